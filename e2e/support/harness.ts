@@ -1,0 +1,71 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line the page printed, in order. */
+  console: string[];
+}
+
+export interface OpenOptions {
+  /** Added to the address, e.g. "#dev=kit". */
+  hash?: string;
+  locale?: string;
+  /** localStorage contents before the app starts. */
+  localStorage?: Record<string, string>;
+  /** Install a fake clock before the app starts (use page.clock to move it). */
+  fakeClock?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+/**
+ * Per test file: a fresh stand-in on a free port, and a connection to the
+ * run's Chromium. Each `open` gets a new browser context (fresh storage).
+ */
+export function setupApp(serverOptions: DevServerOptions = {}) {
+  let browser: Browser;
+  let server: DevServer;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    server = await startDevServer({ testMode: true, ...serverOptions });
+    browser = await chromium.connect(inject('wsEndpoint'));
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return {
+    get server() {
+      return server;
+    },
+    async open(options: OpenOptions = {}): Promise<AppPage> {
+      const context = await browser.newContext({
+        locale: options.locale ?? 'zh-CN',
+        viewport: options.viewport ?? { width: 375, height: 812 },
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        isMobile: true,
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+      if (options.fakeClock) await context.clock.install();
+      if (options.localStorage) {
+        await context.addInitScript((entries) => {
+          for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+        }, options.localStorage);
+      }
+      await page.goto(`${server.url}/${options.hash ?? ''}`);
+      return { page, context, console: lines };
+    },
+  };
+}

@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+import { config } from '../config';
+
+/**
+ * Development entries: "#dev=<name>" in the address starts the app on a page
+ * that is otherwise reached only deep inside a flow. Tests and the demo use
+ * them; VITE_DEV_ENTRIES=false turns them off.
+ */
+const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
+  kit: () => import('./dev/KitPlayground'),
+};
+
+export function devEntryName(): string | undefined {
+  if (!config.devEntries) return undefined;
+  const m = /^#dev=([\w-]+)/.exec(window.location.hash);
+  return m && m[1] in entries ? m[1] : undefined;
+}
+
+export async function loadDevEntry(name: string): Promise<ComponentType> {
+  return (await entries[name]()).default;
+}
+
+/** Later issues register their pages here. */
+export function registerDevEntry(name: string, load: () => Promise<{ default: ComponentType }>): void {
+  entries[name] = load;
+}

@@ -1,0 +1,91 @@
+/**
+ * Every setting of the app, read once from the build's env settings (VITE_…).
+ * The defaults point at the local stand-in (devserver/), which serves the app
+ * and every outside party from the page's own origin.
+ *
+ * A page served by the stand-in in test mode may carry overrides in
+ * `window.__APP_SETTINGS__` (same names, without the VITE_ prefix), so that a
+ * test can move one party to another origin without a new build.
+ */
+type SettingName =
+  | 'SERVER_BASE_URL'
+  | 'OBJECT_STORE_BASE_URL'
+  | 'AMAP_WEB_BASE_URL'
+  | 'AMAP_WEB_KEY'
+  | 'AMAP_ANDROID_KEY'
+  | 'AMAP_IOS_KEY'
+  | 'TILE_BASE_URL'
+  | 'TILE_TOKEN'
+  | 'UPLOAD_USER_AGENT'
+  | 'EMULATE_ANDROID_VERSION'
+  | 'DEV_ENTRIES';
+
+declare global {
+  interface Window {
+    __APP_SETTINGS__?: Partial<Record<SettingName, string>>;
+  }
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://127.0.0.1:5180';
+}
+
+function setting(name: SettingName, fallback: () => string): string {
+  const override = typeof window !== 'undefined' ? window.__APP_SETTINGS__?.[name] : undefined;
+  if (override !== undefined) return override;
+  const value = env[`VITE_${name}`];
+  return value !== undefined && value !== '' ? value : fallback();
+}
+
+const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+export const config = {
+  /** Scheme, host and port of the app server; every call is this + "/user" + path. */
+  get serverBaseUrl() {
+    return trimSlash(setting('SERVER_BASE_URL', () => `${origin()}/server`));
+  },
+  /** Scheme and host of the object store; photos live under this + "/morvane/imgs". */
+  get objectStoreBaseUrl() {
+    return trimSlash(setting('OBJECT_STORE_BASE_URL', () => `${origin()}/oss`));
+  },
+  /** Scheme and host of the AMap web service ("/v3/…" below it). */
+  get amapWebBaseUrl() {
+    return trimSlash(setting('AMAP_WEB_BASE_URL', () => `${origin()}/amap`));
+  },
+  /** AMap web-service key (32 lower-case hex characters). */
+  get amapWebKey() {
+    return setting('AMAP_WEB_KEY', () => '6b1f0c9a3e5d47a28c0e4f7b9d2a6c81');
+  },
+  /** AMap location SDK key for Android. */
+  get amapAndroidKey() {
+    return setting('AMAP_ANDROID_KEY', () => '0d4e8a2c6f1b49e3a7c5d9f0b2e4a6c8');
+  },
+  /** AMap location SDK key for iOS. */
+  get amapIosKey() {
+    return setting('AMAP_IOS_KEY', () => 'f2a4c6e8b0d14f3a5c7e9b1d3f5a7c9e');
+  },
+  /** Tile-service address; "{s}" stands for the subdomain 0 to 7. */
+  get tileBaseUrl() {
+    return trimSlash(setting('TILE_BASE_URL', () => `${origin()}/tiles/t{s}`));
+  },
+  /** Tile-service token, sent as `tk`. */
+  get tileToken() {
+    return setting('TILE_TOKEN', () => '3c5e7a9b1d2f40618293a4b5c6d7e8f9');
+  },
+  /** User-Agent value of the object-store uploads (32 upper-case hex characters). Never logged or shown. */
+  get uploadUserAgent() {
+    return setting('UPLOAD_USER_AGENT', () => '8E2B4D6F0A1C43E5B7D9F1A3C5E7092B');
+  },
+  /** When set (e.g. "1.1.15"), a browser build acts as Android with that installed version. */
+  get emulateAndroidVersion() {
+    return setting('EMULATE_ANDROID_VERSION', () => '');
+  },
+  /** Whether the development entries ("#dev=…") may replace the start page. */
+  get devEntries() {
+    return setting('DEV_ENTRIES', () => 'true') !== 'false';
+  },
+};

@@ -1,0 +1,8 @@
+import type { PageHandle } from '../../ui/nav/PageContext';
+
+export const NavUtil = {
+  /** The back arrow of a sub-page's app bar: pops that page, with no result. */
+  popCurrentPage(page: PageHandle): void {
+    page.pop();
+  },
+};

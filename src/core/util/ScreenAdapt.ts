@@ -1,0 +1,50 @@
+import { screenSize, type ScreenSize } from '../../platform/screen';
+
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
+/** Split-screen mode: a screen lower than this counts as this high. */
+const MIN_HEIGHT = 700;
+
+let width = DESIGN_WIDTH;
+let height = DESIGN_HEIGHT;
+
+function factors() {
+  const w = width / DESIGN_WIDTH;
+  const h = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
+  return { w, h, t: Math.min(w, h) };
+}
+
+/**
+ * Layouts are drawn for a 375×812 screen and scaled: widths by screen width /
+ * 375, heights by max(screen height, 700) / 812, text and corner radii by the
+ * smaller of the two. The factors are also published as the CSS variables
+ * --sw, --sh and --st so style sheets can scale with calc().
+ */
+export const ScreenAdapt = {
+  designWidth: DESIGN_WIDTH,
+  designHeight: DESIGN_HEIGHT,
+
+  init(size: ScreenSize = screenSize()): void {
+    const empty = !size.width || !size.height;
+    width = empty ? DESIGN_WIDTH : size.width;
+    height = empty ? DESIGN_HEIGHT : size.height;
+    if (typeof document !== 'undefined') {
+      const { w, h, t } = factors();
+      const style = document.documentElement.style;
+      style.setProperty('--sw', String(w));
+      style.setProperty('--sh', String(h));
+      style.setProperty('--st', String(t));
+    }
+  },
+
+  scaleWidth: (value: number) => value * factors().w,
+  scaleHeight: (value: number) => value * factors().h,
+  scaleText: (value: number) => value * factors().t,
+  scaleRadius: (value: number) => value * factors().t,
+};
+
+/** Short forms for layouts. */
+export const sw = ScreenAdapt.scaleWidth;
+export const sh = ScreenAdapt.scaleHeight;
+export const st = ScreenAdapt.scaleText;
+export const sr = ScreenAdapt.scaleRadius;

@@ -1,0 +1,199 @@
+import { parse as losslessParse } from 'lossless-json';
+
+/**
+ * JSON as the app server speaks it: integers and floating-point numbers are
+ * different kinds. A number written without fraction or exponent is an integer
+ * and is held as a `bigint` (so ids beyond 2^53 keep every digit); any other
+ * number is a double and is held as a `number`. Objects are `Map`s so member
+ * order survives a parse and a write.
+ */
+export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonMap;
+export type JsonMap = Map<string, JsonValue>;
+
+/** The kind of a JSON value as a reader names it in its errors. */
+export type JsonKind = 'null' | 'bool' | 'text' | 'double' | 'integer' | 'list' | 'map';
+
+export function kindOf(value: JsonValue | undefined): JsonKind {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'boolean') return 'bool';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'number') return 'double';
+  if (typeof value === 'bigint') return 'integer';
+  if (Array.isArray(value)) return 'list';
+  return 'map';
+}
+
+/** A value of the wrong kind, or a required member without a value. */
+export class JsonTypeError extends TypeError {
+  readonly key: string;
+  readonly expected: string;
+  readonly actual: JsonKind;
+  constructor(key: string, expected: string, actual: JsonKind) {
+    super(actual === 'null' ? `"${key}": ${expected} expected, no value` : `"${key}": ${expected} expected, found ${actual}`);
+    this.name = 'JsonTypeError';
+    this.key = key;
+    this.expected = expected;
+    this.actual = actual;
+  }
+}
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+function parseNumber(text: string): number | bigint {
+  return INTEGER_TEXT.test(text) ? BigInt(text) : Number.parseFloat(text);
+}
+
+function toJsonValue(value: unknown): JsonValue {
+  if (value === null || typeof value !== 'object') return value as JsonValue;
+  if (Array.isArray(value)) return value.map(toJsonValue);
+  const map: JsonMap = new Map();
+  for (const key of Object.keys(value)) map.set(key, toJsonValue((value as Record<string, unknown>)[key]));
+  return map;
+}
+
+/** Parses JSON text; throws a SyntaxError for text that is not JSON (the empty text included). */
+export function parseJson(text: string): JsonValue {
+  return toJsonValue(losslessParse(text, null, parseNumber));
+}
+
+/**
+ * The shortest decimal text that reads back as the same double, with ".0" on
+ * integral values: 0 → "0.0", 114.3 → "114.3", 1e21 → "1e+21", 1e-7 → "1e-7".
+ */
+export function formatDouble(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
+  const text = String(x);
+  if (!Number.isFinite(x)) return text;
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+function writeValue(value: JsonValue, out: string[]): void {
+  if (value === null) out.push('null');
+  else if (typeof value === 'boolean') out.push(value ? 'true' : 'false');
+  else if (typeof value === 'string') out.push(JSON.stringify(value));
+  else if (typeof value === 'bigint') out.push(value.toString());
+  else if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new TypeError(`${value} cannot be written as JSON`);
+    out.push(formatDouble(value));
+  } else if (Array.isArray(value)) {
+    out.push('[');
+    value.forEach((item, i) => {
+      if (i > 0) out.push(',');
+      writeValue(item, out);
+    });
+    out.push(']');
+  } else {
+    out.push('{');
+    let first = true;
+    for (const [key, item] of value) {
+      if (!first) out.push(',');
+      first = false;
+      out.push(JSON.stringify(key), ':');
+      writeValue(item, out);
+    }
+    out.push('}');
+  }
+}
+
+/** Writes JSON text without blanks, keeping member order and number kinds. */
+export function stringifyJson(value: JsonValue): string {
+  const out: string[] = [];
+  writeValue(value, out);
+  return out.join('');
+}
+
+/** A map from an object literal; `undefined` members are written as JSON null. */
+export function jsonObject(members: Record<string, JsonValue | undefined>): JsonMap {
+  const map: JsonMap = new Map();
+  for (const key of Object.keys(members)) map.set(key, members[key] ?? null);
+  return map;
+}
+
+/** An integer member from a JS number (which must be integral). */
+export function jsonInt(n: number): bigint {
+  if (!Number.isSafeInteger(n)) throw new RangeError(`${n} is not an integer`);
+  return BigInt(n);
+}
+
+/**
+ * The text form of a value as the console lines print it: maps as
+ * "{key: value, …}", lists as "[a, b]", texts bare, doubles with ".0".
+ */
+export function textForm(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return formatDouble(value);
+  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  return `{${[...value].map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
+}
+
+// ---- typed readers -------------------------------------------------------
+
+function present(map: JsonMap, key: string): JsonValue | undefined {
+  const value = map.get(key);
+  return value === null ? undefined : value;
+}
+
+function read<T>(map: JsonMap, key: string, expected: string, test: (v: JsonValue) => T | undefined): T | undefined {
+  const value = present(map, key);
+  if (value === undefined) return undefined;
+  const result = test(value);
+  if (result === undefined) throw new JsonTypeError(key, expected, kindOf(value));
+  return result;
+}
+
+function required<T>(value: T | undefined, map: JsonMap, key: string, expected: string): T {
+  if (value === undefined) throw new JsonTypeError(key, expected, kindOf(map.get(key)));
+  return value;
+}
+
+const asText = (v: JsonValue) => (typeof v === 'string' ? v : undefined);
+const asDouble = (v: JsonValue) => (typeof v === 'number' ? v : undefined);
+const asBigInt = (v: JsonValue) => (typeof v === 'bigint' ? v : undefined);
+const asBool = (v: JsonValue) => (typeof v === 'boolean' ? v : undefined);
+const asList = (v: JsonValue) => (Array.isArray(v) ? v : undefined);
+const asMap = (v: JsonValue) => (v instanceof Map ? v : undefined);
+const asSafeInt = (v: JsonValue) => {
+  if (typeof v !== 'bigint') return undefined;
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : undefined;
+};
+
+export const optText = (m: JsonMap, k: string) => read(m, k, 'text', asText);
+export const reqText = (m: JsonMap, k: string) => required(optText(m, k), m, k, 'text');
+export const optDouble = (m: JsonMap, k: string) => read(m, k, 'double', asDouble);
+export const reqDouble = (m: JsonMap, k: string) => required(optDouble(m, k), m, k, 'double');
+/** An integer member that fits a JS number exactly. */
+export const optInt = (m: JsonMap, k: string) => read(m, k, 'integer', asSafeInt);
+export const reqInt = (m: JsonMap, k: string) => required(optInt(m, k), m, k, 'integer');
+/** An integer member of any size (ids). */
+export const optBigInt = (m: JsonMap, k: string) => read(m, k, 'integer', asBigInt);
+export const reqBigInt = (m: JsonMap, k: string) => required(optBigInt(m, k), m, k, 'integer');
+export const optBool = (m: JsonMap, k: string) => read(m, k, 'bool', asBool);
+export const optList = (m: JsonMap, k: string) => read(m, k, 'list', asList);
+export const reqList = (m: JsonMap, k: string) => required(optList(m, k), m, k, 'list');
+export const optMap = (m: JsonMap, k: string) => read(m, k, 'map', asMap);
+export const reqMap = (m: JsonMap, k: string) => required(optMap(m, k), m, k, 'map');
+/** Any value; JSON null reads as absent. */
+export const optAny = (m: JsonMap, k: string) => present(m, k);
+
+/** A value that must be a map (an element of a list, a reply body). */
+export function expectMap(value: JsonValue | undefined, what = 'value'): JsonMap {
+  if (value instanceof Map) return value;
+  throw new JsonTypeError(what, 'map', kindOf(value));
+}
+
+/** A value that must be a list. */
+export function expectList(value: JsonValue | undefined, what = 'value'): JsonValue[] {
+  if (Array.isArray(value)) return value;
+  throw new JsonTypeError(what, 'list', kindOf(value));
+}
+
+/** A double read leniently: an integer is taken as a double too (outline points). */
+export function lenientDouble(m: JsonMap, k: string): number {
+  const v = present(m, k);
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  throw new JsonTypeError(k, 'number', kindOf(v));
+}

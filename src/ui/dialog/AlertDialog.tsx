@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import './dialog.css';
+
+export interface AlertAction {
+  label: string;
+  onPress: () => void;
+  /** The default action is drawn last and stressed. */
+  primary?: boolean;
+}
+
+/** A dialog in the platform's (material) style: title, optional message, text buttons. */
+export function AlertDialog({
+  title,
+  message,
+  actions,
+  onBarrier,
+}: {
+  title?: ReactNode;
+  message?: ReactNode;
+  actions: AlertAction[];
+  /** A tap on the barrier; omitted for a dialog that the barrier cannot close. */
+  onBarrier?: () => void;
+}) {
+  return (
+    <div className="dlg-barrier" data-testid="dialog-barrier" onClick={onBarrier}>
+      <div className="dlg-alert" role="alertdialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
+        {title !== undefined && <div className="dlg-title">{title}</div>}
+        {message !== undefined && <div className="dlg-message">{message}</div>}
+        <div className="dlg-actions">
+          {actions.map((a) => (
+            <button key={a.label} type="button" className={a.primary ? 'dlg-btn dlg-btn-primary' : 'dlg-btn'} onClick={a.onPress}>
+              {a.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The frame of a locked dialog: a barrier that does nothing when tapped and
+ * the caller's content centred with the standard insets, with no background,
+ * border or elevation of its own.
+ */
+export function LockedDialogFrame({ children }: { children: ReactNode }) {
+  return (
+    <div className="dlg-barrier dlg-locked" data-testid="dialog-barrier">
+      <div className="dlg-locked-content" role="dialog" aria-modal="true">
+        {children}
+      </div>
+    </div>
+  );
+}
