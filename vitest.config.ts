@@ -10,6 +10,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          benchmark: { include: ['src/**/*.bench.{ts,tsx}'] },
           setupFiles: ['src/test/setup.ts'],
         },
       },
@@ -18,6 +19,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['devserver/**/*.test.ts'],
+          benchmark: { include: ['devserver/**/*.bench.ts'] },
         },
       },
       {
@@ -25,6 +27,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          benchmark: { include: [] },
           globalSetup: ['e2e/support/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
