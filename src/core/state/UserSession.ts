@@ -18,4 +18,15 @@ export class UserSession {
   readonly growthBus = new EventBus<unknown>();
   /** "关闭": the remote-sensing card's close image asks the map to close the panel. */
   readonly closeBus = new EventBus<unknown>();
+
+  // CONTRACT STUBS — the account work builds these.
+  /** The login page's password sign-in: true on "code" 0, false for a reply without it. */
+  loginWithPassword(_telephone: string, _passwordDigest: string): Promise<boolean> {
+    return Promise.reject(new Error('not built yet'));
+  }
+
+  /** Returns at once; clears the session a moment later. */
+  logout(): void {
+    throw new Error('not built yet');
+  }
 }
