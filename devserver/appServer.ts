@@ -82,6 +82,23 @@ function fieldMap(f: Field): JsonMap {
   });
 }
 
+/** Written field texts, kept while the field is unchanged (a map screen asks for hundreds at a time). */
+const fieldTexts = new WeakMap<Field, { stamp: string; outline: LatLon[]; text: string }>();
+
+function fieldText(f: Field): string {
+  const stamp = [f.state, f.name, f.userUuid, f.farmUuid, f.centroidLon, f.centroidLat, f.geometryLonlat, f.area, f.cropType, f.plantMode, f.plantDate, f.harvestDate, f.lastImageTime, f.imageUrl].join('\u0000');
+  const hit = fieldTexts.get(f);
+  if (hit && hit.stamp === stamp && hit.outline === f.outline) return hit.text;
+  const text = stringifyJson(fieldMap(f));
+  fieldTexts.set(f, { stamp, outline: f.outline, text });
+  return text;
+}
+
+/** A success envelope whose "data" is a list of fields. */
+function fieldsReply(fields: Field[]): Reply {
+  return { status: 200, contentType: JSON_TYPE, body: `{"code":0,"msg":"success","data":[${fields.map(fieldText).join(',')}]}` };
+}
+
 function farmMap(store: Store, f: Farm): JsonMap {
   const own = store.fields.filter((x) => x.farmUuid === f.uuid && x.state === 1 && x.userUuid === f.userUuid);
   return jsonObject({
@@ -512,7 +529,7 @@ export function createAppServer(store: Store, options: AppServerOptions) {
       for (const f of store.fields) if (f.farmUuid === farm.uuid) f.farmUuid = null;
       return ok(null, '删除成功');
     },
-    '/farmland/select': (_req, { user }) => ok(store.fields.filter((f) => f.state === 1 && f.userUuid === user.uuid).map(fieldMap)),
+    '/farmland/select': (_req, { user }) => fieldsReply(store.fields.filter((f) => f.state === 1 && f.userUuid === user.uuid)),
     'GET /farmland/near': (req) => {
       const lon = Number(req.query.get('longitude'));
       const lat = Number(req.query.get('latitude'));
@@ -522,7 +539,7 @@ export function createAppServer(store: Store, options: AppServerOptions) {
       }
       const here = gcjToWgs(lat, lon);
       const near = store.fields.filter((f) => distanceMeters(f.centroidLon, f.centroidLat, here.longitude, here.latitude) <= radius);
-      return ok(near.map(fieldMap));
+      return fieldsReply(near);
     },
     '/farmland/list_by_farm': (req, { user, body }) => {
       const farmUuid = req.query.get('farmUuid') ?? '';
