@@ -10,6 +10,7 @@ import { demoPhoto } from './photos';
 import { partyKeys, type PartyKeys } from './settings';
 import { staticHandler } from './static';
 import { Store } from './store';
+import { TestControl } from './testClient';
 import { TestControlState } from './testControl';
 import { TileCache } from './tiles';
 
@@ -30,6 +31,8 @@ export interface DevServerOptions {
   telephone?: string;
   /** Demo user's password in clear; the server keeps its MD5 digest (default 123456). */
   password?: string;
+  /** Demo user's password digest, when only the digest is known (overrides `password`). */
+  passwordMd5?: string;
   /** The SMS code every code request "sends" (default 123456). */
   smsCode?: string;
   /** Number of demo fields (default 300). */
@@ -50,6 +53,7 @@ export interface DevServerOptions {
 export interface DevSettings {
   seed: number;
   telephone: string;
+  /** The password in clear; "" when it was given as a digest. */
   password: string;
   passwordMd5: string;
   smsCode: string;
@@ -68,6 +72,8 @@ export interface DevServer {
   /** Origin of each outside party (differs from `url` for a party on its own port). */
   readonly origins: Record<OutsideParty, string>;
   readonly settings: DevSettings;
+  /** The test control of this stand-in (test mode only). */
+  readonly control?: TestControl;
   close(): Promise<void>;
 }
 
@@ -122,8 +128,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const settings: DevSettings = {
     seed: options.seed ?? 1,
     telephone: options.telephone ?? '13800138000',
-    password: options.password ?? '123456',
-    passwordMd5: md5(options.password ?? '123456'),
+    password: options.passwordMd5 ? '' : (options.password ?? '123456'),
+    passwordMd5: options.passwordMd5?.toLowerCase() ?? md5(options.password ?? '123456'),
     smsCode: options.smsCode ?? '123456',
     fieldCount: options.fieldCount ?? 300,
     today: dayText(localDay(options.today)),
@@ -148,7 +154,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     {
       seed: settings.seed,
       telephone: settings.telephone,
-      password: settings.password,
+      passwordMd5: settings.passwordMd5,
       smsCode: settings.smsCode,
       fieldCount: settings.fieldCount,
       today: localDay(settings.today),
@@ -395,6 +401,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     bases: bases(),
     origins,
     settings,
+    ...(testMode ? { control: new TestControl(origin(mainPort)) } : {}),
     close: () =>
       Promise.all(
         servers.map(
