@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import type { GeoPoint } from '../../core/model/GeoPoint';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
@@ -27,8 +27,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let store: FieldStore;
 let location: LocationStore;
-let host: FieldOutlineHost & { confirmClear: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
-let info: ReturnType<typeof vi.spyOn>;
+let host: { confirmClear: Mock<FieldOutlineHost['confirmClear']>; close: Mock<FieldOutlineHost['close']> };
+let info: MockInstance<typeof ToastUtil.showInfo>;
 
 function open(): FieldOutlinePageState {
   const s = new FieldOutlinePageState(host, store, location);
@@ -39,7 +39,7 @@ function open(): FieldOutlinePageState {
 beforeEach(() => {
   store = new FieldStore();
   location = new LocationStore();
-  host = { confirmClear: vi.fn(async () => true), close: vi.fn() };
+  host = { confirmClear: vi.fn(async (_title: string) => true), close: vi.fn() };
   info = vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => {});
 });
 
