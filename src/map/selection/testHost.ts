@@ -6,11 +6,21 @@ import type { CameraMoveOptions, WorkspaceHost, WorkspaceServices } from './MapW
 /** A scripted map page and services for the workspace's tests. */
 export function scriptedHost(view: { center: GeoPoint; zoom: number } | null = { center: { latitude: 30.5, longitude: 114.3 }, zoom: 15 }) {
   const moves: { target: GeoPoint; options?: CameraMoveOptions }[] = [];
-  const host = {
+  interface ScriptedHost extends WorkspaceHost {
+    current: { center: GeoPoint; zoom: number } | null;
+    open: boolean;
+    following: boolean;
+    panel: 'open' | 'closed';
+    redraws: number;
+    panelRefreshes: number;
+    moves: typeof moves;
+    moveToCurrentLocation: ReturnType<typeof vi.fn>;
+  }
+  const host: ScriptedHost = {
     current: view,
     open: true,
     following: true,
-    panel: 'closed' as 'open' | 'closed',
+    panel: 'closed',
     redraws: 0,
     panelRefreshes: 0,
     moves,
@@ -23,7 +33,7 @@ export function scriptedHost(view: { center: GeoPoint; zoom: number } | null = {
     redraw: () => void host.redraws++,
     refreshPanel: () => void host.panelRefreshes++,
     isOpen: () => host.open,
-  } satisfies WorkspaceHost & Record<string, unknown>;
+  };
   return host;
 }
 
