@@ -14,7 +14,7 @@ export function scriptedHost(view: { center: GeoPoint; zoom: number } | null = {
     redraws: number;
     panelRefreshes: number;
     moves: typeof moves;
-    moveToCurrentLocation: ReturnType<typeof vi.fn>;
+    moveToCurrentLocation: import("vitest").Mock<(stopFollowing: boolean) => void>;
   }
   const host: ScriptedHost = {
     current: view,
@@ -26,7 +26,7 @@ export function scriptedHost(view: { center: GeoPoint; zoom: number } | null = {
     moves,
     view: () => host.current,
     moveCamera: (target: GeoPoint, options?: CameraMoveOptions) => void moves.push({ target, options }),
-    moveToCurrentLocation: vi.fn(),
+    moveToCurrentLocation: vi.fn<(stopFollowing: boolean) => void>(),
     setFollowing: (f: boolean) => void (host.following = f),
     openPanel: () => void (host.panel = 'open'),
     closePanel: () => void (host.panel = 'closed'),
