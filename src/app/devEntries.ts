@@ -9,6 +9,7 @@ import { config } from '../config';
 const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import('./dev/KitPlayground'),
   outline: () => import('./dev/OutlineDevEntry'),
+  workspace: () => import('../map/dev/WorkspacePlayground'),
 };
 
 export function devEntryName(): string | undefined {
