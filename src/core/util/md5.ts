@@ -1,0 +1,7 @@
+// Interim copy until the shared digest helper lands; same name and signature.
+import { md5 } from 'js-md5';
+
+/** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
+export function md5Hex(text: string): string {
+  return md5(text);
+}
