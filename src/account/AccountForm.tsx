@@ -78,7 +78,14 @@ export function canSubmit(phone: string, password: string, confirmation: string,
   return phone.length === 11 && password.length >= 6 && confirmation.length >= 6 && code.length === 6;
 }
 
-const codeOf = (body: JsonValue): number | undefined => (body instanceof Map ? optInt(body, 'code') : undefined);
+/** The reply's integer "code"; undefined when it has none (or one of another kind). */
+function codeOf(body: JsonValue): number | undefined {
+  try {
+    return body instanceof Map ? optInt(body, 'code') : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** An alert titled with the text, with the platform's OK button only. */
 function okAlert(page: PageHandle, title: string): void {

@@ -1,8 +1,12 @@
 import { expectMap, optInt, optText, type JsonValue } from '../core/util/json';
 
-/** The "code" of a reply body, undefined when the body has none (or is no object). */
+/** The "code" of a reply body: undefined when the body has none, is no object, or holds no integer code. */
 export function replyCode(body: JsonValue): number | undefined {
-  return body instanceof Map ? optInt(body, 'code') : undefined;
+  try {
+    return body instanceof Map ? optInt(body, 'code') : undefined;
+  } catch {
+    return undefined; // a code of the wrong kind is no acceptance
+  }
 }
 
 /** The privacy-policy reply: its code, and its data as text. */
