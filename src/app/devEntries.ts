@@ -8,6 +8,7 @@ import { config } from '../config';
  */
 const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import('./dev/KitPlayground'),
+  map: () => import('../map/dev/MapDevEntry'),
 };
 
 export function devEntryName(): string | undefined {

@@ -5,19 +5,9 @@ import { permissions } from '../../platform/permissions';
 import { createHeadingMarker, type HeadingMarkerView } from './HeadingMarker';
 import { LocationOptions } from './LocationOptions';
 import { LocationPlugin } from './LocationPlugin';
+import { readDecimal } from '../util/decimal';
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A result value as a finite decimal number, or null when it is none (missing, "NaN", "abc"). */
-export function readDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
+export { readDecimal };
 
 /** A result value as text; a missing key (or null) gives "". */
 function readText(value: unknown): string {
