@@ -149,7 +149,7 @@ describe('results', () => {
   });
 
   it('a stored field position replaces only its own coordinate', async () => {
-    vi.spyOn(PrefsUtil, 'getInstance').mockResolvedValue(new PrefsUtil());
+    vi.spyOn(PrefsUtil, 'getInstance').mockResolvedValue({} as unknown as PrefsUtil);
     vi.spyOn(PrefsUtil, 'getDouble').mockImplementation((k) => (k === 'fieldLatitude' ? 30.6 : 0));
     await serviceOn(channel).onLocation({ latitude: 30.5, longitude: 114.3 });
     expect([LocationStore.instance.latitude, LocationStore.instance.longitude]).toEqual([30.6, 114.3]);
