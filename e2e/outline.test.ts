@@ -7,7 +7,7 @@ const app = setupApp();
 
 interface Dev {
   outline: { addPoint(p: { latitude: number; longitude: number }): void };
-  locationStore: { latitude: number; longitude: number; locationBus: { send(v: unknown): void } };
+  locationStore: { latitude: number; longitude: number; locationBus: { send(v: unknown): void; listenerCount: number } };
   geoUtil: { polygonArea(ps: { latitude: number; longitude: number }[]): number };
 }
 declare const window: { __dev: Dev };
@@ -139,6 +139,8 @@ describe('field-outline page', () => {
     await pwExpect(page.getByText('田块轮廓', { exact: true })).toHaveCount(0);
     await pwExpect(page.getByLabel('draft-points')).toHaveText('1');
     await pwExpect(page.getByLabel('draft-text')).toHaveText('');
+    // The closed page listens to nothing any more.
+    expect(await page.evaluate(() => window.__dev.locationStore.locationBus.listenerCount)).toBe(0);
     // Reopening continues the drawing.
     await page.getByRole('button', { name: '打开田块轮廓' }).click();
     await pwExpect(vertices(page)).toHaveCount(1);
