@@ -122,6 +122,34 @@ describe('field-outline page', () => {
     await pwExpect(vertices(page)).toHaveCount(4);
   });
 
+  it('follows each fix until the user drags the map', async () => {
+    const page = await openOutline();
+    const fix = (latitude: number, longitude: number) =>
+      page.evaluate(
+        ([lat, lon]) => {
+          const store = window.__dev.locationStore;
+          store.latitude = lat;
+          store.longitude = lon;
+          store.locationBus.send(1);
+        },
+        [latitude, longitude],
+      );
+    const offCentre = async () => {
+      const map = (await page.getByTestId('outline-map').boundingBox())!;
+      const marker = (await page.locator('.outline-location-icon').boundingBox())!;
+      return Math.hypot(marker.x + marker.width / 2 - (map.x + map.width / 2), marker.y + marker.height / 2 - (map.y + map.height / 2));
+    };
+    await fix(30.55, 114.37);
+    await eventually(offCentre, (d) => d < 2);
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    await page.mouse.move(150, 250, { steps: 5 });
+    await page.mouse.up();
+    await fix(30.5503, 114.3703);
+    await page.waitForTimeout(1200);
+    expect(await offCentre()).toBeGreaterThan(40);
+  });
+
   it('shows the tap hint that the back key cannot close; back then leaves the page keeping the points', async () => {
     const page = await openOutline();
     await tapMap(page, 1);
