@@ -8,6 +8,8 @@ import { config } from '../config';
  */
 const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import('./dev/KitPlayground'),
+  outline: () => import('./dev/OutlineDevEntry'),
+  workspace: () => import('../map/dev/WorkspacePlayground'),
   home: () => import('./home/HomePage').then((m) => ({ default: m.HomePage })),
   'login-entry': () => import('./login/LoginEntryPage').then((m) => ({ default: m.LoginEntryPage })),
   login: () => import('./login/LoginPage').then((m) => ({ default: m.LoginPage })),
