@@ -9,6 +9,7 @@ import { config } from '../config';
 const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import('./dev/KitPlayground'),
   workspace: () => import('../map/dev/WorkspacePlayground'),
+  outline: () => import('./dev/OutlineDevEntry'),
 };
 
 export function devEntryName(): string | undefined {
