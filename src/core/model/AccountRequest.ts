@@ -1,5 +1,4 @@
-// CONTRACT STUB — the account work replaces the bodies; names and types stay.
-import type { JsonMap } from '../util/json';
+import { jsonObject, type JsonMap } from '../util/json';
 
 /** The body of every account call; passwords only as lower-case hex MD5 digests. */
 export class AccountRequest {
@@ -14,6 +13,11 @@ export class AccountRequest {
 
   /** telephone, password, newPassword, code — always all four, null when unset. */
   toMap(): JsonMap {
-    throw new Error('not built yet');
+    return jsonObject({
+      telephone: this.telephone,
+      password: this.password,
+      newPassword: this.newPassword,
+      code: this.code,
+    });
   }
 }

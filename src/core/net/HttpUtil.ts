@@ -1,12 +1,23 @@
-// CONTRACT STUB — the HTTP work replaces the bodies; names and types stay.
-import type { JsonValue } from '../util/json';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { config } from '../../config';
+import { UserSession } from '../state/UserSession';
+import { ToastUtil } from '../util/ToastUtil';
+import { parseJson, stringifyJson, textForm, formatDouble, type JsonMap, type JsonValue } from '../util/json';
 
 /** A query value: text, a double (number), an integer (bigint), a boolean, or null (the bare key). */
 export type QueryValue = string | number | bigint | boolean | null;
 export type QueryMap = Map<string, QueryValue> | Record<string, QueryValue>;
 
-/** A body: a JSON value (a map is written as JSON text), a bare text, or bytes. */
-export type RequestBody = JsonValue | Blob | ArrayBuffer | Uint8Array;
+/** Anything that goes out as the JSON object of its map form. */
+export interface MapForm {
+  toMap(): JsonMap;
+}
+
+/**
+ * A body: a JSON value (a map is written as JSON text), a record (its map
+ * form), a bare text (sent as it is), or bytes. `null`/`undefined` is no body.
+ */
+export type RequestBody = JsonValue | MapForm | Blob | ArrayBuffer | Uint8Array;
 
 export interface RequestOptions {
   method: string;
@@ -19,15 +30,45 @@ export interface HttpResponse {
   data: JsonValue;
 }
 
+/** The kinds of a client error of the transport. */
+export type ClientErrorKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
+
+/**
+ * What went wrong: a client error of the transport, a refusal by the server
+ * (non-zero "code"), an unreadable reply, a 2xx status other than 200/201,
+ * or anything else.
+ */
+export type HttpFailureKind = ClientErrorKind | 'refused' | 'unreadable' | 'status' | 'unknown';
+
+export const HttpTexts = {
+  timeout: '网络连接超时，请检查网络设置',
+  server: '服务器异常，请稍后重试！',
+  cancelled: '请求已被取消，请重新请求',
+  network: '网络异常，请稍后重试！',
+  unreadable: '解析响应数据异常',
+  status: 'HTTP错误',
+  unknown: '未知异常',
+} as const;
+
 /**
  * A failed request: `message` is the Chinese text to show (the reply's "msg"
  * for a refused call). Anything else a service throws (a type error of a
  * record) is not an HttpError and carries no text to show.
  */
 export class HttpError extends Error {
-  constructor(message: string) {
+  /** What went wrong. */
+  readonly kind: HttpFailureKind;
+  /** The HTTP status, when a reply arrived. */
+  readonly status?: number;
+  /** The reply's "code", for a refusal. */
+  readonly code?: number | bigint;
+
+  constructor(message: string, kind: HttpFailureKind = 'unknown', details: { status?: number; code?: number | bigint } = {}) {
     super(message);
     this.name = 'HttpError';
+    this.kind = kind;
+    this.status = details.status;
+    this.code = details.code;
   }
 }
 
@@ -36,14 +77,262 @@ export function failureText(err: unknown): string | undefined {
   return err instanceof HttpError ? err.message : undefined;
 }
 
+// ---- the one client ---------------------------------------------------------
+
+let client: AxiosInstance | undefined;
+let transport: AxiosAdapter | undefined;
+
+function theClient(): AxiosInstance {
+  // Defaults only: no base address, no time-outs, no interceptors, no retries.
+  // Bodies leave as prepared here and replies arrive as raw bytes.
+  return (client ??= axios.create({
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [(data: unknown) => data],
+    responseType: 'arraybuffer',
+    ...(transport ? { adapter: transport } : {}),
+  }));
+}
+
+/** Tests script the transport; the client is made again at the next request. */
+export function setHttpTransportForTests(adapter: AxiosAdapter | undefined): void {
+  transport = adapter;
+  client = undefined;
+}
+
+// ---- request parts ----------------------------------------------------------
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+function queryEntries(query: QueryMap): [string, QueryValue][] {
+  return query instanceof Map ? [...query] : Object.entries(query);
+}
+
+function queryValueText(value: Exclude<QueryValue, null>): string {
+  if (typeof value === 'number') return formatDouble(value);
+  return String(value);
+}
+
+/** "key=value&…" in the map's order, values URL-encoded, a null value as the bare key. */
+export function queryString(query: QueryMap): string {
+  return queryEntries(query)
+    .map(([key, value]) =>
+      value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(queryValueText(value))}`,
+    )
+    .join('&');
+}
+
+function withQuery(url: string, query: QueryMap | undefined): string {
+  if (!query) return url;
+  const qs = queryString(query);
+  if (qs === '') return url;
+  const hash = url.indexOf('#');
+  const base = hash >= 0 ? url.slice(0, hash) : url;
+  const fragment = hash >= 0 ? url.slice(hash) : '';
+  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
+  return `${base}${sep}${qs}${fragment}`;
+}
+
+function isMapForm(data: unknown): data is MapForm {
+  return typeof data === 'object' && data !== null && !(data instanceof Map) && typeof (data as MapForm).toMap === 'function';
+}
+
+function isBytes(data: unknown): data is Blob | ArrayBuffer | Uint8Array {
+  return (
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    ArrayBuffer.isView(data) ||
+    Object.prototype.toString.call(data) === '[object ArrayBuffer]'
+  );
+}
+
+/** The body as it goes on the wire: JSON text, the bare text, bytes, or nothing. */
+function wireBody(data: RequestBody | undefined): string | Blob | ArrayBuffer | Uint8Array | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string') return data;
+  if (isBytes(data)) return data;
+  if (isMapForm(data)) return stringifyJson(data.toMap());
+  return stringifyJson(data as JsonValue);
+}
+
+/** Whether the token may go with this URL: the app server's own origin, at or below its base path. */
+export function isAppServerUrl(url: string, base: string = config.serverBaseUrl): boolean {
+  let target: URL;
+  let server: URL;
+  try {
+    target = new URL(url);
+    server = new URL(base);
+  } catch {
+    return false;
+  }
+  if (target.protocol !== server.protocol || target.hostname !== server.hostname || target.port !== server.port) {
+    return false;
+  }
+  if (target.username !== server.username || target.password !== server.password) return false;
+  const basePath = server.pathname.replace(/\/+$/, '');
+  if (basePath === '') return true;
+  return target.pathname === basePath || target.pathname.startsWith(`${basePath}/`);
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).some((k) => k.toLowerCase() === lower);
+}
+
+// ---- replies ----------------------------------------------------------------
+
+function isJsonContentType(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const media = contentType.split(';')[0].trim().toLowerCase();
+  if (media === 'application/json' || media === 'text/json') return true;
+  const slash = media.indexOf('/');
+  return slash > 0 && media.slice(slash + 1).endsWith('+json');
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+function replyText(raw: unknown): string {
+  if (raw === undefined || raw === null) return '';
+  if (typeof raw === 'string') return raw;
+  if (ArrayBuffer.isView(raw)) return utf8.decode(raw);
+  // An ArrayBuffer, possibly of another realm (jsdom, workers).
+  if (Object.prototype.toString.call(raw) === '[object ArrayBuffer]') return utf8.decode(new Uint8Array(raw as ArrayBuffer));
+  return String(raw);
+}
+
+function headerValue(response: AxiosResponse, name: string): string | undefined {
+  const headers = response.headers as Record<string, unknown> & { get?: (n: string) => unknown };
+  const value = typeof headers.get === 'function' ? headers.get(name) : headers[name];
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+class UnreadableReply extends Error {}
+
+function decodeReply(response: AxiosResponse): JsonValue {
+  const text = replyText(response.data);
+  if (text === '' || !isJsonContentType(headerValue(response, 'content-type'))) return text;
+  try {
+    return parseJson(text);
+  } catch {
+    throw new UnreadableReply();
+  }
+}
+
+const isNumber = (v: JsonValue | undefined): v is number | bigint => typeof v === 'number' || typeof v === 'bigint';
+
+/** Accepts the reply or throws the HttpError of the reply rule. */
+function checkReply(status: number, body: JsonValue): void {
+  if (status !== 200 && status !== 201) throw new HttpError(HttpTexts.status, 'status', { status });
+  if (typeof body === 'string') return;
+  if (!(body instanceof Map)) throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
+  if (!body.has('code')) return;
+  const code = body.get('code');
+  if (!isNumber(code)) throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
+  const msg = body.get('msg');
+  if (code == 0) return;
+  if (code > 0) {
+    if (typeof msg !== 'string') throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
+    ToastUtil.showInfo(msg);
+    throw new HttpError(msg, 'refused', { status, code });
+  }
+  if (code < 0) {
+    if (msg === undefined || msg === null) throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
+    throw new HttpError(textForm(msg), 'refused', { status, code });
+  }
+  // NaN and the like
+  throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
+}
+
+/** The kind of a client error of the transport. */
+export function clientErrorKind(error: AxiosError): ClientErrorKind {
+  if (error.response) return 'badResponse';
+  switch (error.code) {
+    case AxiosError.ERR_CANCELED:
+      return 'cancel';
+    case AxiosError.ETIMEDOUT:
+      return 'connectTimeout';
+    case AxiosError.ECONNABORTED:
+      return /timeout/i.test(error.message) ? 'connectTimeout' : 'other';
+    default:
+      return 'other';
+  }
+}
+
+function errorMessage(error: AxiosError | ClientErrorKind): string {
+  const kind = typeof error === 'string' ? error : clientErrorKind(error);
+  switch (kind) {
+    case 'connectTimeout':
+    case 'sendTimeout':
+      return HttpTexts.timeout;
+    case 'receiveTimeout':
+    case 'badResponse':
+      return HttpTexts.server;
+    case 'cancel':
+      return HttpTexts.cancelled;
+    default:
+      return HttpTexts.network;
+  }
+}
+
+async function request(
+  url: string,
+  method: string,
+  options?: RequestOptions,
+  query?: QueryMap,
+  data?: RequestBody,
+): Promise<HttpResponse> {
+  const headers: Record<string, string> = options
+    ? { ...options.headers }
+    : isAppServerUrl(url)
+      ? { token: UserSession.instance.token }
+      : {};
+  const body = wireBody(data);
+  if (body !== undefined && !hasHeader(headers, 'content-type')) headers['Content-Type'] = JSON_CONTENT_TYPE;
+
+  let response: AxiosResponse;
+  try {
+    response = await theClient().request({
+      url: withQuery(url, query),
+      method: options ? options.method : method,
+      headers,
+      data: body,
+    });
+  } catch (err) {
+    if (axios.isAxiosError(err)) {
+      const kind = clientErrorKind(err);
+      const text = errorMessage(kind);
+      ToastUtil.showError(text);
+      throw new HttpError(text, kind, { status: err.response?.status });
+    }
+    throw new HttpError(HttpTexts.unknown, 'unknown');
+  }
+
+  let body2: JsonValue;
+  try {
+    body2 = decodeReply(response);
+  } catch (err) {
+    if (err instanceof UnreadableReply) throw new HttpError(HttpTexts.unreadable, 'unreadable', { status: response.status });
+    throw new HttpError(HttpTexts.unknown, 'unknown');
+  }
+  checkReply(response.status, body2);
+  return { status: response.status, data: body2 };
+}
+
+/**
+ * The one road of the app's own HTTP: app server, AMap web service,
+ * model-output files and object-store uploads. Every failure rejects with an
+ * HttpError carrying the text to show; the toasts of failed requests are shown
+ * here and nowhere else.
+ */
 export const HttpUtil = {
-  get(_url: string, _query?: QueryMap): Promise<HttpResponse> {
-    throw new Error('not built yet');
+  get(url: string, query?: QueryMap): Promise<HttpResponse> {
+    return request(url, 'GET', undefined, query);
   },
-  post(_url: string, _data?: RequestBody, _query?: QueryMap): Promise<HttpResponse> {
-    throw new Error('not built yet');
+  post(url: string, data?: RequestBody, query?: QueryMap): Promise<HttpResponse> {
+    console.log(`params==${query ? textForm(new Map(queryEntries(query))) : 'null'}`);
+    return request(url, 'POST', undefined, query, data);
   },
-  put(_url: string, _data: RequestBody, _options: RequestOptions): Promise<HttpResponse> {
-    throw new Error('not built yet');
+  put(url: string, data: RequestBody, options: RequestOptions): Promise<HttpResponse> {
+    return request(url, 'PUT', options, undefined, data);
   },
+  request,
+  errorMessage,
 };

@@ -1,4 +1,11 @@
+import { AccountApi, unawaited } from '../api/AccountApi';
+import { AccountRequest } from '../model/AccountRequest';
+import { loadPreferences } from '../../platform/preferences';
+import { secureStorage } from '../../platform/secureStorage';
+import { AppGlobals } from './AppGlobals';
 import { EventBus } from './EventBus';
+import { LocationStore } from './LocationStore';
+import { PrefKey, SecureKey } from './PrefsUtil';
 
 /** Who the user is for the running app, and the three text buses of the map panel. */
 export class UserSession {
@@ -9,6 +16,7 @@ export class UserSession {
   }
 
   telephone = '';
+  /** "" until a sign-in or sign-up reply, and again after sign-out. */
   token = '';
   uuid = '';
   canVibrate = true;
@@ -19,14 +27,45 @@ export class UserSession {
   /** "关闭": the remote-sensing card's close image asks the map to close the panel. */
   readonly closeBus = new EventBus<unknown>();
 
-  // CONTRACT STUBS — the account work builds these.
   /** The login page's password sign-in: true on "code" 0, false for a reply without it. */
-  loginWithPassword(_telephone: string, _passwordDigest: string): Promise<boolean> {
-    return Promise.reject(new Error('not built yet'));
+  async loginWithPassword(telephone: string, passwordDigest: string): Promise<boolean> {
+    const body = await AccountApi.login(new AccountRequest({ telephone, password: passwordDigest }));
+    const code = body instanceof Map ? body.get('code') : undefined;
+    if ((typeof code === 'bigint' || typeof code === 'number') && code == 0) {
+      const prefs = await loadPreferences();
+      unawaited(prefs.setString(PrefKey.telephone, telephone), '手机号');
+      unawaited(secureStorage().write(SecureKey.passwordMd5, passwordDigest), '登录凭据');
+      return true;
+    }
+    return false;
   }
 
-  /** Returns at once; clears the session a moment later. */
+  /** Returns at once; clears the session a moment later. The stored telephone stays. */
   logout(): void {
-    throw new Error('not built yet');
+    // The protected clears are queued now, so any later read of them sees them.
+    const secure = secureStorage();
+    unawaited(secure.write(SecureKey.passwordMd5, ''), '登录凭据');
+    unawaited(secure.write(SecureKey.token, ''), '登录凭据');
+    void loadPreferences().then(
+      (prefs) => {
+        AppGlobals.instance.isLoggedIn = false;
+        unawaited(prefs.setString(PrefKey.uuid, ''), '用户信息');
+        this.token = '';
+        this.uuid = '';
+        LocationStore.instance.needsInitialLoad = true;
+      },
+      () => {
+        // Without the store the session is still cleared.
+        AppGlobals.instance.isLoggedIn = false;
+        this.token = '';
+        this.uuid = '';
+        LocationStore.instance.needsInitialLoad = true;
+      },
+    );
+  }
+
+  /** Tests start the process over. */
+  static resetForTests(): void {
+    UserSession.current = undefined;
   }
 }

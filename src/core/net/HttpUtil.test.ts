@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import { UserSession } from '../state/UserSession';
+import { ToastUtil } from '../util/ToastUtil';
+import { jsonInt, jsonObject, parseJson } from '../util/json';
+import { scriptHttp, type ScriptedReply } from '../../test/httpScript';
+import { HttpError, HttpUtil, isAppServerUrl } from './HttpUtil';
+
+const server = () => `${config.serverBaseUrl}/user`;
+
+let info: ReturnType<typeof vi.spyOn>;
+let error: ReturnType<typeof vi.spyOn>;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  info = vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
+  error = vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  UserSession.instance.token = '';
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('reply rule', () => {
+  type Row = [name: string, reply: ScriptedReply, outcome: { ok: unknown } | { fails: string; toast?: 'info' | 'error' }];
+  const rows: Row[] = [
+    ['code 0 with a data list passes with that body', { json: '{"code":0,"msg":"ok","data":[1]}' }, { ok: '{"code":0,"msg":"ok","data":[1]}' }],
+    ['code 0.0 passes', { json: '{"code":0.0,"msg":"ok"}' }, { ok: '{"code":0.0,"msg":"ok"}' }],
+    ['201 without code passes', { status: 201, json: '{"data":{}}' }, { ok: '{"data":{}}' }],
+    ['text/plain passes as text even if it looks refused', { text: '{"code":5,"msg":"x"}' }, { ok: '{"code":5,"msg":"x"}' }],
+    ['an empty JSON reply passes as ""', { json: '' }, { ok: '' }],
+    ['a +json subtype is decoded', { json: '{"code":1,"msg":"拒绝"}', contentType: 'application/problem+json' }, { fails: '拒绝', toast: 'info' }],
+    ['positive code: blue toast with msg', { json: '{"code":500,"msg":"token失效"}' }, { fails: 'token失效', toast: 'info' }],
+    ['negative code: msg, no toast', { json: '{"code":-1,"msg":"不存在"}' }, { fails: '不存在' }],
+    ['positive code without msg', { json: '{"code":3}' }, { fails: '解析响应数据异常' }],
+    ['positive code with numeric msg', { json: '{"code":3,"msg":7}' }, { fails: '解析响应数据异常' }],
+    ['negative code with null msg', { json: '{"code":-3,"msg":null}' }, { fails: '解析响应数据异常' }],
+    ['code as text', { json: '{"code":"0"}' }, { fails: '解析响应数据异常' }],
+    ['code null', { json: '{"code":null}' }, { fails: '解析响应数据异常' }],
+    ['a JSON list body', { json: '[1,2]' }, { fails: '解析响应数据异常' }],
+    ['a JSON number body', { json: '12' }, { fails: '解析响应数据异常' }],
+    ['JSON content that is not JSON', { json: '{oops' }, { fails: '解析响应数据异常' }],
+    ['204', { status: 204, text: '' }, { fails: 'HTTP错误' }],
+    ['404', { status: 404, text: 'nope' }, { fails: '服务器异常，请稍后重试！', toast: 'error' }],
+    ['500', { status: 500, json: '{"code":0}' }, { fails: '服务器异常，请稍后重试！', toast: 'error' }],
+    ['refused connection', { error: 'network' }, { fails: '网络异常，请稍后重试！', toast: 'error' }],
+    ['time-out', { error: 'timeout' }, { fails: '网络连接超时，请检查网络设置', toast: 'error' }],
+    ['cancelled', { error: 'cancel' }, { fails: '请求已被取消，请重新请求', toast: 'error' }],
+  ];
+
+  it.each(rows)('%s', async (_name, reply, outcome) => {
+    scriptHttp(() => reply);
+    const result = HttpUtil.get(`${server()}/x`);
+    if ('ok' in outcome) {
+      const res = await result;
+      const expected = reply.json && reply.json !== '' ? parseJson(outcome.ok as string) : outcome.ok;
+      expect(res.data).toEqual(expected);
+      expect(info).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
+    } else {
+      const err = await result.catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(HttpError);
+      expect((err as HttpError).message).toBe(outcome.fails);
+      if (outcome.toast === 'info') expect(info).toHaveBeenCalledWith(outcome.fails);
+      else expect(info).not.toHaveBeenCalled();
+      if (outcome.toast === 'error') expect(error).toHaveBeenCalledWith(outcome.fails);
+      else expect(error).not.toHaveBeenCalled();
+    }
+  });
+
+  it('keeps 12 and 12.0 apart', async () => {
+    scriptHttp(() => ({ json: '{"a":12,"b":12.0}' }));
+    const res = await HttpUtil.get(`${server()}/x`);
+    expect(res.data).toEqual(jsonObject({ a: 12n, b: 12 }));
+  });
+
+  it('a failure inside the wrapper that is no client error is "未知异常" without a toast', async () => {
+    scriptHttp(() => {
+      throw new TypeError('boom');
+    });
+    await expect(HttpUtil.get(`${server()}/x`)).rejects.toThrow('未知异常');
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('the next request after a failure goes out as usual', async () => {
+    const http = scriptHttp(() => ({ error: 'network' }));
+    await expect(HttpUtil.get(`${server()}/x`)).rejects.toThrow();
+    http.route(() => ({ json: '{}' }));
+    await expect(HttpUtil.get(`${server()}/x`)).resolves.toMatchObject({ status: 200 });
+  });
+});
+
+describe('wire format', () => {
+  it('a POST prints its query and sends it in order, bare keys for null, doubles with ".0"', async () => {
+    const http = scriptHttp();
+    const query = new Map<string, string | number | bigint | null>([
+      ['page', jsonInt(1)],
+      ['limit', 20n],
+      ['sidx', ''],
+      ['order', 'asc'],
+      ['city', null],
+      ['radius', 1024],
+      ['keywords', '武汉 大学&'],
+    ]);
+    await HttpUtil.post(`${server()}/farm/list`, jsonObject({}), query);
+    expect(log).toHaveBeenCalledWith('params=={page: 1, limit: 20, sidx: , order: asc, city: null, radius: 1024.0, keywords: 武汉 大学&}');
+    expect(http.requests[0].path).toBe(
+      '/server/user/farm/list?page=1&limit=20&sidx=&order=asc&city&radius=1024.0&keywords=%E6%AD%A6%E6%B1%89%20%E5%A4%A7%E5%AD%A6%26',
+    );
+    expect(http.requests[0].body).toBe('{}');
+    expect(http.requests[0].headers['Content-Type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('a POST without a query prints "params==null"; a GET prints nothing and has no body', async () => {
+    const http = scriptHttp();
+    await HttpUtil.get(`${server()}/info`);
+    expect(log).not.toHaveBeenCalled();
+    expect(http.requests[0].body).toBeUndefined();
+    expect(http.requests[0].headers['Content-Type']).toBeUndefined();
+    await HttpUtil.post(`${server()}/farm/delete`, 'uuid-1');
+    expect(log).toHaveBeenCalledWith('params==null');
+    expect(http.requests[1].body).toBe('uuid-1');
+    expect(http.requests[1].headers['Content-Type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('a record goes out as the JSON of its map form', async () => {
+    const http = scriptHttp();
+    await HttpUtil.post(`${server()}/x`, { toMap: () => jsonObject({ a: 1.0, b: null }) });
+    expect(http.requests[0].body).toBe('{"a":1.0,"b":null}');
+  });
+
+  it('a PUT with options takes exactly their method and headers and sends the bytes', async () => {
+    const http = scriptHttp(() => ({ text: '' }));
+    UserSession.instance.token = 'tok';
+    const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x01]);
+    await HttpUtil.put(`${server()}/up`, bytes, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg', 'User-Agent': 'UA' } });
+    const req = http.requests[0];
+    expect(req.method).toBe('PUT');
+    expect(req.headers.token).toBeUndefined();
+    expect(req.headers['Content-Type']).toBe('image/jpeg');
+    expect(req.body).toBe(bytes);
+  });
+});
+
+describe('token header', () => {
+  it('goes to the app server with the session token, "" before sign-in', async () => {
+    const http = scriptHttp();
+    await HttpUtil.get(`${server()}/info`);
+    expect(http.requests[0].headers.token).toBe('');
+    UserSession.instance.token = 'abc';
+    await HttpUtil.get(`${server()}/info`);
+    expect(http.requests[1].headers.token).toBe('abc');
+  });
+
+  it('never goes to another party', async () => {
+    const http = scriptHttp();
+    UserSession.instance.token = 'abc';
+    await HttpUtil.get(`${config.amapWebBaseUrl}/v3/weather/weatherInfo`);
+    expect(http.requests[0].headers.token).toBeUndefined();
+  });
+
+  it.each([
+    ['http://s.cn:8080/api', 'http://s.cn:8080/api', true],
+    ['http://s.cn:8080/api/user/login', 'http://s.cn:8080/api', true],
+    ['http://s.cn:8080/api?x=1', 'http://s.cn:8080/api', true],
+    ['http://s.cn:8080/apix/user', 'http://s.cn:8080/api', false],
+    ['http://s.cn:80801/api/user', 'http://s.cn:8080', false],
+    ['http://s.cn:8081/user', 'http://s.cn:8080', false],
+    ['http://s.cn.evil.com/user', 'http://s.cn', false],
+    ['https://s.cn/user', 'http://s.cn', false],
+    ['http://s.cn:80/user', 'http://s.cn', true],
+    ['http://user@s.cn/user', 'http://s.cn', false],
+    ['not a url', 'http://s.cn', false],
+  ])('%s under %s: %s', (url, base, ok) => {
+    expect(isAppServerUrl(url, base)).toBe(ok);
+  });
+});

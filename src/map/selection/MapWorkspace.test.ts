@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FieldStore } from '../../core/state/FieldStore';
+import { DEFAULT_POSITION, LocationStore } from '../../core/state/LocationStore';
+import { FieldRecord } from '../../core/model/FieldRecord';
+import { SelectFlag } from '../../core/model/SelectFlag';
+import { toastStore } from '../../ui/toast/toastStore';
+import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
+import { MapWorkspace, nearbyRadius, uuidOfMarkerKey } from './MapWorkspace';
+import { scriptedHost, scriptedServices } from './testHost';
+
+let host: ReturnType<typeof scriptedHost>;
+let svc: ReturnType<typeof scriptedServices>;
+let ws: MapWorkspace;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = scriptedHost();
+  svc = scriptedServices();
+  ws = new MapWorkspace(host, svc.services);
+});
+afterEach(() => {
+  ws.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const nearCalls = () => svc.pending.filter((p) => p.call === 'nearFields');
+
+describe('nearby loading', () => {
+  it.each([
+    [15, 1024],
+    [17.5, 2 ** 7.5],
+    [20, 32],
+    [25, 1],
+    [2, 8388608],
+  ])('radius at zoom %s is %s', (zoom, radius) => expect(nearbyRadius(zoom)).toBe(radius));
+
+  it('a gesture of many moves queries once, 200 ms after the last move, at the map centre', () => {
+    for (let t = 0; t < 1000; t += 16) {
+      ws.onPositionChanged(true);
+      vi.advanceTimersByTime(16);
+    }
+    expect(nearCalls()).toHaveLength(0);
+    expect(host.following).toBe(false);
+    vi.advanceTimersByTime(199 - 16);
+    expect(nearCalls()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(nearCalls().map((c) => c.args)).toEqual([[30.5, 114.3, 1024]]);
+  });
+
+  it('two drags 150 ms apart query once; moves that are not gestures never start the timer', () => {
+    ws.onPositionChanged(true);
+    vi.advanceTimersByTime(150);
+    ws.onPositionChanged(true);
+    vi.advanceTimersByTime(1000);
+    expect(nearCalls()).toHaveLength(1);
+    ws.onPositionChanged(false);
+    vi.advanceTimersByTime(1000);
+    expect(nearCalls()).toHaveLength(1);
+  });
+
+  it('nothing is queried while the map has no controller, nor after the page has gone', () => {
+    host.current = null;
+    ws.queryNearbyFields();
+    expect(nearCalls()).toHaveLength(0);
+    host.current = { center: { latitude: 1, longitude: 2 }, zoom: 17.5 };
+    ws.onPositionChanged(true);
+    ws.dispose();
+    vi.advanceTimersByTime(500);
+    expect(nearCalls()).toHaveLength(0);
+  });
+
+  it('redraws after a reply while the page is shown; a failure or a closed page draws nothing', async () => {
+    ws.queryNearbyFields();
+    ws.queryNearbyFields();
+    ws.queryNearbyFields();
+    const [ok, failed, late] = nearCalls();
+    ok.resolve(new Map([['data', []]]));
+    failed.reject(new Error('网络连接超时，请检查网络设置'));
+    await vi.runAllTimersAsync();
+    expect(host.redraws).toBe(1);
+    host.open = false;
+    late.resolve(new Map([['data', []]]));
+    await vi.runAllTimersAsync();
+    expect(host.redraws).toBe(1);
+  });
+
+  it('a reply that comes back after a later one is overruled: the later data is merged again', async () => {
+    const merge = vi.spyOn(FieldStore.instance, 'addNearbyFields').mockImplementation(() => undefined);
+    ws.queryNearbyFields();
+    host.current = { center: { latitude: 31, longitude: 115 }, zoom: 16 };
+    ws.queryNearbyFields();
+    const [older, newer] = nearCalls();
+    const newerData = [new Map([['uuid', 'new']])];
+    newer.resolve(new Map([['data', newerData]]));
+    await vi.runAllTimersAsync();
+    expect(merge).not.toHaveBeenCalled();
+    older.resolve(new Map([['data', [new Map([['uuid', 'old']])]]]));
+    await vi.runAllTimersAsync();
+    expect(merge).toHaveBeenCalledTimes(1);
+    expect(merge).toHaveBeenCalledWith(newerData, 31, 115);
+  });
+
+  it('refreshAll asks for weather, the own fields ({"page": 1}) and the nearby defaults without waiting', async () => {
+    ws.refreshAll();
+    expect(svc.calls()).toEqual(['refreshWeather', 'myFields', 'nearFields']);
+    expect(svc.pending[1].args).toEqual([new Map([['page', 1n]])]);
+    expect(svc.pending[2].args).toEqual([]);
+    svc.pending[2].resolve(new Map([['data', []]]));
+    await vi.runAllTimersAsync();
+    expect(host.redraws).toBe(0);
+    svc.pending[0].resolve(true);
+    await vi.runAllTimersAsync();
+    expect(host.redraws).toBe(1);
+    expect(host.moveToCurrentLocation).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('map bus and app events', () => {
+  it('"=>lon lat" moves to the point at zoom 15 with a reload at the end; malformed texts are ignored', () => {
+    ws.onMapBus('=>114.36 30.54');
+    ws.onMapBus('=>114.36');
+    ws.onMapBus('=>NaN 30');
+    ws.onMapBus('=> 114 30');
+    ws.onMapBus('114.36 30.54');
+    ws.onMapBus(2);
+    expect(host.moves).toEqual([
+      { target: { latitude: 30.54, longitude: 114.36 }, options: { zoom: 15, duration: 800, refresh: true, stopFollowing: true } },
+    ]);
+    expect(nearCalls()).toHaveLength(0);
+  });
+
+  it('a map tap clears the selection, closes the panel, unfocuses the search box and redraws', () => {
+    const store = FieldStore.instance;
+    store.selectedUuid = 'x';
+    host.panel = 'open';
+    const unfocus = vi.spyOn(AppGlobals.instance.searchFocus, 'unfocus');
+    ws.clearSelection();
+    expect(store.selectedUuid).toBe('');
+    expect(host.panel).toBe('closed');
+    expect(unfocus).toHaveBeenCalled();
+    expect(host.redraws).toBe(1);
+  });
+
+  it('取消认领更新地图 clears and queries at once; other texts do nothing', async () => {
+    const stop = ws.subscribe();
+    host.panel = 'open';
+    AppGlobals.instance.eventBus.send('别的事件');
+    AppGlobals.instance.eventBus.send(AppEvent.fieldRemoved);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.panel).toBe('closed');
+    expect(nearCalls()).toHaveLength(1);
+    stop();
+    LocationStore.instance.mapBus.send('=>1 2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.moves).toHaveLength(0);
+  });
+
+  it('a marker key gives its uuid back', () => {
+    expect(uuidOfMarkerKey("[<'f-1'>]")).toBe('f-1');
+    expect(uuidOfMarkerKey('f-1')).toBe('f-1');
+  });
+});
+
+function putNearby(fields: { uuid: string; owner: number; lat: number; lon: number }[]) {
+  const store = FieldStore.instance;
+  store.nearbyFields = fields.map((f) => Object.assign(new FieldRecord(), { uuid: f.uuid, owner: f.owner, centroidLat: f.lat, centroidLon: f.lon }));
+  store.nearbyUuids = fields.map((f) => f.uuid);
+  store.nearbyCentroids = fields.map((f) => ({ latitude: f.lat, longitude: f.lon }));
+  store.nearbyOutlines = fields.map(() => []);
+}
+
+describe('nearest field', () => {
+  beforeEach(() => {
+    toastStore.cancelAll();
+    LocationStore.instance.latitude = 0;
+    LocationStore.instance.longitude = 0;
+  });
+  const here = DEFAULT_POSITION;
+  const toMove = (lat: number, lon: number) => ({
+    target: { latitude: lat, longitude: lon },
+    options: { zoom: 17.5, duration: 800, refresh: false, stopFollowing: true },
+  });
+
+  it('picks the nearer own field; ties go to the earlier one', () => {
+    putNearby([
+      { uuid: 'far-own', owner: 1, lat: here.latitude + 0.02, lon: here.longitude },
+      { uuid: 'near-other', owner: 2, lat: here.latitude + 0.001, lon: here.longitude },
+      { uuid: 'near-own', owner: 1, lat: here.latitude + 0.01, lon: here.longitude },
+      { uuid: 'tie-own', owner: 1, lat: here.latitude - 0.01, lon: here.longitude },
+    ]);
+    expect(ws.goToNearestField(undefined, 1)).toBe('near-own');
+    expect(host.moves).toEqual([toMove(here.latitude + 0.01, here.longitude)]);
+    expect(ws.goToNearestField()).toBe('near-other');
+    expect(ws.goToNearestField(undefined, 0)).toBe('');
+  });
+
+  it('a given uuid in the set is moved to at once, whatever its owner', () => {
+    putNearby([
+      { uuid: 'a', owner: 1, lat: here.latitude, lon: here.longitude },
+      { uuid: 'b', owner: 2, lat: 31, lon: 115 },
+    ]);
+    expect(ws.goToNearestField('b', -1, { latitude: 31, longitude: 115 })).toBe('b');
+    expect(host.moves).toEqual([toMove(31, 115)]);
+  });
+
+  it('nothing within 100 km: the blue top toast, no move', () => {
+    putNearby([{ uuid: 'far', owner: 1, lat: here.latitude + 1, lon: here.longitude }]);
+    expect(ws.goToNearestField(undefined, 1)).toBe('');
+    expect(host.moves).toEqual([]);
+    expect(toastStore.getSnapshot().map((t) => [t.text, t.position, t.background])).toEqual([['附近没有符合的田块', 'top', '#2196f3']]);
+  });
+
+  it('measures from the given point when both its coordinates are non-zero', () => {
+    putNearby([
+      { uuid: 'by-me', owner: -5, lat: here.latitude, lon: here.longitude },
+      { uuid: 'by-there', owner: -5, lat: 31, lon: 115 },
+    ]);
+    expect(ws.goToNearestField('zzz', -1, { latitude: 31, longitude: 115 })).toBe('by-there');
+    expect(ws.goToNearestField('zzz', -1, { latitude: 0, longitude: 115 })).toBe('by-me');
+  });
+});
+
+describe('panel data', () => {
+  function selectDirect(uuid: string, flag: SelectFlag) {
+    const store = FieldStore.instance;
+    store.selectedUuid = uuid;
+    store.selectedField = Object.assign(new FieldRecord(), { uuid });
+    store.selectFlag = flag;
+  }
+  afterEach(() => FieldStore.instance.clearSelection());
+
+  it.each([
+    [SelectFlag.none, []],
+    [SelectFlag.unclaimed, ['remoteSensing']],
+    [SelectFlag.others, ['remoteSensing']],
+    [SelectFlag.claimed, ['remoteSensing', 'latestRiceModel']],
+  ])('selection %s asks for %j and renews the panel', (flag, calls) => {
+    selectDirect('f1', flag);
+    ws.refreshPanelData();
+    expect(svc.calls()).toEqual(calls);
+    expect(svc.pending.every((p) => p.args[0] === 'f1')).toBe(true);
+    expect(host.panelRefreshes).toBe(1);
+  });
+
+  it('does not ask twice for the same field while the first request is on its way', async () => {
+    selectDirect('f1', SelectFlag.claimed);
+    ws.refreshPanelData();
+    ws.refreshPanelData();
+    expect(svc.calls()).toEqual(['remoteSensing', 'latestRiceModel']);
+    svc.pending[0].resolve(new Map([['data', []]]));
+    await vi.runAllTimersAsync();
+    ws.refreshPanelData();
+    expect(svc.calls()).toEqual(['remoteSensing', 'latestRiceModel', 'remoteSensing']);
+  });
+
+  it('the data of an earlier selection arriving late is overruled by the later selection\'s', async () => {
+    selectDirect('a', SelectFlag.claimed);
+    ws.refreshPanelData();
+    selectDirect('b', SelectFlag.claimed);
+    ws.refreshPanelData();
+    const [remoteA, modelA, remoteB, modelB] = svc.pending;
+    const dataB = [new Map([['farmlandUuid', 'b']])];
+    const runB = new Map([['farmlandUuid', 'b']]);
+    remoteB.resolve(new Map([['data', dataB]]));
+    modelB.resolve(new Map([['data', runB]]));
+    await vi.runAllTimersAsync();
+    expect(svc.services.storeRemoteSensing).not.toHaveBeenCalled();
+    remoteA.resolve(new Map([['data', []]]));
+    modelA.resolve(new Map([['data', new Map([['farmlandUuid', 'a']])]]));
+    await vi.runAllTimersAsync();
+    expect(svc.services.storeRemoteSensing).toHaveBeenCalledWith(dataB, 'b');
+    expect(svc.services.storeLatestRun).toHaveBeenCalledWith(runB);
+  });
+});
