@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAmap } from './amap';
 import { createAppServer, jsonReply, modelFile, type Reply } from './appServer';
@@ -77,7 +78,8 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+const distUrl = new URL('../dist', import.meta.url);
+const DEFAULT_DIST = distUrl.protocol === 'file:' ? fileURLToPath(distUrl) : resolve('dist');
 const PREFIX: Record<OutsideParty, string> = { server: '/server', oss: '/oss', amap: '/amap', tiles: '/tiles' };
 const SETTING_NAMES: Record<OutsideParty, string> = {
   server: 'SERVER_BASE_URL',
