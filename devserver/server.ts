@@ -349,17 +349,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const port = (req.socket.localPort ?? mainPort) as number;
+      // loopback pages of any port may call the parties (a party on its own port, or a page opened as localhost)
+      const from = req.headers.origin;
+      const cors: Record<string, string> =
+        from && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(from)
+          ? {
+              'access-control-allow-origin': from,
+              'access-control-allow-methods': 'GET, POST, PUT, OPTIONS',
+              'access-control-allow-headers': 'token, content-type, user-agent',
+              vary: 'Origin',
+            }
+          : {};
       if (own) {
-        const from = req.headers.origin;
-        const cors: Record<string, string> =
-          from && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(from)
-            ? {
-                'access-control-allow-origin': from,
-                'access-control-allow-methods': 'GET, POST, PUT, OPTIONS',
-                'access-control-allow-headers': 'token, content-type, user-agent',
-                vary: 'Origin',
-              }
-            : {};
         await handleParty(own, url.pathname, req, res, url, port, cors);
         return;
       }
@@ -370,7 +371,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       for (const party of Object.keys(PREFIX) as OutsideParty[]) {
         const prefix = PREFIX[party];
         if (url.pathname === prefix || url.pathname.startsWith(`${prefix}/`)) {
-          await handleParty(party, url.pathname.slice(prefix.length) || '/', req, res, url, port, {});
+          await handleParty(party, url.pathname.slice(prefix.length) || '/', req, res, url, port, cors);
           return;
         }
       }
