@@ -1,0 +1,32 @@
+import { expectMap, jsonInt, optList, optMap, type JsonMap, type JsonValue } from '../util/json';
+
+/** A small integer member as JSON: an integer, or null without a value. */
+export function intValue(n: number | undefined): bigint | null {
+  return n === undefined ? null : jsonInt(n);
+}
+
+/**
+ * The list under `key` with each element converted from a map; no value gives
+ * undefined. An element that is not a map fails with a type error naming it.
+ */
+export function optRecordList<T>(map: JsonMap, key: string, convert: (m: JsonMap) => T): T[] | undefined {
+  const list = optList(map, key);
+  if (list === undefined) return undefined;
+  return list.map((item, i) => convert(expectMap(item, `${key}[${i}]`)));
+}
+
+/** A list of records back as a list of maps; no value stays undefined. */
+export function recordListValue(list: readonly { toMap(): JsonMap }[] | undefined): JsonValue[] | undefined {
+  return list?.map((r) => r.toMap());
+}
+
+/** The data members of a record class, each optional: what an app-made record takes by name. */
+export type RecordInit<T> = Partial<{
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+}>;
+
+/** The record under "data" of an envelope: no value gives undefined, anything but a map is a type error. */
+export function optDataRecord<T>(map: JsonMap, convert: (m: JsonMap) => T): T | undefined {
+  const data = optMap(map, 'data');
+  return data === undefined ? undefined : convert(data);
+}

@@ -1,0 +1,19 @@
+import { FarmingRecord } from '../model/FarmingRecord';
+import { expectList, expectMap, type JsonValue } from '../util/json';
+
+/** The farming records of the selected field from the record-list call. */
+export class FarmingRecordStore {
+  private static current: FarmingRecordStore | undefined;
+  static get instance(): FarmingRecordStore {
+    return (FarmingRecordStore.current ??= new FarmingRecordStore());
+  }
+
+  records: FarmingRecord[] = [];
+
+  /** Replaces the records with those of a reply's data; throws like `RemoteSensingStore.setRecords`, and sends no event. */
+  setRecords(maps: JsonValue | undefined): void {
+    this.records = [];
+    const list = expectList(maps, 'data');
+    for (let i = 0; i < list.length; i++) this.records.push(FarmingRecord.fromMap(expectMap(list[i], `data[${i}]`)));
+  }
+}

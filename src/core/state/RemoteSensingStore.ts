@@ -1,0 +1,35 @@
+import { CropStatusRecord } from '../model/CropStatusRecord';
+import { expectList, expectMap, type JsonValue } from '../util/json';
+import { AppEvent, AppGlobals } from './AppGlobals';
+
+/** The remote-sensing crop states of the selected field, with the field they were loaded for. */
+export class RemoteSensingStore {
+  private static current: RemoteSensingStore | undefined;
+  static get instance(): RemoteSensingStore {
+    return (RemoteSensingStore.current ??= new RemoteSensingStore());
+  }
+
+  records: CropStatusRecord[] = [];
+  /** The field uuid the records were loaded for; undefined when the loader did not say. */
+  farmlandUuid: string | undefined = undefined;
+
+  /**
+   * Replaces the records with those of a remote-sensing reply's data, then
+   * asks the field panel to redraw. `farmlandUuid` is the field the request
+   * asked about. Data that is not a list leaves the store empty and throws;
+   * an element that cannot be read throws after the ones before it were kept,
+   * and no redraw is asked for.
+   */
+  setRecords(maps: JsonValue | undefined, farmlandUuid?: string): void {
+    this.records = [];
+    this.farmlandUuid = farmlandUuid;
+    const list = expectList(maps, 'data');
+    for (let i = 0; i < list.length; i++) this.records.push(CropStatusRecord.fromMap(expectMap(list[i], `data[${i}]`)));
+    AppGlobals.instance.eventBus.send(AppEvent.refreshFieldPanel);
+  }
+
+  /** The records when they were loaded for this field, else an empty list. */
+  recordsFor(farmlandUuid: string): readonly CropStatusRecord[] {
+    return farmlandUuid !== '' && this.farmlandUuid === farmlandUuid ? this.records : [];
+  }
+}
