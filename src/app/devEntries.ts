@@ -9,6 +9,16 @@ import { config } from '../config';
 const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import('./dev/KitPlayground'),
   net: () => import('./dev/NetProbe'),
+  outline: () => import('./dev/OutlineDevEntry'),
+  workspace: () => import('../map/dev/WorkspacePlayground'),
+  home: () => import('./home/HomePage').then((m) => ({ default: m.HomePage })),
+  'login-entry': () => import('./login/LoginEntryPage').then((m) => ({ default: m.LoginEntryPage })),
+  login: () => import('./login/LoginPage').then((m) => ({ default: m.LoginPage })),
+  'sms-code': () => import('./login/SmsCodePage').then((m) => ({ default: m.SmsCodePage })),
+  welcome: () => import('./start/WelcomePage').then((m) => ({ default: m.WelcomePage })),
+  register: () => import('../account/AccountForm').then((m) => ({ default: m.RegisterPage })),
+  'forgot-password': () => import('../account/AccountForm').then((m) => ({ default: m.ForgotPasswordPage })),
+  'delete-account': () => import('../account/AccountForm').then((m) => ({ default: m.DeleteAccountPage })),
 };
 
 export function devEntryName(): string | undefined {

@@ -5,7 +5,12 @@ import { setBrowserExitHook } from '../platform/appLifecycle';
 import { nav } from '../ui/nav/navigator';
 import { App } from './App';
 import { devEntryName, loadDevEntry } from './devEntries';
-import { StartPage } from './StartPage';
+import { registerShellPages } from '../account/shellPages';
+import { statusBar } from '../platform/statusBar';
+import { LoginEntryPage } from './login/LoginEntryPage';
+import { LoginPage } from './login/LoginPage';
+import { LaunchPage } from './start/LaunchPage';
+import { PrivacyPolicyPage } from './start/PrivacyPolicyPage';
 
 // antd-mobile's imperative Toast/Dialog/Modal render through this hook under React 19.
 unstableSetRender((node, container) => {
@@ -18,6 +23,13 @@ unstableSetRender((node, container) => {
   };
 });
 
+// The account pages open these shell pages without importing the shell.
+registerShellPages({
+  loginPage: () => createElement(LoginPage),
+  privacyPolicyPage: () => createElement(PrivacyPolicyPage),
+  loginEntryPage: () => createElement(LoginEntryPage),
+});
+
 const root = createRoot(document.getElementById('root')!);
 setBrowserExitHook(() => root.unmount());
 
@@ -27,13 +39,14 @@ async function start() {
     const Page = await loadDevEntry(dev);
     void nav.replaceAll(createElement(Page), `dev-${dev}`);
   } else {
-    void nav.replaceAll(createElement(StartPage), 'start');
+    void nav.replaceAll(createElement(LaunchPage), 'launch');
   }
   root.render(
     <StrictMode>
       <App />
     </StrictMode>,
   );
+  statusBar().setTransparent();
 }
 
 void start();

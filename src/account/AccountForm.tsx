@@ -1,0 +1,343 @@
+import { useEffect, useRef, useState } from 'react';
+import cleanIcon from '../../assets/images/clean_icon.png';
+import eyeIcon from '../../assets/images/eye_icon.png';
+import hideEyeIcon from '../../assets/images/hide_eye_icon.png';
+import { AccountApi } from '../core/api/AccountApi';
+import { AccountRequest } from '../core/model/AccountRequest';
+import { UserSession } from '../core/state/UserSession';
+import { LockedDialogUtil, okText } from '../core/util/DialogUtil';
+import { optInt, type JsonValue } from '../core/util/json';
+import { md5Hex } from '../core/util/md5';
+import { ScreenAdapt } from '../core/util/ScreenAdapt';
+import { showPlainToast } from '../core/util/ToastUtil';
+import { VibrationUtil } from '../core/util/VibrationUtil';
+import { AlertDialog } from '../ui/dialog/AlertDialog';
+import { nav } from '../ui/nav/navigator';
+import { usePage, type PageHandle } from '../ui/nav/PageContext';
+import { AccountFormHelpers } from './AccountFormHelpers';
+import { RegisterSuccessDialog } from './RegisterSuccessDialog';
+import { shellPages } from './shellPages';
+import { AgreementRow, SignInHeader, SignInPage } from './SignInChrome';
+import './accountForm.css';
+
+export const GET_CODE_LABEL = '获取验证码';
+const COUNTDOWN_SECONDS = 60;
+/** The longest password the sign-in page accepts, so no one can set one they cannot type there. */
+export const MAX_PASSWORD_LENGTH = 12;
+
+type AccountCall = (request: AccountRequest) => Promise<JsonValue>;
+
+/** What distinguishes the three account forms. */
+export interface AccountFormMember {
+  kind: 'register' | 'forgot' | 'delete';
+  title: string;
+  phoneHint: string;
+  passwordHint: string;
+  confirmationHint: string;
+  sendCode: AccountCall;
+  submit: AccountCall;
+}
+
+export const registerMember: AccountFormMember = {
+  kind: 'register',
+  title: '注册账号',
+  phoneHint: '请输入手机号码',
+  passwordHint: '请输入密码(至少六个字符)',
+  confirmationHint: '请确认密码',
+  sendCode: (r) => AccountApi.sendSignupCode(r),
+  submit: (r) => AccountApi.signup(r),
+};
+
+export const forgotMember: AccountFormMember = {
+  kind: 'forgot',
+  title: '设置密码',
+  phoneHint: '请输入手机号码',
+  passwordHint: '请输入密码(至少六个字符)',
+  confirmationHint: '请确认密码',
+  sendCode: (r) => AccountApi.sendForgetCode(r),
+  submit: (r) => AccountApi.resetPassword(r),
+};
+
+export const deleteMember: AccountFormMember = {
+  kind: 'delete',
+  title: '注销账号',
+  phoneHint: '请输入登录、注册手机号码',
+  passwordHint: '请输入登录、注册密码',
+  confirmationHint: '请确认登录、注册密码',
+  sendCode: (r) => AccountApi.sendDeleteCode(r),
+  submit: (r) => AccountApi.deleteUser(r),
+};
+
+/** The get-code button reacts while it reads "获取验证码" and the phone has 11 characters. */
+export function canSendCode(codeButtonLabel: string, phone: string): boolean {
+  return codeButtonLabel === GET_CODE_LABEL && phone.length === 11;
+}
+
+/** The submit button reacts once every field has its length. */
+export function canSubmit(phone: string, password: string, confirmation: string, code: string): boolean {
+  return phone.length === 11 && password.length >= 6 && confirmation.length >= 6 && code.length === 6;
+}
+
+/** The reply's integer "code"; undefined when it has none (or one of another kind). */
+function codeOf(body: JsonValue): number | undefined {
+  try {
+    return body instanceof Map ? optInt(body, 'code') : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An alert titled with the text, with the platform's OK button only. */
+function okAlert(page: PageHandle, title: string): void {
+  page.openOverlay((close) => <AlertDialog title={title} onBarrier={() => close()} actions={[{ label: okText(), onPress: () => close(), primary: true }]} />);
+}
+
+function PasswordRow({
+  label,
+  hint,
+  value,
+  shown,
+  onChange,
+  onToggle,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  shown: boolean;
+  onChange: (v: string) => void;
+  onToggle: () => void;
+}) {
+  return (
+    <div className="si-row">
+      <span className="si-row-label">{label}</span>
+      <input
+        className="si-input"
+        aria-label={label}
+        placeholder={hint}
+        type={shown ? 'text' : 'password'}
+        autoComplete="new-password"
+        maxLength={MAX_PASSWORD_LENGTH}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <button type="button" className="si-icon-btn" aria-label={shown ? `隐藏${label}` : `显示${label}`} onClick={onToggle}>
+        <img src={shown ? eyeIcon : hideEyeIcon} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** One form for registration, password reset and account deletion: phone, password twice, SMS code. */
+export function AccountForm({ member }: { member: AccountFormMember }) {
+  const page = usePage();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [code, setCode] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [confirmationShown, setConfirmationShown] = useState(false);
+  const [codeButtonLabel, setCodeButtonLabel] = useState(GET_CODE_LABEL);
+  const [agreementChecked, setAgreementChecked] = useState(false);
+  const countdownSeconds = useRef(COUNTDOWN_SECONDS);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const submitting = useRef(false);
+  const live = useRef(true);
+
+  const stopCountdown = () => {
+    clearInterval(countdownTimer.current);
+    countdownTimer.current = undefined;
+  };
+
+  const onTick = () => {
+    if (countdownSeconds.current > 0) {
+      countdownSeconds.current -= 1;
+      const n = countdownSeconds.current;
+      setCodeButtonLabel(n === 0 ? GET_CODE_LABEL : `${n}s后重发`);
+    } else {
+      stopCountdown();
+      countdownSeconds.current = COUNTDOWN_SECONDS;
+    }
+  };
+
+  // One countdown at a time: a new start replaces a running one and counts from 60 again.
+  const startCountdown = () => {
+    stopCountdown();
+    countdownSeconds.current = COUNTDOWN_SECONDS;
+    countdownTimer.current = setInterval(onTick, 1000);
+  };
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      clearInterval(countdownTimer.current);
+      countdownTimer.current = undefined;
+    };
+  }, []);
+
+  const sendCode = async () => {
+    VibrationUtil.tap();
+    let body: JsonValue;
+    try {
+      body = await member.sendCode(new AccountRequest({ telephone: phone }));
+    } catch {
+      return; // the request has shown its own message
+    }
+    if (live.current && codeOf(body) === 0) startCountdown();
+  };
+
+  const showSuccessDialog = () => {
+    LockedDialogUtil.show(page, (close) => (
+      <RegisterSuccessDialog
+        onGoLogin={() => {
+          close();
+          if (page.isOpen()) void nav.push(shellPages().loginPage(), 'login');
+        }}
+        onClose={close}
+      />
+    ));
+  };
+
+  const onSuccess = () => {
+    const session = UserSession.instance;
+    switch (member.kind) {
+      case 'register':
+        session.telephone = phone;
+        showSuccessDialog();
+        break;
+      case 'forgot':
+        session.telephone = phone;
+        showPlainToast('设置成功！');
+        break;
+      case 'delete':
+        // The account is gone: sign out and start again from the sign-in entry page.
+        session.logout();
+        showPlainToast('账号已注销');
+        void nav.replaceAll(shellPages().loginEntryPage(), 'login-entry');
+        break;
+    }
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    VibrationUtil.tap();
+    if (member.kind === 'register' && !agreementChecked) {
+      showPlainToast('请勾选同意协议！', { background: '#9e9e9e' });
+      return;
+    }
+    if (password !== confirmation) {
+      okAlert(page, '两次密码输入不一致');
+      return;
+    }
+    const request = new AccountRequest({ telephone: phone, password: md5Hex(password), code });
+    submitting.current = true;
+    let body: JsonValue;
+    try {
+      body = await member.submit(request);
+    } catch {
+      return; // the request has shown its own message; the fields keep their text
+    } finally {
+      submitting.current = false;
+    }
+    if (!live.current) return;
+    if (codeOf(body) === 0) onSuccess();
+    else if (member.kind === 'register') okAlert(page, '验证码不正确');
+    else showPlainToast('验证码不正确');
+  };
+
+  ScreenAdapt.init();
+  const sendEnabled = canSendCode(codeButtonLabel, phone);
+  const submitEnabled = canSubmit(phone, password, confirmation, code);
+  return (
+    <SignInPage label={member.title} rootRef={rootRef} onBackgroundTap={() => AccountFormHelpers.dismissKeyboard(rootRef.current)}>
+      <SignInHeader leading="back" onLeading={() => AccountFormHelpers.goBack(page)} />
+      <div className="si-title">{member.title}</div>
+      <div className="si-body af-body">
+        <div className="si-row">
+          <span className="si-row-label">手机号码</span>
+          <input
+            className="si-input"
+            aria-label="手机号码"
+            placeholder={member.phoneHint}
+            inputMode="numeric"
+            enterKeyHint="search"
+            maxLength={11}
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+          />
+          <button type="button" className="si-icon-btn af-clean" aria-label="清除手机号码" onClick={() => AccountFormHelpers.clearPhone(setPhone)}>
+            <img src={cleanIcon} alt="" />
+          </button>
+        </div>
+        <PasswordRow
+          label="设置密码"
+          hint={member.passwordHint}
+          value={password}
+          shown={passwordShown}
+          onChange={setPassword}
+          onToggle={() => setPasswordShown((v) => !v)}
+        />
+        <PasswordRow
+          label="确认密码"
+          hint={member.confirmationHint}
+          value={confirmation}
+          shown={confirmationShown}
+          onChange={setConfirmation}
+          onToggle={() => setConfirmationShown((v) => !v)}
+        />
+        <div className="si-row">
+          <input
+            className="si-input"
+            aria-label="验证码"
+            placeholder="请输入验证码"
+            inputMode="numeric"
+            maxLength={6}
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+          />
+          <span className="af-divider" />
+          <button
+            type="button"
+            className="af-code-btn"
+            disabled={!sendEnabled}
+            style={{ color: sendEnabled ? '#000000' : '#00c27e' }}
+            onClick={() => void sendCode()}
+          >
+            {codeButtonLabel}
+          </button>
+        </div>
+        <button
+          type="button"
+          className={submitEnabled ? 'af-submit' : 'af-submit af-submit-off'}
+          disabled={!submitEnabled}
+          onClick={() => void submit()}
+        >
+          提交
+        </button>
+        {member.kind === 'register' && (
+          <AgreementRow
+            checked={agreementChecked}
+            onChange={(v) => AccountFormHelpers.setAgreementChecked(setAgreementChecked, v)}
+            onOpenText={() => void nav.push(shellPages().privacyPolicyPage(), 'privacy-policy')}
+          />
+        )}
+      </div>
+    </SignInPage>
+  );
+}
+
+/** Registration ("注册账号"). */
+export function RegisterPage() {
+  return <AccountForm member={registerMember} />;
+}
+
+/** Forgotten-password reset ("设置密码"). */
+export function ForgotPasswordPage() {
+  return <AccountForm member={forgotMember} />;
+}
+
+/** Account deletion ("注销账号"). */
+export function DeleteAccountPage() {
+  return <AccountForm member={deleteMember} />;
+}

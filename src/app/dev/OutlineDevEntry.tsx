@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { FieldStore } from '../../core/state/FieldStore';
+import { LocationStore } from '../../core/state/LocationStore';
+import { GeoUtil } from '../../core/util/GeoUtil';
+import { formatDouble } from '../../core/util/json';
+import { FieldOutlinePage } from '../../map/outline/FieldOutlinePage';
+import { nav } from '../../ui/nav/navigator';
+
+const box = { padding: 16, display: 'flex', flexDirection: 'column', gap: 8 } as const;
+
+/**
+ * Development entry "outline": stands in for the field forms. It pushes the
+ * outline page at once and shows the draft that the page left behind.
+ */
+export default function OutlineDevEntry() {
+  const [draft, setDraft] = useState(() => readDraft());
+  useEffect(() => {
+    (window.__dev ??= {}).locationStore = LocationStore.instance;
+    window.__dev.fieldStore = FieldStore.instance;
+    window.__dev.geoUtil = GeoUtil;
+    const open = () => void nav.push(<FieldOutlinePage />, 'field-outline').then(() => setDraft(readDraft()));
+    window.__dev.openOutline = open;
+    if (new URLSearchParams(window.location.hash.slice(1)).get('open') !== '0') open();
+  }, []);
+  return (
+    <div style={box}>
+      <h3>田块轮廓（开发入口）</h3>
+      <button onClick={() => void nav.push(<FieldOutlinePage />, 'field-outline').then(() => setDraft(readDraft()))}>打开田块轮廓</button>
+      <button
+        onClick={() => {
+          FieldStore.instance.resetOutlineDraft();
+          setDraft(readDraft());
+        }}
+      >
+        重置草稿
+      </button>
+      <output aria-label="draft-text">{draft.text}</output>
+      <output aria-label="draft-area">{draft.area}</output>
+      <output aria-label="draft-centroid">{draft.centroid}</output>
+      <output aria-label="draft-points">{draft.points}</output>
+    </div>
+  );
+}
+
+function readDraft() {
+  const s = FieldStore.instance;
+  return {
+    text: s.outlineText,
+    area: formatDouble(s.outlineArea),
+    centroid: s.outlineCentroid ? `${formatDouble(s.outlineCentroid.latitude)},${formatDouble(s.outlineCentroid.longitude)}` : '',
+    points: String(s.outlinePoints.length),
+  };
+}

@@ -1,0 +1,75 @@
+import { useEffect } from 'react';
+import logo from '../../../assets/images/logo_login_icon.png';
+import { RegisterPage } from '../../account/AccountForm';
+import { SignInHeader, SignInPage } from '../../account/SignInChrome';
+import { AccountApi } from '../../core/api/AccountApi';
+import { AccountRequest } from '../../core/model/AccountRequest';
+import { ScreenAdapt } from '../../core/util/ScreenAdapt';
+import { VibrationUtil } from '../../core/util/VibrationUtil';
+import { loadPreferences } from '../../platform/preferences';
+import { secureStorage } from '../../platform/secureStorage';
+import { nav } from '../../ui/nav/navigator';
+import { usePage } from '../../ui/nav/PageContext';
+import { HomePage } from '../home/HomePage';
+import { LoginPage } from './LoginPage';
+import './login.css';
+
+/** Replaces the whole page stack with the home frame. */
+export function openHome(): void {
+  void nav.replaceAll(<HomePage />, 'home');
+}
+
+/** Where a user without a complete saved sign-in lands; it tries once to sign in with the saved digest. */
+export function LoginEntryPage() {
+  const page = usePage();
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const telephone = (await loadPreferences()).getString('telephone');
+      if (!live || !telephone) return;
+      const digest = await secureStorage()
+        .read('passwordMd5')
+        .catch(() => undefined);
+      if (!live || !digest) return;
+      try {
+        await AccountApi.login(new AccountRequest({ telephone, password: digest }));
+      } catch {
+        return; // what the user sees of a refusal comes from the request itself
+      }
+      // Still in the stack (perhaps beneath the login or registration page): the frame replaces it all.
+      if (live && page.isOpen()) openHome();
+    })();
+    return () => {
+      live = false;
+    };
+  }, [page]);
+  ScreenAdapt.init();
+  return (
+    <SignInPage label="登录入口">
+      <SignInHeader leading="close" onLeading={() => page.pop()} />
+      <img className="entry-logo" src={logo} alt="穗丰汇" />
+      <div className="si-body entry-buttons">
+        <button
+          type="button"
+          className="si-button entry-login"
+          onClick={() => {
+            VibrationUtil.tap();
+            void nav.push(<LoginPage />, 'login');
+          }}
+        >
+          已有账号，立即登陆
+        </button>
+        <button
+          type="button"
+          className="si-button si-button-outline entry-register"
+          onClick={() => {
+            VibrationUtil.tap();
+            void nav.push(<RegisterPage />, 'register');
+          }}
+        >
+          新用户注册
+        </button>
+      </div>
+    </SignInPage>
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { CommonApi } from '../../core/api/CommonApi';
+import { NavUtil } from '../../core/util/NavUtil';
+import { ScreenAdapt } from '../../core/util/ScreenAdapt';
+import { BackArrowIcon } from '../../account/SignInChrome';
+import { usePage } from '../../ui/nav/PageContext';
+import { readPolicyReply } from '../replies';
+import './start.css';
+
+/** The privacy policy: fixed heading and dates over the text the server gives, fetched at each opening. */
+export function PrivacyPolicyPage() {
+  const page = usePage();
+  const [policyText, setPolicyText] = useState('');
+  useEffect(() => {
+    let live = true;
+    CommonApi.privacyPolicy().then(
+      (body) => {
+        if (!live) return;
+        try {
+          const reply = readPolicyReply(body);
+          if (reply.code === 0) setPolicyText(reply.data ?? 'null');
+        } catch {
+          // a reply of the wrong shape leaves the body empty
+        }
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  ScreenAdapt.init();
+  return (
+    <div className="policy-page">
+      <div className="policy-bar">
+        <button type="button" className="policy-back" aria-label="返回" onClick={() => NavUtil.popCurrentPage(page)}>
+          <BackArrowIcon />
+        </button>
+      </div>
+      <div className="policy-body">
+        <div className="policy-heading">穗丰汇隐私政策</div>
+        <div className="policy-date">更新日期：2022年7月6日</div>
+        <div className="policy-date">生效日期：2022年5月6日</div>
+        <div className="policy-scroll" data-testid="policy-text">
+          {policyText}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { useEffect } from 'react';
+import line1 from '../../../assets/images/line_1.png';
+import line2 from '../../../assets/images/line_2.png';
+import line3 from '../../../assets/images/line_3.png';
+import screenBg from '../../../assets/images/screen_bg.png';
+import welcome1 from '../../../assets/images/welcome1.png';
+import welcome2 from '../../../assets/images/welcome2.png';
+import welcome3 from '../../../assets/images/welcome3.png';
+import { RegisterPage } from '../../account/AccountForm';
+import { UserSession } from '../../core/state/UserSession';
+import { ScreenAdapt } from '../../core/util/ScreenAdapt';
+import { loadPreferences } from '../../platform/preferences';
+import { statusBar } from '../../platform/statusBar';
+import { nav } from '../../ui/nav/navigator';
+import { HomePage } from '../home/HomePage';
+import { LoginEntryPage } from '../login/LoginEntryPage';
+import { PrefsFlag } from '../PrefsFlag';
+import './start.css';
+
+interface SlideContent {
+  picture: string;
+  title: string;
+  text: string;
+  mark: string;
+}
+
+function WelcomeSlide({ picture, title, text, mark }: SlideContent) {
+  return (
+    <section className="welcome-slide" aria-label={title}>
+      <img className="welcome-picture" src={picture} alt="" />
+      <div className="welcome-title">{title}</div>
+      <div className="welcome-text">{text}</div>
+      <img className="welcome-mark" src={mark} alt="" />
+    </section>
+  );
+}
+
+export const MeasureWelcomeSlide = () => <WelcomeSlide picture={welcome1} title="快速测量" text="高效、准确测量农田占地面积" mark={line1} />;
+export const MonitorWelcomeSlide = () => <WelcomeSlide picture={welcome2} title="科学监控" text="实时了解农场作物生长情况" mark={line2} />;
+export const ManageWelcomeSlide = () => <WelcomeSlide picture={welcome3} title="便捷管理" text="作物生长、管理一键覆盖" mark={line3} />;
+
+const saved = (v: string | undefined): v is string => v !== undefined && v !== '';
+
+function openLoginEntry() {
+  void nav.push(<LoginEntryPage />, 'login-entry');
+}
+
+async function skip() {
+  const prefs = await loadPreferences();
+  void PrefsFlag.setTrue('firstApp').catch(() => undefined);
+  const uuid = prefs.getString('uuid');
+  const telephone = prefs.getString('telephone');
+  if (saved(uuid) && saved(telephone)) {
+    UserSession.instance.uuid = uuid;
+    UserSession.instance.telephone = telephone;
+    void nav.replaceAll(<HomePage />, 'home');
+  } else {
+    openLoginEntry();
+  }
+}
+
+/** Three first-run slides with "跳过", "登录" and the registration link. */
+export function WelcomePage() {
+  useEffect(() => {
+    statusBar().setDarkIcons(true);
+  }, []);
+  ScreenAdapt.init();
+  return (
+    <div className="welcome-page" style={{ backgroundImage: `url(${screenBg})` }}>
+      <div className="welcome-scroll">
+        <div className="welcome-skip-strip" role="button" tabIndex={0} onClick={() => void skip()}>
+          <span className="welcome-skip">跳过</span>
+        </div>
+        <div className="welcome-slides" data-testid="welcome-slides">
+          <MeasureWelcomeSlide />
+          <MonitorWelcomeSlide />
+          <ManageWelcomeSlide />
+        </div>
+        <button type="button" className="welcome-login" onClick={openLoginEntry}>
+          登录
+        </button>
+        <button type="button" className="welcome-register" onClick={() => void nav.push(<RegisterPage />, 'register')}>
+          注册穗丰汇账号
+        </button>
+      </div>
+    </div>
+  );
+}

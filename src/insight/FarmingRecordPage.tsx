@@ -1,0 +1,15 @@
+import { NavBar } from 'antd-mobile';
+import { NavUtil } from '../core/util/NavUtil';
+import { usePage } from '../ui/nav/PageContext';
+
+/** The farming-record page (placeholder: the title bar until the page itself is built). */
+export function FarmingRecordPage() {
+  const page = usePage();
+  return (
+    <div style={{ height: '100%', background: '#f5f5f5' }}>
+      <NavBar onBack={() => NavUtil.popCurrentPage(page)} style={{ background: '#fff' }}>
+        记一记
+      </NavBar>
+    </div>
+  );
+}

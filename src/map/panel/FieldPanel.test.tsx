@@ -1,0 +1,183 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FieldRecord } from '../../core/model/FieldRecord';
+import { SelectFlag } from '../../core/model/SelectFlag';
+import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
+import { FieldStore } from '../../core/state/FieldStore';
+import { UserSession } from '../../core/state/UserSession';
+import { toastStore } from '../../ui/toast/toastStore';
+import { flush, pageNames, renderPage } from '../../test/renderPage';
+import { FieldPanel } from './FieldPanel';
+import { panelServices } from './panelServices';
+
+function field(values: Partial<FieldRecord>): FieldRecord {
+  return Object.assign(new FieldRecord(), values);
+}
+
+function select(record: FieldRecord, flag: SelectFlag) {
+  const store = FieldStore.instance;
+  store.selectedUuid = record.uuid ?? '';
+  store.selectedField = record;
+  store.selectFlag = flag;
+}
+
+const events: string[] = [];
+const stops: (() => void)[] = [];
+const cardTitles = () => screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
+const toasts = () => toastStore.getSnapshot().map((t) => t.text);
+
+beforeEach(() => {
+  FieldStore.instance.clearSelection();
+  events.length = 0;
+  stops.push(AppGlobals.instance.eventBus.listenText((t) => events.push(t)));
+  stops.push(UserSession.instance.slideBus.listenText((t) => events.push(`slide:${t}`)));
+  stops.push(UserSession.instance.closeBus.listenText((t) => events.push(`close:${t}`)));
+  toastStore.cancelAll();
+});
+afterEach(() => {
+  stops.splice(0).forEach((s) => s());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('field panel', () => {
+  it('with nothing selected shows the tool bar and the four card titles only', async () => {
+    await renderPage(<FieldPanel />, 'map');
+    expect(cardTitles()).toEqual(['预警信息', '田块基本信息', '作物长势', '历史遥感数据']);
+    expect(screen.getByRole('toolbar')).toBeTruthy();
+    expect(screen.queryByText('删除田块')).toBeNull();
+    expect(screen.queryByText('营养状态')).toBeNull();
+    expect(screen.queryByText('名称:')).toBeNull();
+  });
+
+  it('only the remote-sensing card carries the close button, which sends 关闭', async () => {
+    await renderPage(<FieldPanel />, 'map');
+    const closers = screen.getAllByRole('button', { name: '收起' });
+    expect(closers).toHaveLength(1);
+    expect(closers[0].closest('section')?.getAttribute('aria-label')).toBe('历史遥感数据');
+    fireEvent.click(closers[0]);
+    await flush();
+    expect(events).toEqual(['close:关闭']);
+  });
+
+  it('someone else\'s field: warning items and first rows, no yield, no delete button', async () => {
+    select(field({ uuid: 'f2', name: '邻田', area: 6666.6, plantMode: 2, plantDate: '2023-05-01 00:00:00', state: 1, owner: 2 }), SelectFlag.others);
+    await renderPage(<FieldPanel />, 'map');
+    expect(screen.getByText('营养状态')).toBeTruthy();
+    expect(screen.getByText('病虫害')).toBeTruthy();
+    expect(screen.getByText('气象灾害')).toBeTruthy();
+    const info = within(screen.getByRole('region', { name: '田块基本信息' }));
+    expect(info.getByText('邻田')).toBeTruthy();
+    expect(info.getByText('10.00亩')).toBeTruthy();
+    expect(info.getByText('育秧移栽')).toBeTruthy();
+    expect(info.getByText('23-05-01')).toBeTruthy();
+    expect(info.getByText('水稻')).toBeTruthy();
+    expect(info.getByText('详情')).toBeTruthy();
+    expect(info.queryByText('产量预估:', { exact: false })).toBeNull();
+    expect(screen.queryByText('删除田块')).toBeNull();
+  });
+
+  it('the own claimed field shows the yield row, the rating and the delete button', async () => {
+    select(field({ uuid: 'f1', name: undefined, state: 1, owner: 1 }), SelectFlag.claimed);
+    await renderPage(<FieldPanel />, 'map');
+    expect(screen.getByText('未命名田块')).toBeTruthy();
+    expect(screen.getByTestId('yield').textContent).toBe('产量预估: 0斤/亩');
+    expect(screen.getByText('良')).toBeTruthy();
+    expect(screen.getByText('删除田块')).toBeTruthy();
+  });
+
+  it('详情 opens the records-by-date page', async () => {
+    select(field({ uuid: 'f2', state: 0 }), SelectFlag.unclaimed);
+    await renderPage(<FieldPanel />, 'map');
+    await act(async () => fireEvent.click(screen.getByText('详情')));
+    expect(pageNames()).toEqual(['map', 'records-by-date']);
+  });
+
+  it('redraws on 抽屉页面全刷新 with one subscription, without remounting', async () => {
+    const before = AppGlobals.instance.eventBus.listenerCount;
+    await renderPage(<FieldPanel />, 'map');
+    expect(AppGlobals.instance.eventBus.listenerCount).toBe(before + 1);
+    const panel = screen.getByTestId('field-panel');
+    select(field({ uuid: 'f3', name: '新选的田', state: 0 }), SelectFlag.unclaimed);
+    expect(screen.queryByText('新选的田')).toBeNull();
+    AppGlobals.instance.eventBus.send(AppEvent.refreshFieldPanel);
+    await flush();
+    expect(screen.getByText('新选的田')).toBeTruthy();
+    expect(screen.getByTestId('field-panel')).toBe(panel);
+    cleanup();
+    expect(AppGlobals.instance.eventBus.listenerCount).toBe(before);
+  });
+
+  it('a lift lower than the press on the tool bar sends 下滑; at the same height nothing', async () => {
+    await renderPage(<FieldPanel />, 'map');
+    const bar = screen.getByRole('toolbar');
+    fireEvent.pointerDown(bar, { clientY: 100 });
+    fireEvent.pointerUp(bar, { clientY: 100 });
+    await flush();
+    expect(events).toEqual([]);
+    fireEvent.pointerDown(bar, { clientY: 100 });
+    fireEvent.pointerUp(bar, { clientY: 101 });
+    await flush();
+    expect(events).toEqual(['slide:下滑']);
+  });
+});
+
+describe('deleting the selected field', () => {
+  const own = () => field({ uuid: 'own-1', name: '我的田', state: 1, owner: 1 });
+
+  async function confirmDelete(answer: '删除' | '取消') {
+    await act(async () => fireEvent.click(screen.getByText('删除田块')));
+    expect(screen.getByRole('alertdialog').textContent).toContain('是否删除田块？');
+    await act(async () => fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: answer })));
+    await flush();
+  }
+
+  it('取消 changes nothing and sends nothing', async () => {
+    const cancel = vi.spyOn(panelServices, 'cancelClaim');
+    select(own(), SelectFlag.claimed);
+    await renderPage(<FieldPanel />, 'map');
+    await confirmDelete('取消');
+    expect(cancel).not.toHaveBeenCalled();
+    expect(FieldStore.instance.selectFlag).toBe(SelectFlag.claimed);
+    expect(events).toEqual([]);
+  });
+
+  it('a success shows 田块已删除, drops the button and tells the map', async () => {
+    const record = own();
+    const cancel = vi.spyOn(panelServices, 'cancelClaim').mockResolvedValue(new Map());
+    select(record, SelectFlag.claimed);
+    await renderPage(<FieldPanel />, 'map');
+    await confirmDelete('删除');
+    expect(cancel).toHaveBeenCalledWith(record);
+    expect(toasts()).toEqual(['田块已删除']);
+    expect(FieldStore.instance.selectFlag).toBe(SelectFlag.none);
+    expect(screen.queryByText('删除田块')).toBeNull();
+    expect(events).toEqual([AppEvent.fieldRemoved]);
+  });
+
+  it('a refusal keeps the selection and the panel', async () => {
+    vi.spyOn(panelServices, 'cancelClaim').mockRejectedValue(new Error('该田块不能删除'));
+    select(own(), SelectFlag.claimed);
+    await renderPage(<FieldPanel />, 'map');
+    await confirmDelete('删除');
+    expect(toasts()).not.toContain('田块已删除');
+    expect(FieldStore.instance.selectFlag).toBe(SelectFlag.claimed);
+    expect(screen.getByText('删除田块')).toBeTruthy();
+    expect(events).toEqual([]);
+  });
+
+  it('a field selected meanwhile stays selected', async () => {
+    let finish!: (v: unknown) => void;
+    vi.spyOn(panelServices, 'cancelClaim').mockReturnValue(new Promise((r) => (finish = r)));
+    select(own(), SelectFlag.claimed);
+    await renderPage(<FieldPanel />, 'map');
+    await confirmDelete('删除');
+    select(field({ uuid: 'other', state: 1, owner: 1 }), SelectFlag.claimed);
+    await act(async () => finish(new Map()));
+    await flush();
+    expect(toasts()).toEqual(['田块已删除']);
+    expect(FieldStore.instance.selectedUuid).toBe('other');
+    expect(FieldStore.instance.selectFlag).toBe(SelectFlag.claimed);
+    expect(events).toEqual([]);
+  });
+});

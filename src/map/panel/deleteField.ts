@@ -1,0 +1,34 @@
+import { SelectFlag } from '../../core/model/SelectFlag';
+import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
+import { FieldStore } from '../../core/state/FieldStore';
+import { ConfirmDialogUtil } from '../../core/util/DialogUtil';
+import { ToastUtil } from '../../core/util/ToastUtil';
+import { VibrationUtil } from '../../core/util/VibrationUtil';
+import type { PageHandle } from '../../ui/nav/PageContext';
+import { panelServices } from './panelServices';
+
+/**
+ * "删除田块": after the confirmation gives up the claim on the selected field.
+ * On success the panel redraws (`redraw`) with nothing selected and the map
+ * is told that the field is gone. A failure has already been shown by the
+ * HTTP layer; the selection stays.
+ */
+export async function deleteSelectedField(page: PageHandle, redraw: () => void): Promise<void> {
+  VibrationUtil.tap();
+  const answer = await ConfirmDialogUtil.show(page, '删除', '是否删除田块？');
+  if (answer !== 'ok') return;
+  const store = FieldStore.instance;
+  const field = store.selectedField;
+  if (field === null || store.selectFlag !== SelectFlag.claimed) return;
+  try {
+    await panelServices.cancelClaim(field);
+  } catch {
+    return;
+  }
+  ToastUtil.showInfo('田块已删除');
+  // The user may have picked another field while the request ran; that selection stays.
+  if (store.selectedUuid !== field.uuid) return;
+  store.selectFlag = SelectFlag.none;
+  redraw();
+  AppGlobals.instance.eventBus.send(AppEvent.fieldRemoved);
+}

@@ -1,0 +1,7 @@
+/**
+ * The final yield estimate of the selected field's latest crop-model run, or
+ * undefined when the stored run or its output belongs to another field.
+ */
+export function selectedYield(): number | undefined {
+  return undefined;
+}

@@ -1,0 +1,308 @@
+import type { GeoPoint } from '../../core/model/GeoPoint';
+import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
+import { FieldStore } from '../../core/state/FieldStore';
+import { LocationStore } from '../../core/state/LocationStore';
+import { SelectFlag } from '../../core/model/SelectFlag';
+import { GeoUtil } from '../../core/util/GeoUtil';
+import type { JsonValue } from '../../core/util/json';
+import { toastStore } from '../../ui/toast/toastStore';
+import { readLonLat } from './busText';
+
+/** Quiet time after the last movement of a gesture before the nearby fields load. */
+export const NEARBY_DEBOUNCE_MS = 200;
+/** Zoom of the moves to a field. */
+export const FIELD_ZOOM = 17.5;
+/** Zoom of the moves to a searched place. */
+export const PLACE_ZOOM = 15;
+/** Beyond this distance no field counts as near. */
+const NEAREST_LIMIT_M = 100_000;
+
+export interface CameraMoveOptions {
+  zoom?: number;
+  duration?: number;
+  /** Load the nearby fields when the move has ended. */
+  refresh?: boolean;
+  stopFollowing?: boolean;
+}
+
+/** What the workspace needs of the map page. */
+export interface WorkspaceHost {
+  /** The map's present centre and zoom; null while the map view has no controller. */
+  view(): { center: GeoPoint; zoom: number } | null;
+  /** An animated camera move; dropped while another runs. */
+  moveCamera(target: GeoPoint, options?: CameraMoveOptions): void;
+  /** The move to the current position (zoom 17.5, 800 ms, no refresh). */
+  moveToCurrentLocation(stopFollowing: boolean): void;
+  setFollowing(following: boolean): void;
+  openPanel(): void;
+  closePanel(): void;
+  /** Draws the field layers (and the top bar) again from the stores. */
+  redraw(): void;
+  /** Makes the field panel read the stores again. */
+  refreshPanel(): void;
+  /** Whether the map page is still shown. */
+  isOpen(): boolean;
+}
+
+/** The services the workspace calls; each completes with the reply body. */
+export interface WorkspaceServices {
+  nearFields(latitude?: number, longitude?: number, radius?: number): Promise<JsonValue>;
+  myFields(body: JsonValue): Promise<JsonValue>;
+  remoteSensing(farmlandUuid: string): Promise<JsonValue>;
+  latestRiceModel(farmlandUuid: string): Promise<JsonValue>;
+  refreshWeather(): Promise<unknown>;
+}
+
+export interface WorkspaceTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: WorkspaceTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The radius of the nearby query at a zoom: 2^(25 − zoom), a double. */
+export function nearbyRadius(zoom: number): number {
+  return 2 ** (25 - zoom);
+}
+
+/** A marker key's text wraps the uuid in three characters on each side ("[<'…'>]"); a bare uuid passes as it is. */
+export function uuidOfMarkerKey(key: string): string {
+  return key.startsWith("[<'") && key.endsWith("'>]") && key.length >= 6 ? key.substring(3, key.length - 3) : key;
+}
+
+function showNoFieldToast(): void {
+  toastStore.cancelAll();
+  toastStore.show('附近没有符合的田块', { background: '#2196f3', color: '#fff', position: 'top' });
+}
+
+interface NearbyReply {
+  seq: number;
+  body: JsonValue;
+  latitude?: number;
+  longitude?: number;
+}
+
+/**
+ * The data side of the map tab: nearby loading after gestures, the field
+ * selection and its panel data, the nearest own field, and the map bus and
+ * app events. It owns the debounce timer and knows which reply is the
+ * latest one; the map page gives it the camera, the panel and redraws.
+ */
+export class MapWorkspace {
+  private debounce: unknown = undefined;
+  private disposed = false;
+  private nearSeq = 0;
+  private lastMerged: NearbyReply | undefined;
+  private readonly inFlight = new Set<string>();
+
+  constructor(
+    private readonly host: WorkspaceHost,
+    private readonly services: WorkspaceServices,
+    private readonly timers: WorkspaceTimers = realTimers,
+  ) {}
+
+  private get alive(): boolean {
+    return !this.disposed && this.host.isOpen();
+  }
+
+  /** Subscribes to the map bus and the app event bus; returns the way to stop. */
+  subscribe(): () => void {
+    const stopMap = LocationStore.instance.mapBus.listen((m) => this.onMapBus(m));
+    const stopApp = AppGlobals.instance.eventBus.listenText((t) => this.onAppEvent(t));
+    return () => {
+      stopMap();
+      stopApp();
+    };
+  }
+
+  /** Stops the pending debounce; later completions change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.debounce !== undefined) this.timers.clearTimeout(this.debounce);
+    this.debounce = undefined;
+  }
+
+  /** The map view's position callback: only the user's gestures count. */
+  onPositionChanged(byGesture: boolean): void {
+    if (!byGesture || this.disposed) return;
+    this.host.setFollowing(false);
+    if (this.debounce !== undefined) this.timers.clearTimeout(this.debounce);
+    this.debounce = this.timers.setTimeout(() => {
+      this.debounce = undefined;
+      this.queryNearbyFields();
+    }, NEARBY_DEBOUNCE_MS);
+  }
+
+  /** Loads the fields around the map's present centre, with the radius of its zoom. */
+  queryNearbyFields(): void {
+    if (this.disposed) return;
+    const view = this.host.view();
+    if (!view) return;
+    const { latitude, longitude } = view.center;
+    this.loadNearby(latitude, longitude, nearbyRadius(view.zoom), true);
+  }
+
+  private loadNearby(latitude: number | undefined, longitude: number | undefined, radius: number | undefined, redraw: boolean): void {
+    const seq = ++this.nearSeq;
+    const request = latitude === undefined ? this.services.nearFields() : this.services.nearFields(latitude, longitude, radius);
+    request.then(
+      (body) => {
+        if (this.disposed) return;
+        this.settleNearby({ seq, body, latitude, longitude });
+        if (redraw && this.host.isOpen()) this.host.redraw();
+      },
+      () => {
+        // shown by the HTTP layer; the layers stay as they are
+      },
+    );
+  }
+
+  /**
+   * The service has merged the reply into the cache already. A reply that
+   * comes back after a later query's reply would put older data over newer,
+   * so the later reply is merged once more: the latest query wins.
+   */
+  private settleNearby(reply: NearbyReply): void {
+    const last = this.lastMerged;
+    if (last === undefined || reply.seq > last.seq) {
+      this.lastMerged = reply;
+      return;
+    }
+    const data = reply.body instanceof Map ? last.body instanceof Map ? last.body.get('data') : undefined : undefined;
+    if (data === undefined) return;
+    try {
+      FieldStore.instance.addNearbyFields(data, last.latitude, last.longitude);
+    } catch {
+      // it was merged once already; a second merge cannot fail differently
+    }
+  }
+
+  /** Weather, the user's fields and the fields around the current position, none waited for. */
+  refreshAll(): void {
+    if (this.disposed) return;
+    this.services.refreshWeather().then(
+      () => {
+        if (!this.alive) return;
+        this.host.redraw();
+        this.host.moveToCurrentLocation(true);
+      },
+      () => undefined,
+    );
+    this.services.myFields(new Map([['page', 1n]])).catch(() => undefined);
+    this.loadNearby(undefined, undefined, undefined, false);
+  }
+
+  /** A tap on a field marker. */
+  onMarkerTap(key: string): void {
+    this.selectField(uuidOfMarkerKey(key));
+  }
+
+  /** Selects the field (when it is in the nearby set), opens the panel and loads its data. */
+  selectField(uuid: string): void {
+    if (this.disposed) return;
+    this.host.setFollowing(false);
+    FieldStore.instance.selectField(uuid);
+    this.host.openPanel();
+    this.refreshPanelData();
+    this.host.redraw();
+  }
+
+  /** Renews the panel and asks for the selected field's remote-sensing and crop-model data. */
+  refreshPanelData(): void {
+    if (this.disposed) return;
+    this.host.refreshPanel();
+    const store = FieldStore.instance;
+    const uuid = store.selectedUuid;
+    if (store.selectFlag !== SelectFlag.none) this.once(`remote:${uuid}`, () => this.services.remoteSensing(uuid));
+    if (store.selectFlag === SelectFlag.claimed) this.once(`model:${uuid}`, () => this.services.latestRiceModel(uuid));
+  }
+
+  /** The same request for the same field is not sent again while it is on its way. */
+  private once(key: string, send: () => Promise<unknown>): void {
+    if (this.inFlight.has(key)) return;
+    this.inFlight.add(key);
+    send()
+      .catch(() => undefined)
+      .finally(() => this.inFlight.delete(key));
+  }
+
+  /** A tap on the map itself: nothing selected, the panel closed, the search box unfocused. */
+  clearSelection(): void {
+    if (this.disposed) return;
+    FieldStore.instance.clearSelection();
+    this.host.closePanel();
+    AppGlobals.instance.searchFocus.unfocus();
+    this.host.redraw();
+  }
+
+  /**
+   * Moves to the field `uuid` when it is in the nearby set, else to the
+   * nearest field that passes the owner filter (−1 all, 0 claimable, 1 own),
+   * measured from `from` (when both its coordinates are non-zero) or the
+   * current position. Returns the uuid, or "" when no field lies within
+   * 100 km (then a toast says so and the camera stays).
+   */
+  goToNearestField(uuid?: string, ownerFilter = -1, from?: GeoPoint): string {
+    const store = FieldStore.instance;
+    const reference = from && from.latitude !== 0 && from.longitude !== 0 ? from : LocationStore.instance.wgsPosition;
+    let best = Infinity;
+    let bestIndex = -1;
+    for (let i = 0; i < store.nearbyFields.length; i++) {
+      const field = store.nearbyFields[i];
+      const centroid = store.nearbyCentroids[i];
+      if (uuid !== undefined && store.nearbyUuids[i] === uuid) {
+        this.moveToField(centroid);
+        return uuid;
+      }
+      if (ownerFilter !== -1 && field.owner !== ownerFilter) continue;
+      const d = GeoUtil.distanceMeters(centroid.longitude, centroid.latitude, reference.longitude, reference.latitude);
+      if (d < best) {
+        best = d;
+        bestIndex = i;
+      }
+    }
+    if (bestIndex < 0 || best > NEAREST_LIMIT_M) {
+      showNoFieldToast();
+      return '';
+    }
+    this.moveToField(store.nearbyCentroids[bestIndex]);
+    return store.nearbyUuids[bestIndex];
+  }
+
+  private moveToField(centroid: GeoPoint): void {
+    this.host.moveCamera(centroid, { zoom: FIELD_ZOOM, duration: 800, refresh: false, stopFollowing: true });
+  }
+
+  /** 1: go to and select the selected own field or the nearest own one; "=><lon> <lat>": move there. */
+  onMapBus(message: unknown): void {
+    if (this.disposed) return;
+    if (message === 1 || message === 1n) {
+      const store = FieldStore.instance;
+      const selected = store.selectedUuid;
+      const uuid =
+        selected === '' || !store.myUuids.includes(selected)
+          ? this.goToNearestField(undefined, 1)
+          : this.goToNearestField(selected, -1, store.selectedField?.centroid);
+      this.selectField(uuid);
+      return;
+    }
+    if (typeof message === 'string' && message.startsWith('=>')) {
+      const point = readLonLat(message.substring(2));
+      if (!point) return;
+      this.host.moveCamera(
+        { latitude: point.latitude, longitude: point.longitude },
+        { zoom: PLACE_ZOOM, duration: 800, refresh: true, stopFollowing: true },
+      );
+    }
+  }
+
+  /** "取消认领更新地图": the selected field is gone; clear and load again at once. */
+  onAppEvent(text: string): void {
+    if (text !== AppEvent.fieldRemoved || this.disposed) return;
+    this.clearSelection();
+    this.queryNearbyFields();
+  }
+}
