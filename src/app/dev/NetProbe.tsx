@@ -22,6 +22,8 @@ const probe = {
   upload: (path: string, folder: string) => FieldImageApi.uploadImage(path, folder),
   pref: async (key: string) => (await loadPreferences()).getString(key),
   secure: (key: string) => secureStorage().read(key),
+  /** Seeds the protected storage (e.g. "passwordMd5" for an automatic sign-in test). */
+  secureWrite: (key: string, value: string) => secureStorage().write(key, value),
   failureText,
 };
 
