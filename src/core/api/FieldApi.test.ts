@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptHttp } from '../../test/httpScript';
-import { HttpError } from '../net/HttpUtil';
+import { failureText, HttpError } from '../net/HttpUtil';
 import { FieldStore } from '../state/FieldStore';
 import { LocationStore } from '../state/LocationStore';
 import { ToastUtil } from '../util/ToastUtil';
-import { jsonInt, jsonObject, parseJson, type JsonValue } from '../util/json';
+import { FieldRecord } from '../model/FieldRecord';
+import { jsonInt, jsonObject, parseJson, stringifyJson, type JsonMap } from '../util/json';
 import { FieldApi } from './FieldApi';
 
 const fieldJson = (uuid: string) =>
@@ -17,15 +18,21 @@ let showError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   calls = [];
   const store = FieldStore.instance;
-  vi.spyOn(store, 'addMyFields').mockImplementation((maps: JsonValue) => {
-    if (!Array.isArray(maps)) throw new TypeError('not a list');
-    calls.push(`my:${maps.length}`);
+  const addMine = store.addMyFields.bind(store);
+  const addNear = store.addNearbyFields.bind(store);
+  const remove = store.removeField.bind(store);
+  vi.spyOn(store, 'addMyFields').mockImplementation((maps) => {
+    calls.push(`my:${Array.isArray(maps) ? maps.length : '-'}`);
+    addMine(maps);
   });
-  vi.spyOn(store, 'addNearbyFields').mockImplementation((maps: JsonValue, lat?: number, lon?: number) => {
-    if (!Array.isArray(maps)) throw new TypeError('not a list');
-    calls.push(`near:${maps.length}:${lat}:${lon}`);
+  vi.spyOn(store, 'addNearbyFields').mockImplementation((maps, lat, lon) => {
+    calls.push(`near:${Array.isArray(maps) ? maps.length : '-'}:${lat}:${lon}`);
+    addNear(maps, lat, lon);
   });
-  vi.spyOn(store, 'removeField').mockImplementation((uuid: string) => void calls.push(`remove:${uuid}`));
+  vi.spyOn(store, 'removeField').mockImplementation((uuid) => {
+    calls.push(`remove:${uuid}`);
+    remove(uuid);
+  });
   vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
   showError = vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -71,6 +78,7 @@ describe('field calls', () => {
     scriptHttp(() => ({ json: '{"code":0,"data":{}}' }));
     const err = await FieldApi.nearFields().catch((e: unknown) => e);
     expect(err).toBeInstanceOf(TypeError);
+    expect(failureText(err)).toBeUndefined();
   });
 
   it('a claim completes with its own body after both reloads, in order, then prints the body', async () => {
@@ -86,6 +94,8 @@ describe('field calls', () => {
     ]);
     expect(http.requests[0].body).toBe('{"uuid":"x","area":12.0}');
     expect(calls).toEqual(['my:1', 'near:1:undefined:undefined']);
+    expect(FieldStore.instance.myUuids).toContain('f0');
+    expect(FieldStore.instance.nearbyUuids).toContain('f0');
     expect(log).toHaveBeenLastCalledWith('{code: 0, msg: 认领成功}');
   });
 
@@ -108,10 +118,16 @@ describe('field calls', () => {
 
   it('cancelling a claim removes the field before the reloads start', async () => {
     const http = scriptHttp(() => listReply(0));
-    const field = { uuid: 'f-9', toMap: () => jsonObject({ uuid: 'f-9' }) };
-    await FieldApi.cancelClaim(field as never);
+    await FieldApi.myFields(jsonObject({ page: jsonInt(1) }));
+    http.route(() => listReply(0));
+    FieldStore.instance.addMyFields([parseJson(fieldJson('f-9'))]);
+    calls = [];
+    http.requests.length = 0;
+    const field = FieldRecord.fromMap(parseJson(fieldJson('f-9')) as JsonMap);
+    await FieldApi.cancelClaim(field);
+    expect(FieldStore.instance.myUuids).not.toContain('f-9');
     expect(http.requests[0].path).toBe('/server/user/farmland/cancel');
-    expect(http.requests[0].body).toBe('{"uuid":"f-9"}');
+    expect(http.requests[0].body).toBe(stringifyJson(field.toMap()));
     expect(calls).toEqual(['remove:f-9', 'my:0', 'near:0:undefined:undefined']);
   });
 });

@@ -21,7 +21,7 @@ export const FieldApi = {
   /** The user's fields; every caller sends {"page": 1}. */
   async myFields(body: JsonMap): Promise<JsonValue> {
     const res = await HttpUtil.post(serverUrl('/farmland/select'), body);
-    FieldStore.instance.addMyFields(dataOf(res.data) ?? null);
+    FieldStore.instance.addMyFields(dataOf(res.data));
     return res.data;
   },
 
@@ -38,7 +38,7 @@ export const FieldApi = {
       ['radius', radius ?? jsonInt(1000)],
     ]);
     const res = await HttpUtil.get(serverUrl('/farmland/near'), query);
-    FieldStore.instance.addNearbyFields(dataOf(res.data) ?? null, latitude, longitude);
+    FieldStore.instance.addNearbyFields(dataOf(res.data), latitude, longitude);
     return res.data;
   },
 
@@ -56,7 +56,7 @@ export const FieldApi = {
     ]);
     const body = jsonObject({ name: keyword, area: keyword, state: integral(state) });
     const res = await HttpUtil.post(serverUrl('/farmland/list_by_farm'), body, query);
-    FieldStore.instance.addMyFields(dataListOf(res.data) ?? null);
+    FieldStore.instance.addMyFields(dataListOf(res.data));
     return res.data;
   },
 
