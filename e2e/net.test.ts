@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TestControl, type LogEntry } from '../devserver/testClient';
@@ -42,6 +43,17 @@ function run(page: Page, call: string, ...args: unknown[]): Promise<Outcome> {
     },
     [call, args] as const,
   );
+}
+
+/** A local port that nothing listens on. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 async function only(filter: Parameters<TestControl['log']>[0]): Promise<LogEntry> {
@@ -137,11 +149,18 @@ describe('wire format and reply rule in the browser', () => {
   it.each([
     [{ status: 404, body: 'nope' }, '服务器异常，请稍后重试！'],
     [{ status: 500, body: '' }, '服务器异常，请稍后重试！'],
-    [{ drop: true }, '网络异常，请稍后重试！'],
   ])('a failed request %o shows the red toast %s', async (rule, text) => {
     const { page } = await openProbe();
     await control.script({ path: '/user/info', ...rule });
     expect(await run(page, 'get', `${app.server.bases.server}/user/info`)).toEqual({ err: text });
+    await pwExpect(page.getByText(text)).toBeVisible();
+  });
+
+  it('a refused connection shows "网络异常，请稍后重试！" in the red toast', async () => {
+    const { page } = await openProbe();
+    const closed = await closedPort();
+    const text = '网络异常，请稍后重试！';
+    expect(await run(page, 'get', `http://127.0.0.1:${closed}/server/user/info`)).toEqual({ err: text });
     await pwExpect(page.getByText(text)).toBeVisible();
   });
 
@@ -152,6 +171,50 @@ describe('wire format and reply rule in the browser', () => {
     await pwExpect(page.getByText('请先登录')).toBeVisible();
     await control.script({ path: '/user/info', contentType: 'text/plain', body: '{"code":401,"msg":"x"}' });
     expect(await run(page, 'get', `${app.server.bases.server}/user/info`)).toEqual({ ok: 200 });
+  });
+});
+
+describe('farm and field services against the stand-in', () => {
+  const outline = (lon: number) =>
+    JSON.stringify({
+      geometryList: [
+        { longitude: lon, latitude: 30.5 },
+        { longitude: lon + 0.001, latitude: 30.5 },
+        { longitude: lon + 0.001, latitude: 30.501 },
+      ],
+      name: '新田块',
+    });
+
+  it('the farm list sends its query with "{}"; a delete sends the bare uuid', async () => {
+    const { page, console: lines } = await openProbe();
+    await run(page, 'login', '13800000000', '123456');
+    await control.clearLog();
+    await run(page, 'listFarms');
+    const list = await only({ path: '/user/farm/list' });
+    expect([list.method, list.query, list.body]).toEqual(['POST', 'page=1&limit=20&sidx=&order=asc', '{}']);
+    expect(lines).toContain('params=={page: 1, limit: 20, sidx: , order: asc}');
+    await control.clearLog();
+    await run(page, 'deleteFarm', 'farm-uuid-1');
+    const del = await only({ path: '/user/farm/delete' });
+    expect(del.body).toBe('farm-uuid-1');
+  });
+
+  it('a claim completes after both reloads; when the nearby reload answers 500 it fails though the claim was made', async () => {
+    const { page } = await openProbe();
+    await run(page, 'login', '13800000000', '123456');
+    await control.clearLog();
+    expect(await run(page, 'claimField', outline(114.31))).toMatchObject({ ok: { msg: '认领成功' } });
+    const before = ((await run(page, 'myFieldUuids')) as { ok: string[] }).ok.length;
+    const order = (await control.log({ party: 'server' })).map((e) => e.path);
+    expect(order).toEqual(['/user/farmland/claim', '/user/farmland/select', '/user/farmland/near']);
+
+    await control.clearLog();
+    await control.script({ path: '/user/farmland/near', status: 500 });
+    expect(await run(page, 'claimField', outline(114.32))).toEqual({ err: '服务器异常，请稍后重试！' });
+    const claim = await only({ path: '/user/farmland/claim' });
+    expect(claim.status).toBe(200);
+    // the user's fields were reloaded before the failing nearby reload
+    expect(((await run(page, 'myFieldUuids')) as { ok: string[] }).ok).toHaveLength(before + 1);
   });
 });
 

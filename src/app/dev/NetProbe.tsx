@@ -1,8 +1,12 @@
 import { CommonApi } from '../../core/api/CommonApi';
+import { FarmApi } from '../../core/api/FarmApi';
 import { FieldApi } from '../../core/api/FieldApi';
 import { FieldImageApi } from '../../core/api/FieldImageApi';
 import { failureText, HttpUtil } from '../../core/net/HttpUtil';
+import { FarmRecord } from '../../core/model/FarmRecord';
+import { FieldStore } from '../../core/state/FieldStore';
 import { UserSession } from '../../core/state/UserSession';
+import { expectMap, parseJson } from '../../core/util/json';
 import { md5Hex } from '../../core/util/md5';
 import { keepPickedImage } from '../../platform/localFiles';
 import { loadPreferences } from '../../platform/preferences';
@@ -14,6 +18,10 @@ const probe = {
   logout: () => UserSession.instance.logout(),
   session: () => ({ token: UserSession.instance.token, uuid: UserSession.instance.uuid }),
   nearFields: () => FieldApi.nearFields(),
+  listFarms: () => FarmApi.listFarms(),
+  deleteFarm: (uuid: string) => FarmApi.deleteFarm(new FarmRecord({ uuid })),
+  claimField: (json: string) => FieldApi.claimField(expectMap(parseJson(json))),
+  myFieldUuids: () => [...FieldStore.instance.myUuids],
   weather: () => CommonApi.weather(),
   searchPlace: (text: string) => CommonApi.searchPlace(text),
   get: (url: string) => HttpUtil.get(url).then((r) => r.status),
