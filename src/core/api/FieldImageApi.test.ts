@@ -169,6 +169,12 @@ describe('crop model', () => {
     expect(refreshes).toBe(1);
   });
 
+  it('an output file is fetched without the token even under the server address', async () => {
+    const http = scriptHttp(() => ({ text: 'x' }));
+    expect(await FieldImageApi.fetchUrl(`${config.serverBaseUrl}/user/files/out.json`)).toBe('x');
+    expect(http.requests[0].headers.token).toBeUndefined();
+  });
+
   it('an empty outputUrl makes no request and sends nothing', async () => {
     const http = scriptHttp(() => runReply('f-2', ''));
     await FieldImageApi.latestRiceModel('f-2');

@@ -87,9 +87,13 @@ export const FieldImageApi = {
     return res.data;
   },
 
-  /** GET of an absolute URL; completes with the body as the client decoded it (text for a text reply). */
+  /**
+   * GET of an absolute URL (a model-output file named by server data);
+   * completes with the body as the client decoded it (text for a text reply).
+   * A URL taken from server data never gets the token, wherever it points.
+   */
   async fetchUrl(url: string): Promise<HttpResponse['data']> {
-    return (await HttpUtil.get(url)).data;
+    return (await HttpUtil.request(url, 'GET', { method: 'GET', headers: {} })).data;
   },
 
   /** PUT of the local file's bytes into the object store; completes with the object URL. */
