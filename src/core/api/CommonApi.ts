@@ -39,7 +39,7 @@ export const CommonApi = {
   appUpdateConfig: (): Promise<JsonValue> => getParsed('/config/get', { name: 'app_update' }),
   userInfo: (): Promise<JsonValue> => getParsed('/info'),
   updateUserInfo: (profile: JsonMap): Promise<JsonValue> => postParsed('/info/update', profile),
-  /** The message page sends `limit` 15 and `page`. */
+  /** The message page sends `limit` 15 and `page` (integers as bigint, e.g. `jsonInt(page)`). */
   messageList: (query: JsonMap | QueryMap): Promise<JsonValue> => getParsed('/message/list', asQuery(query)),
   /** The message's map form, with "read" already set by the page. */
   updateMessage: (message: JsonMap | MapForm): Promise<JsonValue> => postParsed('/message/update', message),

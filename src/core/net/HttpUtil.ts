@@ -291,11 +291,10 @@ async function request(
     : isAppServerUrl(url)
       ? { token: UserSession.instance.token }
       : {};
-  const body = wireBody(data);
-  if (body !== undefined && !hasHeader(headers, 'content-type')) headers['Content-Type'] = JSON_CONTENT_TYPE;
-
   let response: AxiosResponse;
   try {
+    const body = wireBody(data);
+    if (body !== undefined && !hasHeader(headers, 'content-type')) headers['Content-Type'] = JSON_CONTENT_TYPE;
     response = await theClient().request({
       url: withQuery(url, query),
       method: options ? options.method : method,
