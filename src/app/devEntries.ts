@@ -12,6 +12,7 @@ const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   map: () => import('../map/dev/MapDevEntry'),
   outline: () => import('./dev/OutlineDevEntry'),
   workspace: () => import('../map/dev/WorkspacePlayground'),
+  'map-workspace': () => import('../map/dev/WorkspaceMapEntry'),
   home: () => import('./home/HomePage').then((m) => ({ default: m.HomePage })),
   'login-entry': () => import('./login/LoginEntryPage').then((m) => ({ default: m.LoginEntryPage })),
   login: () => import('./login/LoginPage').then((m) => ({ default: m.LoginPage })),

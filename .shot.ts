@@ -1,0 +1,14 @@
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
+import { startDevServer } from './devserver/server';
+const server = await startDevServer({ testMode: true });
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+page.on('console', (m) => console.log('console:', m.text()));
+page.on('request', (r) => { if (!r.url().includes('/tiles/')) console.log('req', r.method(), r.url().replace(server.url, '')); });
+await page.goto(`${server.url}/#dev=map-workspace`);
+await page.waitForFunction(() => Boolean((window as any).__ws?.page()));
+await page.evaluate(() => (window as any).__ws.fix(30.539, 114.366));
+await page.waitForTimeout(2500);
+await page.screenshot({ path: '/tmp/ws/m1.png' });
+await browser.close(); await server.close();
