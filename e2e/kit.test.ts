@@ -7,7 +7,7 @@ const app = setupApp();
 describe('app shell kit', () => {
   it('serves a page titled 穗丰汇', async () => {
     const { page } = await app.open();
-    await pwExpect(page.getByText('穗丰汇').first()).toBeVisible();
+    await pwExpect(page.locator('.nav-page').first()).toBeVisible();
     expect(await page.title()).toBe('穗丰汇');
   });
 

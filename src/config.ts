@@ -18,7 +18,13 @@ type SettingName =
   | 'TILE_TOKEN'
   | 'UPLOAD_USER_AGENT'
   | 'EMULATE_ANDROID_VERSION'
-  | 'DEV_ENTRIES';
+  | 'DEV_ENTRIES'
+  | 'LOCATION_CHANNEL'
+  | 'LOCATION_AD_CODE'
+  | 'LOCATION_PROVINCE'
+  | 'LOCATION_CITY'
+  | 'LOCATION_DISTRICT'
+  | 'LOCATION_ADDRESS';
 
 declare global {
   interface Window {
@@ -87,5 +93,25 @@ export const config = {
   /** Whether the development entries ("#dev=…") may replace the start page. */
   get devEntries() {
     return setting('DEV_ENTRIES', () => 'true') !== 'false';
+  },
+  /**
+   * Which location channel a browser build uses: "browser" (the browser's
+   * geolocation) or "scripted" (fixes sent by a test through the dev hook).
+   */
+  get locationChannel() {
+    return setting('LOCATION_CHANNEL', () => 'browser');
+  },
+  /**
+   * The place texts the browser's location channel adds to each fix (the
+   * browser gives no address); with an area code the map's first load runs.
+   */
+  get browserLocationPlace() {
+    return {
+      adCode: setting('LOCATION_AD_CODE', () => '420111'),
+      province: setting('LOCATION_PROVINCE', () => '湖北省'),
+      city: setting('LOCATION_CITY', () => '武汉市'),
+      district: setting('LOCATION_DISTRICT', () => '洪山区'),
+      address: setting('LOCATION_ADDRESS', () => '湖北省武汉市洪山区珞喻路'),
+    };
   },
 };

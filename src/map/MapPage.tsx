@@ -1,6 +1,10 @@
-// CONTRACT STUB — the map-view work replaces it; the export stays.
+import { MapScreen } from './MapScreen';
 
-/** The map tab (first tab of the home frame). */
+/**
+ * The map tab (first tab of the home frame): a new page state each time the
+ * tab is shown. The top bar, the tool bar, the panel content and the data
+ * logic plug into `MapScreen`'s slots here.
+ */
 export function MapPage() {
-  return <div style={{ padding: 24 }}>地图</div>;
+  return <MapScreen panelContent={() => <div className="map-panel-placeholder" />} />;
 }

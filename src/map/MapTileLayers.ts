@@ -1,16 +1,78 @@
-// CONTRACT STUB — the map-view work replaces the bodies; names and types stay.
-import type { TileLayer } from 'leaflet';
+import L, { type TileLayer, type TileLayerOptions } from 'leaflet';
+import { config } from '../config';
+
+/** Zoom limits of every map view of the app. */
+export const MAP_MIN_ZOOM = 2;
+export const MAP_MAX_ZOOM = 25;
+
+/** The kind of base layer; only `satellite` is in use (both tile layers are always drawn). */
+export enum TianMapType {
+  vector = 0,
+  satellite = 1,
+}
+
+export interface TileLayerDefinition {
+  readonly urlTemplate: string;
+  readonly options: Readonly<TileLayerOptions>;
+}
+
+const SUBDOMAINS = ['0', '1', '2', '3', '4', '5', '6', '7'];
+
+function wmtsUrl(path: string, layer: string): string {
+  return (
+    `${config.tileBaseUrl}/${path}/wmts?SERVICE=WMTS&REQUEST=GetTile&VERSION=1.0.0&LAYER=${layer}` +
+    `&STYLE=default&TILEMATRIXSET=w&FORMAT=tiles&TILEMATRIX={z}&TILEROW={y}&TILECOL={x}` +
+    `&tk=${encodeURIComponent(config.tileToken)}`
+  );
+}
+
+let image: TileLayerDefinition | undefined;
+let annotation: TileLayerDefinition | undefined;
 
 /**
- * The two tile layers of the tile service (satellite image and annotation).
- * Their definitions are made once and shared by the map page and the
- * field-outline page; each map view creates its own Leaflet layers from them.
+ * The two layers of the tile service. Their definitions are made at first use
+ * and shared by every map view; each call returns a new Leaflet layer, since a
+ * Leaflet layer belongs to one map.
  */
 export const MapTileLayers = {
-  imageLayer(): TileLayer {
-    throw new Error('not built yet');
+  /** Satellite imagery; above zoom 18 the zoom-18 tiles are enlarged. */
+  get imageDefinition(): TileLayerDefinition {
+    return (image ??= {
+      urlTemplate: wmtsUrl('img_w', 'img'),
+      options: {
+        subdomains: SUBDOMAINS,
+        tileSize: 256,
+        minZoom: 0,
+        maxZoom: MAP_MAX_ZOOM,
+        maxNativeZoom: 18,
+        keepBuffer: 4,
+        className: 'map-tiles-image',
+      },
+    });
   },
+
+  /** Place names over the imagery; from zoom 18.5 on it shows no tiles. */
+  get annotationDefinition(): TileLayerDefinition {
+    return (annotation ??= {
+      urlTemplate: wmtsUrl('cia_w', 'cia'),
+      options: {
+        subdomains: SUBDOMAINS,
+        tileSize: 256,
+        minZoom: 0,
+        maxZoom: 18,
+        keepBuffer: 2,
+        className: 'map-tiles-annotation',
+      },
+    });
+  },
+
+  imageLayer(): TileLayer {
+    const def = MapTileLayers.imageDefinition;
+    return L.tileLayer(def.urlTemplate, { ...def.options });
+  },
+
   annotationLayer(): TileLayer {
-    throw new Error('not built yet');
+    const def = MapTileLayers.annotationDefinition;
+    return L.tileLayer(def.urlTemplate, { ...def.options });
   },
 };

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FieldStore } from '../../core/state/FieldStore';
-import { LocationStore } from '../../core/state/LocationStore';
+import { DEFAULT_POSITION, LocationStore } from '../../core/state/LocationStore';
+import { FieldRecord } from '../../core/model/FieldRecord';
+import { SelectFlag } from '../../core/model/SelectFlag';
+import { toastStore } from '../../ui/toast/toastStore';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { MapWorkspace, nearbyRadius, uuidOfMarkerKey } from './MapWorkspace';
 import { scriptedHost, scriptedServices } from './testHost';
@@ -156,5 +159,117 @@ describe('map bus and app events', () => {
   it('a marker key gives its uuid back', () => {
     expect(uuidOfMarkerKey("[<'f-1'>]")).toBe('f-1');
     expect(uuidOfMarkerKey('f-1')).toBe('f-1');
+  });
+});
+
+function putNearby(fields: { uuid: string; owner: number; lat: number; lon: number }[]) {
+  const store = FieldStore.instance;
+  store.nearbyFields = fields.map((f) => Object.assign(new FieldRecord(), { uuid: f.uuid, owner: f.owner, centroidLat: f.lat, centroidLon: f.lon }));
+  store.nearbyUuids = fields.map((f) => f.uuid);
+  store.nearbyCentroids = fields.map((f) => ({ latitude: f.lat, longitude: f.lon }));
+  store.nearbyOutlines = fields.map(() => []);
+}
+
+describe('nearest field', () => {
+  beforeEach(() => {
+    toastStore.cancelAll();
+    LocationStore.instance.latitude = 0;
+    LocationStore.instance.longitude = 0;
+  });
+  const here = DEFAULT_POSITION;
+  const toMove = (lat: number, lon: number) => ({
+    target: { latitude: lat, longitude: lon },
+    options: { zoom: 17.5, duration: 800, refresh: false, stopFollowing: true },
+  });
+
+  it('picks the nearer own field; ties go to the earlier one', () => {
+    putNearby([
+      { uuid: 'far-own', owner: 1, lat: here.latitude + 0.02, lon: here.longitude },
+      { uuid: 'near-other', owner: 2, lat: here.latitude + 0.001, lon: here.longitude },
+      { uuid: 'near-own', owner: 1, lat: here.latitude + 0.01, lon: here.longitude },
+      { uuid: 'tie-own', owner: 1, lat: here.latitude - 0.01, lon: here.longitude },
+    ]);
+    expect(ws.goToNearestField(undefined, 1)).toBe('near-own');
+    expect(host.moves).toEqual([toMove(here.latitude + 0.01, here.longitude)]);
+    expect(ws.goToNearestField()).toBe('near-other');
+    expect(ws.goToNearestField(undefined, 0)).toBe('');
+  });
+
+  it('a given uuid in the set is moved to at once, whatever its owner', () => {
+    putNearby([
+      { uuid: 'a', owner: 1, lat: here.latitude, lon: here.longitude },
+      { uuid: 'b', owner: 2, lat: 31, lon: 115 },
+    ]);
+    expect(ws.goToNearestField('b', -1, { latitude: 31, longitude: 115 })).toBe('b');
+    expect(host.moves).toEqual([toMove(31, 115)]);
+  });
+
+  it('nothing within 100 km: the blue top toast, no move', () => {
+    putNearby([{ uuid: 'far', owner: 1, lat: here.latitude + 1, lon: here.longitude }]);
+    expect(ws.goToNearestField(undefined, 1)).toBe('');
+    expect(host.moves).toEqual([]);
+    expect(toastStore.getSnapshot().map((t) => [t.text, t.position, t.background])).toEqual([['附近没有符合的田块', 'top', '#2196f3']]);
+  });
+
+  it('measures from the given point when both its coordinates are non-zero', () => {
+    putNearby([
+      { uuid: 'by-me', owner: -5, lat: here.latitude, lon: here.longitude },
+      { uuid: 'by-there', owner: -5, lat: 31, lon: 115 },
+    ]);
+    expect(ws.goToNearestField('zzz', -1, { latitude: 31, longitude: 115 })).toBe('by-there');
+    expect(ws.goToNearestField('zzz', -1, { latitude: 0, longitude: 115 })).toBe('by-me');
+  });
+});
+
+describe('panel data', () => {
+  function selectDirect(uuid: string, flag: SelectFlag) {
+    const store = FieldStore.instance;
+    store.selectedUuid = uuid;
+    store.selectedField = Object.assign(new FieldRecord(), { uuid });
+    store.selectFlag = flag;
+  }
+  afterEach(() => FieldStore.instance.clearSelection());
+
+  it.each([
+    [SelectFlag.none, []],
+    [SelectFlag.unclaimed, ['remoteSensing']],
+    [SelectFlag.others, ['remoteSensing']],
+    [SelectFlag.claimed, ['remoteSensing', 'latestRiceModel']],
+  ])('selection %s asks for %j and renews the panel', (flag, calls) => {
+    selectDirect('f1', flag);
+    ws.refreshPanelData();
+    expect(svc.calls()).toEqual(calls);
+    expect(svc.pending.every((p) => p.args[0] === 'f1')).toBe(true);
+    expect(host.panelRefreshes).toBe(1);
+  });
+
+  it('does not ask twice for the same field while the first request is on its way', async () => {
+    selectDirect('f1', SelectFlag.claimed);
+    ws.refreshPanelData();
+    ws.refreshPanelData();
+    expect(svc.calls()).toEqual(['remoteSensing', 'latestRiceModel']);
+    svc.pending[0].resolve(new Map([['data', []]]));
+    await vi.runAllTimersAsync();
+    ws.refreshPanelData();
+    expect(svc.calls()).toEqual(['remoteSensing', 'latestRiceModel', 'remoteSensing']);
+  });
+
+  it('the data of an earlier selection arriving late is overruled by the later selection\'s', async () => {
+    selectDirect('a', SelectFlag.claimed);
+    ws.refreshPanelData();
+    selectDirect('b', SelectFlag.claimed);
+    ws.refreshPanelData();
+    const [remoteA, modelA, remoteB, modelB] = svc.pending;
+    const dataB = [new Map([['farmlandUuid', 'b']])];
+    const runB = new Map([['farmlandUuid', 'b']]);
+    remoteB.resolve(new Map([['data', dataB]]));
+    modelB.resolve(new Map([['data', runB]]));
+    await vi.runAllTimersAsync();
+    expect(svc.services.storeRemoteSensing).not.toHaveBeenCalled();
+    remoteA.resolve(new Map([['data', []]]));
+    modelA.resolve(new Map([['data', new Map([['farmlandUuid', 'a']])]]));
+    await vi.runAllTimersAsync();
+    expect(svc.services.storeRemoteSensing).toHaveBeenCalledWith(dataB, 'b');
+    expect(svc.services.storeLatestRun).toHaveBeenCalledWith(runB);
   });
 });

@@ -51,6 +51,10 @@ export interface WorkspaceServices {
   remoteSensing(farmlandUuid: string): Promise<JsonValue>;
   latestRiceModel(farmlandUuid: string): Promise<JsonValue>;
   refreshWeather(): Promise<unknown>;
+  /** Stores the data of a remote-sensing reply again. */
+  storeRemoteSensing(data: JsonValue | undefined, farmlandUuid: string): void;
+  /** Stores the data of a latest-run reply again (its output is fetched anew). */
+  storeLatestRun(data: JsonValue | undefined): void;
 }
 
 export interface WorkspaceTimers {
@@ -78,6 +82,18 @@ function showNoFieldToast(): void {
   toastStore.show('附近没有符合的田块', { background: '#2196f3', color: '#fff', position: 'top' });
 }
 
+type PanelKind = 'remote' | 'model';
+
+interface PanelReply {
+  seq: number;
+  uuid: string;
+  body: JsonValue;
+}
+
+function dataOf(body: JsonValue): JsonValue | undefined {
+  return body instanceof Map ? body.get('data') : undefined;
+}
+
 interface NearbyReply {
   seq: number;
   body: JsonValue;
@@ -97,6 +113,8 @@ export class MapWorkspace {
   private nearSeq = 0;
   private lastMerged: NearbyReply | undefined;
   private readonly inFlight = new Set<string>();
+  private panelSeq = 0;
+  private readonly lastPanelReply = new Map<PanelKind, PanelReply>();
 
   constructor(
     private readonly host: WorkspaceHost,
@@ -171,7 +189,7 @@ export class MapWorkspace {
       this.lastMerged = reply;
       return;
     }
-    const data = reply.body instanceof Map ? last.body instanceof Map ? last.body.get('data') : undefined : undefined;
+    const data = dataOf(last.body);
     if (data === undefined) return;
     try {
       FieldStore.instance.addNearbyFields(data, last.latitude, last.longitude);
@@ -216,17 +234,46 @@ export class MapWorkspace {
     this.host.refreshPanel();
     const store = FieldStore.instance;
     const uuid = store.selectedUuid;
-    if (store.selectFlag !== SelectFlag.none) this.once(`remote:${uuid}`, () => this.services.remoteSensing(uuid));
-    if (store.selectFlag === SelectFlag.claimed) this.once(`model:${uuid}`, () => this.services.latestRiceModel(uuid));
+    if (store.selectFlag !== SelectFlag.none) this.loadPanelData('remote', uuid);
+    if (store.selectFlag === SelectFlag.claimed) this.loadPanelData('model', uuid);
   }
 
-  /** The same request for the same field is not sent again while it is on its way. */
-  private once(key: string, send: () => Promise<unknown>): void {
+  /**
+   * One panel-data request; the same request for the same field is not sent
+   * again while it is on its way.
+   */
+  private loadPanelData(kind: PanelKind, uuid: string): void {
+    const key = `${kind}:${uuid}`;
     if (this.inFlight.has(key)) return;
     this.inFlight.add(key);
-    send()
-      .catch(() => undefined)
+    const seq = ++this.panelSeq;
+    const request = kind === 'remote' ? this.services.remoteSensing(uuid) : this.services.latestRiceModel(uuid);
+    request
+      .then(
+        (body) => this.settlePanelData(kind, { seq, uuid, body }),
+        () => undefined,
+      )
       .finally(() => this.inFlight.delete(key));
+  }
+
+  /**
+   * The stores keep the last data they received. When a reply for an earlier
+   * selection comes back after the reply of a later one, the later data is
+   * stored once more, so the latest selection's data stays.
+   */
+  private settlePanelData(kind: PanelKind, reply: PanelReply): void {
+    const last = this.lastPanelReply.get(kind);
+    if (last === undefined || reply.seq > last.seq) {
+      this.lastPanelReply.set(kind, reply);
+      return;
+    }
+    if (this.disposed || last.uuid === reply.uuid) return;
+    try {
+      if (kind === 'remote') this.services.storeRemoteSensing(dataOf(last.body), last.uuid);
+      else this.services.storeLatestRun(dataOf(last.body));
+    } catch {
+      // it was stored once already
+    }
   }
 
   /** A tap on the map itself: nothing selected, the panel closed, the search box unfocused. */

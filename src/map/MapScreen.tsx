@@ -1,0 +1,145 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import zoomInIcon from '../../assets/images/map_large_icon.png';
+import zoomOutIcon from '../../assets/images/map_small_icon.png';
+import locateIcon from '../../assets/images/map_position_icon.png';
+import layerIcon from '../../assets/images/map_is_me_icon.png';
+import { AppGlobals } from '../core/state/AppGlobals';
+import { LocationStore } from '../core/state/LocationStore';
+import { UserSession } from '../core/state/UserSession';
+import { ColorUtil } from '../core/util/ColorUtil';
+import { ScreenAdapt, sw } from '../core/util/ScreenAdapt';
+import type { MapLogicFactory } from './MapPageLogic';
+import { MapPageController, type PanelHandle } from './MapPageController';
+import { MapTileLayers } from './MapTileLayers';
+import { PanelHost } from './PanelHost';
+import { DEFAULT_ZOOM } from './view/MapCamera';
+import { useLeafletMap } from './view/useLeafletMap';
+import './map.css';
+
+/** What other parts of the map tab put into the page. Each gets the page's controller. */
+export interface MapScreenSlots {
+  /** The bar over the top of the map (weather and place search). */
+  topBar?: (page: MapPageController) => ReactNode;
+  /** The tool bar in the closed panel's strip. */
+  toolBar?: (page: MapPageController) => ReactNode;
+  /** The content of the sliding panel. */
+  panelContent?: (page: MapPageController) => ReactNode;
+  /** The data logic (nearby loading, selection, panel data, map bus, app events). */
+  createLogic?: MapLogicFactory;
+  /** Called once with the controller when the page starts (tests, dev tools). */
+  onController?: (page: MapPageController | null) => void;
+}
+
+const PANEL_MIN = 105;
+const PANEL_MAX = 500;
+const PARALLAX = 0.7;
+
+/**
+ * The map tab's page: the map view with the tile layers and the field
+ * layers, the controls on the right, the top bar and the sliding panel.
+ */
+export function MapScreen(slots: MapScreenSlots) {
+  const [page] = useState(() => new MapPageController(slots.createLogic));
+  useSyncExternalStore(page.subscribe, page.getRevision);
+  ScreenAdapt.init();
+  const panelRef = useRef<PanelHandle | null>(null);
+  const mapBoxRef = useRef<HTMLDivElement>(null);
+  const { containerRef, map } = useLeafletMap(() => ({ center: LocationStore.instance.wgsPosition, zoom: DEFAULT_ZOOM }));
+  const onController = useRef(slots.onController);
+
+  useEffect(() => {
+    const report = onController.current;
+    page.start();
+    report?.(page);
+    return () => {
+      report?.(null);
+      page.dispose();
+    };
+  }, [page]);
+
+  useEffect(() => {
+    if (!map) return;
+    const image = MapTileLayers.imageLayer().addTo(map);
+    const annotation = MapTileLayers.annotationLayer().addTo(map);
+    const detach = page.attach(map);
+    return () => {
+      detach();
+      image.remove();
+      annotation.remove();
+    };
+  }, [map, page]);
+
+  useEffect(() => {
+    page.setPanel({
+      open: (ms) => panelRef.current?.open(ms),
+      close: (ms) => panelRef.current?.close(ms),
+      get isOpen() {
+        return panelRef.current?.isOpen ?? false;
+      },
+    });
+    return () => page.setPanel(null);
+  }, [page]);
+
+  const background = ColorUtil.toCss(AppGlobals.instance.pageBackground);
+  const onSlide = (position: number) => {
+    const box = mapBoxRef.current;
+    if (box) box.style.transform = position > 0 ? `translateY(${-position * sw(PANEL_MAX - PANEL_MIN) * PARALLAX}px)` : '';
+  };
+
+  return (
+    <div className="map-page" style={{ background }}>
+      <div ref={mapBoxRef} className="map-view-box">
+        <div ref={containerRef} className="map-view" data-testid="map-view" />
+      </div>
+      <div className="map-topbar-slot">{slots.topBar?.(page)}</div>
+      <div className="map-controls" style={{ paddingBottom: sw(200) }}>
+        <div className="map-zoom-box" style={{ width: sw(40), height: sw(80), borderRadius: sw(8), marginRight: sw(12) }}>
+          <button type="button" aria-label="放大" onClick={() => page.zoomBy(1)}>
+            <img src={zoomInIcon} alt="" style={{ width: sw(24), height: sw(24) }} />
+          </button>
+          <div className="map-zoom-divider" style={{ width: sw(36) }} />
+          <button type="button" aria-label="缩小" onClick={() => page.zoomBy(-1)}>
+            <img src={zoomOutIcon} alt="" style={{ width: sw(24), height: sw(24) }} />
+          </button>
+        </div>
+        <button type="button" className="map-locate" aria-label="定位" onClick={() => page.locateMe()}>
+          <img src={locateIcon} alt="" style={{ width: sw(70), height: sw(70) }} />
+        </button>
+        <div style={{ height: sw(20) }} />
+        <button
+          type="button"
+          className="map-layer-button"
+          aria-label="图层"
+          style={{ width: sw(40), height: sw(56), borderRadius: sw(8), marginRight: sw(10) }}
+          onClick={() => page.cycleLayerMode()}
+        >
+          <img src={layerIcon} alt="" style={{ width: sw(24), height: sw(24) }} />
+          <span className="map-layer-label" data-testid="layer-mode" style={{ fontSize: ScreenAdapt.scaleText(10) }}>
+            {page.layerLabel}
+          </span>
+        </button>
+      </div>
+      <PanelHost
+        handleRef={panelRef}
+        minHeight={sw(PANEL_MIN)}
+        maxHeight={sw(PANEL_MAX)}
+        radius={sw(12)}
+        background={background}
+        onSlide={onSlide}
+        onOpened={() => {
+          page.logic.refreshPanelData();
+          UserSession.instance.growthBus.send('更新作物长势');
+        }}
+        onClosed={() => page.logic.refreshPanelData()}
+        collapsed={
+          <div className="map-panel-strip">
+            <div style={{ width: sw(330), height: sw(15), background, margin: '0 auto' }} />
+            {slots.toolBar?.(page)}
+          </div>
+        }
+      >
+        {slots.panelContent?.(page)}
+      </PanelHost>
+    </div>
+  );
+}

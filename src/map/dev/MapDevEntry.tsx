@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import { FieldRecord } from '../../core/model/FieldRecord';
+import type { GeoPoint } from '../../core/model/GeoPoint';
+import { SelectFlag } from '../../core/model/SelectFlag';
+import { FieldStore } from '../../core/state/FieldStore';
+import { LocationService } from '../location/LocationService';
+import type { MapPageController } from '../MapPageController';
+import { MapScreen } from '../MapScreen';
+
+/** A field as a test describes it. */
+export interface DevField {
+  uuid: string;
+  owner: number;
+  name?: string;
+  /** ISO date-time of the last crop photo. */
+  lastImageTime?: string;
+  /** [latitude, longitude] pairs. */
+  outline: [number, number][];
+  centroid: [number, number];
+}
+
+export interface MapDevHooks {
+  page(): MapPageController | null;
+  setFields(fields: DevField[]): void;
+  select(uuid: string, flag: SelectFlag): void;
+  shown(): { fields: string[]; clusters: number[] } | null;
+  view(): { latitude: number; longitude: number; zoom: number; following: boolean } | null;
+}
+
+declare global {
+  interface Window {
+    __mapDev?: MapDevHooks;
+  }
+}
+
+function toRecord(f: DevField): FieldRecord {
+  const r = new FieldRecord();
+  r.uuid = f.uuid;
+  r.owner = f.owner;
+  r.name = f.name;
+  r.state = f.owner === 0 ? 0 : 1;
+  r.lastImageTime = f.lastImageTime ? new Date(f.lastImageTime) : undefined;
+  r.outline = f.outline.map(([latitude, longitude]) => ({ latitude, longitude }));
+  r.centroidLat = f.centroid[0];
+  r.centroidLon = f.centroid[1];
+  return r;
+}
+
+/** Fills the nearby set of the field cache directly (development and benchmarks). */
+export function setNearbyFields(fields: DevField[]): void {
+  const store = FieldStore.instance;
+  const records = fields.map(toRecord);
+  store.nearbyFields = records;
+  store.nearbyUuids = records.map((r) => r.uuid ?? '');
+  store.nearbyOutlines = records.map((r) => r.outline);
+  store.nearbyCentroids = records.map((r): GeoPoint => r.centroid);
+}
+
+/**
+ * Development entry "map": the map page as the home frame would hold it, with
+ * the one app-wide location service started beside it and a switch that
+ * leaves the tab and comes back (a new page each time).
+ */
+export default function MapDevEntry() {
+  const [shown, setShown] = useState(true);
+  const [page, setPage] = useState<MapPageController | null>(null);
+
+  useEffect(() => {
+    const service = new LocationService();
+    void service.start();
+    return () => service.dispose();
+  }, []);
+
+  useEffect(() => {
+    window.__mapDev = {
+      page: () => page,
+      setFields(fields) {
+        setNearbyFields(fields);
+        page?.redraw();
+      },
+      select(uuid, flag) {
+        const store = FieldStore.instance;
+        store.selectedUuid = uuid;
+        store.selectFlag = flag;
+        store.selectedField = store.nearbyFields.find((f) => f.uuid === uuid) ?? null;
+        page?.redraw();
+      },
+      shown: () => page?.fieldLayers?.describeShown() ?? null,
+      view() {
+        const camera = page?.camera;
+        if (!camera || !page) return null;
+        return { ...camera.center, zoom: camera.zoom, following: page.following };
+      },
+    };
+  }, [page]);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, position: 'relative' }}>{shown ? <MapScreen onController={setPage} panelContent={() => <div className="map-panel-placeholder" />} /> : <div>列表</div>}</div>
+      <div style={{ display: 'flex', height: 48 }}>
+        <button type="button" style={{ flex: 1 }} onClick={() => setShown(true)}>
+          地图
+        </button>
+        <button type="button" style={{ flex: 1 }} onClick={() => setShown(false)}>
+          列表
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export { SelectFlag };

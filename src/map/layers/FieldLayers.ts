@@ -1,0 +1,384 @@
+import L, { type LatLngExpression, type Map as LeafletMap, type Marker, type Polygon } from 'leaflet';
+import Supercluster from 'supercluster';
+import type { FieldRecord } from '../../core/model/FieldRecord';
+import type { GeoPoint } from '../../core/model/GeoPoint';
+import { SelectFlag } from '../../core/model/SelectFlag';
+import { clampZoom, type MapCamera } from '../view/MapCamera';
+import { polygonStyle } from './fieldStyle';
+import { buildClusterBody, buildMarkerBody, markerBodyKey } from './markerBody';
+import { spreadOffsets } from './spread';
+import './layers.css';
+
+/** What the field layers are drawn from (the nearby set of the field cache, in step). */
+export interface FieldLayerInput {
+  fields: readonly FieldRecord[];
+  uuids: readonly string[];
+  outlines: readonly (readonly GeoPoint[])[];
+  centroids: readonly GeoPoint[];
+  selectedUuid: string;
+  selectFlag: SelectFlag;
+  /** 1 own fields, 2 all fields, anything else none. */
+  layerMode: number;
+  now: Date;
+}
+
+export interface FieldLayerHooks {
+  /** A field marker was tapped (after the map started centring on it). */
+  onMarkerTap(uuid: string): void;
+}
+
+/** Counts of marker and polygon changes, for tests and benchmarks. */
+export interface LayerStats {
+  polygonsAdded: number;
+  polygonsChanged: number;
+  polygonsRemoved: number;
+  markersAdded: number;
+  markersChanged: number;
+  markersRemoved: number;
+  indexBuilds: number;
+}
+
+export const CLUSTER_RADIUS = 120;
+export const CLUSTER_MAX_LEVEL = 18;
+export const CLUSTER_FIT_PADDING = 50;
+export const CLUSTER_FIT_MAX_ZOOM = 17;
+export const CLUSTER_ANIMATION_MS = 500;
+
+/** The grouping level for a map zoom: the smallest whole number not below it (2 to 25). */
+export function clusterLevel(zoom: number): number {
+  return Math.ceil(clampZoom(zoom) - 1e-9);
+}
+
+interface PointInfo {
+  uuid: string;
+  centroid: GeoPoint;
+  bodyKey: string;
+  build: () => HTMLElement;
+  selected: boolean;
+}
+
+interface PolygonEntry {
+  layer: Polygon;
+  outline: readonly GeoPoint[];
+  styleKey: string;
+}
+
+interface ShownMarker {
+  marker: Marker;
+  key: string;
+  kind: 'field' | 'cluster';
+  position: GeoPoint;
+}
+
+type PointProps = { uuid: string };
+
+const WORLD: [number, number, number, number] = [-180, -85.06, 180, 85.06];
+
+function samePoint(a: GeoPoint, b: GeoPoint): boolean {
+  return a.latitude === b.latitude && a.longitude === b.longitude;
+}
+
+function newStats(): LayerStats {
+  return { polygonsAdded: 0, polygonsChanged: 0, polygonsRemoved: 0, markersAdded: 0, markersChanged: 0, markersRemoved: 0, indexBuilds: 0 };
+}
+
+/**
+ * The field polygons and the clustered field markers of one map view, kept
+ * in step with the field cache by uuid: a redraw touches only the fields that
+ * changed. Markers are laid out for the whole world at the present grouping
+ * level, so panning changes nothing; only a change of level regroups.
+ */
+export class FieldLayers {
+  readonly stats: LayerStats = newStats();
+  private readonly polygonPane = 'fieldPolygons';
+  private readonly polygons = new Map<string, PolygonEntry>();
+  private readonly icons = new Map<string, { key: string; icon: L.DivIcon }>();
+  private readonly shown = new Map<string, ShownMarker>();
+  private points: PointInfo[] = [];
+  private pointsByUuid = new Map<string, PointInfo>();
+  private index: Supercluster<PointProps> | null = null;
+  private level = -1;
+  private spread: { clusterId: number; markers: Marker[]; hidden: string } | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly map: LeafletMap,
+    private readonly camera: MapCamera,
+    private readonly hooks: FieldLayerHooks,
+  ) {
+    if (!map.getPane(this.polygonPane)) map.createPane(this.polygonPane).style.zIndex = '410';
+    map.on('zoomend', this.onZoomEnd);
+    map.on('click', this.collapseSpread);
+  }
+
+  resetStats(): void {
+    Object.assign(this.stats, newStats());
+  }
+
+  /** Brings polygons and markers in line with `input`. */
+  sync(input: FieldLayerInput): void {
+    if (this.disposed) return;
+    const mode = input.layerMode;
+    const onlyMine = mode === 1;
+    const visible = mode === 1 || mode === 2;
+    const wantedPolygons = new Set<string>();
+    const points: PointInfo[] = [];
+    const n = Math.min(input.fields.length, input.uuids.length, input.outlines.length, input.centroids.length);
+
+    if (visible) {
+      for (let i = 0; i < n; i++) {
+        const field = input.fields[i];
+        const uuid = input.uuids[i];
+        if (onlyMine && field.owner !== 1) continue;
+        if (wantedPolygons.has(uuid)) continue;
+        wantedPolygons.add(uuid);
+        this.syncPolygon(uuid, input.outlines[i], field.owner, uuid === input.selectedUuid);
+
+        const centroid = input.centroids[i];
+        if (!Number.isFinite(centroid.latitude) || !Number.isFinite(centroid.longitude)) continue;
+        const selected = input.selectFlag !== SelectFlag.none && uuid === input.selectedUuid;
+        const name = field.name;
+        const owner = field.owner;
+        const time = field.lastImageTime;
+        const now = input.now;
+        points.push({
+          uuid,
+          centroid,
+          selected,
+          bodyKey: markerBodyKey(name, owner, selected, time, now),
+          build: () => buildMarkerBody(name, owner, selected, time, now),
+        });
+      }
+    }
+    for (const [uuid, entry] of this.polygons) {
+      if (!wantedPolygons.has(uuid)) {
+        entry.layer.remove();
+        this.polygons.delete(uuid);
+        this.stats.polygonsRemoved++;
+      }
+    }
+    this.syncPoints(points);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.map.off('zoomend', this.onZoomEnd);
+    this.map.off('click', this.collapseSpread);
+    this.collapseSpread();
+    for (const e of this.polygons.values()) e.layer.remove();
+    for (const s of this.shown.values()) s.marker.remove();
+    this.polygons.clear();
+    this.shown.clear();
+    this.icons.clear();
+  }
+
+  /** The markers on the map now: field uuids and cluster boxes with their counts (tests). */
+  describeShown(): { fields: string[]; clusters: number[] } {
+    const fields: string[] = [];
+    const clusters: number[] = [];
+    for (const [id, s] of this.shown) {
+      if (s.kind === 'field') fields.push(id);
+      else clusters.push(Number(/,(\d+)$/.exec(id)?.[1] ?? 0));
+    }
+    return { fields, clusters };
+  }
+
+  private syncPolygon(uuid: string, outline: readonly GeoPoint[], owner: number, selected: boolean): void {
+    const style = polygonStyle(owner, selected);
+    const styleKey = `${style.fillColor}|${style.fillOpacity}|${style.color}|${style.opacity}`;
+    const entry = this.polygons.get(uuid);
+    const latlngs = () => outline.map((p) => [p.latitude, p.longitude] as [number, number]);
+    if (!entry) {
+      const layer = L.polygon(latlngs(), { ...style, pane: this.polygonPane, interactive: false, smoothFactor: 1 });
+      layer.addTo(this.map);
+      this.polygons.set(uuid, { layer, outline, styleKey });
+      this.stats.polygonsAdded++;
+      return;
+    }
+    let changed = false;
+    if (entry.outline !== outline && !sameOutline(entry.outline, outline)) {
+      entry.layer.setLatLngs(latlngs());
+      changed = true;
+    }
+    entry.outline = outline;
+    if (entry.styleKey !== styleKey) {
+      entry.layer.setStyle(style);
+      entry.styleKey = styleKey;
+      changed = true;
+    }
+    if (changed) this.stats.polygonsChanged++;
+  }
+
+  private syncPoints(points: PointInfo[]): void {
+    const old = this.points;
+    let moved = old.length !== points.length;
+    for (let i = 0; !moved && i < points.length; i++) {
+      moved = old[i].uuid !== points[i].uuid || !samePoint(old[i].centroid, points[i].centroid);
+    }
+    this.points = points;
+    this.pointsByUuid = new Map(points.map((p) => [p.uuid, p]));
+    for (const uuid of this.icons.keys()) if (!this.pointsByUuid.has(uuid)) this.icons.delete(uuid);
+    if (moved || !this.index) {
+      this.index = new Supercluster<PointProps>({
+        radius: CLUSTER_RADIUS,
+        extent: 256,
+        minZoom: 2,
+        maxZoom: CLUSTER_MAX_LEVEL,
+        minPoints: 2,
+      });
+      this.index.load(
+        points.map((p) => ({
+          type: 'Feature' as const,
+          properties: { uuid: p.uuid },
+          geometry: { type: 'Point' as const, coordinates: [p.centroid.longitude, p.centroid.latitude] },
+        })),
+      );
+      this.stats.indexBuilds++;
+    }
+    this.render(true);
+  }
+
+  private readonly onZoomEnd = () => {
+    this.collapseSpread();
+    this.render(false);
+  };
+
+  private render(force: boolean): void {
+    if (!this.index || this.disposed) return;
+    const level = clusterLevel(this.map.getZoom());
+    if (!force && level === this.level) return;
+    this.level = level;
+    this.collapseSpread();
+    const items = this.index.getClusters(WORLD, level);
+    const wanted = new Set<string>();
+    for (const item of items) {
+      const [lng, lat] = item.geometry.coordinates;
+      const props = item.properties as Partial<Supercluster.ClusterProperties> & Partial<PointProps>;
+      if (props.cluster) {
+        const count = props.point_count ?? 0;
+        const id = `cluster:${lng.toFixed(7)},${lat.toFixed(7)},${count}`;
+        wanted.add(id);
+        const clusterId = props.cluster_id ?? -1;
+        const s = this.shown.get(id);
+        if (s) {
+          s.marker.off('click');
+          s.marker.on('click', () => this.onClusterTap(clusterId, { latitude: lat, longitude: lng }, id));
+          continue;
+        }
+        const marker = L.marker([lat, lng], {
+          icon: L.divIcon({ html: buildClusterBody(count), className: 'field-cluster-box', iconSize: [100, 30], iconAnchor: [50, 15] }),
+          keyboard: false,
+          bubblingMouseEvents: false,
+          zIndexOffset: 500,
+        });
+        marker.on('click', () => this.onClusterTap(clusterId, { latitude: lat, longitude: lng }, id));
+        marker.addTo(this.map);
+        this.shown.set(id, { marker, key: id, kind: 'cluster', position: { latitude: lat, longitude: lng } });
+        this.stats.markersAdded++;
+      } else if (props.uuid !== undefined) {
+        const info = this.pointsByUuid.get(props.uuid);
+        if (!info) continue;
+        wanted.add(info.uuid);
+        this.showField(info, info.centroid);
+      }
+    }
+    for (const [id, s] of this.shown) {
+      if (!wanted.has(id)) {
+        s.marker.remove();
+        this.shown.delete(id);
+        this.stats.markersRemoved++;
+      }
+    }
+  }
+
+  private iconFor(info: PointInfo): L.DivIcon {
+    const cached = this.icons.get(info.uuid);
+    if (cached && cached.key === info.bodyKey) return cached.icon;
+    const icon = L.divIcon({ html: info.build(), className: 'field-marker-box', iconSize: [120, 120], iconAnchor: [60, 60] });
+    this.icons.set(info.uuid, { key: info.bodyKey, icon });
+    return icon;
+  }
+
+  private showField(info: PointInfo, at: GeoPoint): void {
+    const s = this.shown.get(info.uuid);
+    if (s) {
+      let changed = false;
+      if (s.key !== info.bodyKey) {
+        s.marker.setIcon(this.iconFor(info));
+        s.marker.setZIndexOffset(info.selected ? 1000 : 0);
+        s.key = info.bodyKey;
+        changed = true;
+      }
+      if (!samePoint(s.position, at)) {
+        s.marker.setLatLng([at.latitude, at.longitude]);
+        s.position = at;
+        changed = true;
+      }
+      if (changed) this.stats.markersChanged++;
+      return;
+    }
+    const marker = this.fieldMarker(info, at);
+    marker.addTo(this.map);
+    this.shown.set(info.uuid, { marker, key: info.bodyKey, kind: 'field', position: at });
+    this.stats.markersAdded++;
+  }
+
+  private fieldMarker(info: PointInfo, at: GeoPoint): Marker {
+    const marker = L.marker([at.latitude, at.longitude] as LatLngExpression, {
+      icon: this.iconFor(info),
+      keyboard: false,
+      bubblingMouseEvents: false,
+      zIndexOffset: info.selected ? 1000 : 0,
+    });
+    const uuid = info.uuid;
+    marker.on('click', () => {
+      const p = marker.getLatLng();
+      this.camera.moveCamera({ latitude: p.lat, longitude: p.lng }, { zoom: this.map.getZoom(), duration: CLUSTER_ANIMATION_MS, stopFollowing: false });
+      this.hooks.onMarkerTap(uuid);
+    });
+    return marker;
+  }
+
+  private onClusterTap(clusterId: number, center: GeoPoint, shownId: string): void {
+    if (!this.index) return;
+    const leaves = this.index.getLeaves(clusterId, Infinity);
+    if (leaves.length === 0) return;
+    const bounds = L.latLngBounds(leaves.map((l) => [l.geometry.coordinates[1], l.geometry.coordinates[0]] as [number, number]));
+    const pad = CLUSTER_FIT_PADDING * 2;
+    const fitZoom = clampZoom(Math.min(CLUSTER_FIT_MAX_ZOOM, this.map.getBoundsZoom(bounds, false, L.point(pad, pad))));
+    if (fitZoom > this.map.getZoom() + 1e-6) {
+      const c = bounds.getCenter();
+      this.camera.moveCamera({ latitude: c.lat, longitude: c.lng }, { zoom: fitZoom, duration: CLUSTER_ANIMATION_MS, stopFollowing: false });
+      return;
+    }
+    this.spreadCluster(clusterId, center, shownId, leaves.map((l) => (l.properties as PointProps).uuid));
+  }
+
+  private spreadCluster(clusterId: number, center: GeoPoint, shownId: string, uuids: string[]): void {
+    this.collapseSpread();
+    const infos = uuids.map((u) => this.pointsByUuid.get(u)).filter((p): p is PointInfo => p !== undefined);
+    const origin = this.map.latLngToLayerPoint([center.latitude, center.longitude]);
+    const offsets = spreadOffsets(infos.length);
+    const markers = infos.map((info, i) => {
+      const at = this.map.layerPointToLatLng(L.point(origin.x + offsets[i].x, origin.y + offsets[i].y));
+      const m = this.fieldMarker(info, { latitude: at.lat, longitude: at.lng });
+      m.addTo(this.map);
+      return m;
+    });
+    this.shown.get(shownId)?.marker.setOpacity(0);
+    this.spread = { clusterId, markers, hidden: shownId };
+  }
+
+  private readonly collapseSpread = () => {
+    if (!this.spread) return;
+    for (const m of this.spread.markers) m.remove();
+    this.shown.get(this.spread.hidden)?.marker.setOpacity(1);
+    this.spread = null;
+  };
+}
+
+function sameOutline(a: readonly GeoPoint[], b: readonly GeoPoint[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!samePoint(a[i], b[i])) return false;
+  return true;
+}

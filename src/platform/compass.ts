@@ -1,0 +1,97 @@
+/** The process-wide stream of compass headings (degrees clockwise from north). */
+export interface CompassAdapter {
+  listen(onHeading: (degrees: number) => void, onError?: (error: unknown) => void): () => void;
+}
+
+interface OrientationEventWithCompass extends DeviceOrientationEvent {
+  webkitCompassHeading?: number;
+}
+
+/**
+ * The browser's absolute device orientation ("deviceorientationabsolute";
+ * iOS Safari's "webkitCompassHeading" where that is all there is). A device
+ * without a compass sends nothing.
+ */
+export class BrowserCompass implements CompassAdapter {
+  private listeners = new Set<(d: number) => void>();
+  private attached: (() => void) | null = null;
+
+  listen(onHeading: (degrees: number) => void): () => void {
+    this.listeners.add(onHeading);
+    this.attach();
+    return () => {
+      this.listeners.delete(onHeading);
+      if (this.listeners.size === 0) this.detach();
+    };
+  }
+
+  private emit(degrees: number): void {
+    for (const l of [...this.listeners]) l(degrees);
+  }
+
+  private attach(): void {
+    if (this.attached || typeof window === 'undefined') return;
+    const absolute = (e: DeviceOrientationEvent) => {
+      if (e.alpha == null) return;
+      this.emit((360 - e.alpha) % 360);
+    };
+    const webkit = (e: OrientationEventWithCompass) => {
+      if (typeof e.webkitCompassHeading === 'number') this.emit(e.webkitCompassHeading);
+    };
+    const hasAbsolute = 'ondeviceorientationabsolute' in window;
+    if (hasAbsolute) window.addEventListener('deviceorientationabsolute', absolute as EventListener);
+    else window.addEventListener('deviceorientation', webkit as EventListener);
+    this.attached = () => {
+      window.removeEventListener('deviceorientationabsolute', absolute as EventListener);
+      window.removeEventListener('deviceorientation', webkit as EventListener);
+    };
+  }
+
+  private detach(): void {
+    this.attached?.();
+    this.attached = null;
+  }
+}
+
+/** A compass that sends what a test gives it. */
+export class ScriptedCompass implements CompassAdapter {
+  private listeners = new Set<{ onHeading: (d: number) => void; onError?: (e: unknown) => void }>();
+
+  listen(onHeading: (degrees: number) => void, onError?: (error: unknown) => void): () => void {
+    const entry = { onHeading, onError };
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  emit(degrees: number): void {
+    for (const l of [...this.listeners]) l.onHeading(degrees);
+  }
+
+  fail(error: unknown): void {
+    for (const l of [...this.listeners]) l.onError?.(error);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+declare global {
+  interface Window {
+    /** Development builds only: the compass in use. */
+    __compass?: CompassAdapter;
+  }
+}
+
+let adapter: CompassAdapter | undefined;
+
+export function compass(): CompassAdapter {
+  return (adapter ??= new BrowserCompass());
+}
+
+/** Tests swap in a scripted compass. */
+export function setCompass(next: CompassAdapter | undefined): void {
+  adapter = next;
+}
