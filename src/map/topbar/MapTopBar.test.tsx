@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonApi } from '../../core/api/CommonApi';
+import { WeatherRecord } from '../../core/model/WeatherRecord';
 import { LocationStore } from '../../core/state/LocationStore';
 import { UserSession } from '../../core/state/UserSession';
 import { parseJson, type JsonMap } from '../../core/util/json';
@@ -42,7 +43,7 @@ describe('map top bar', () => {
   it('shows the weather of the store at each draw', () => {
     const { rerender } = render(<MapTopBar revision={0} />);
     expect(screen.getByTestId('weather-text').textContent).toBe('');
-    LocationStore.instance.weather = { weather: '雨夹雪', temperature: '-3' };
+    LocationStore.instance.weather = new WeatherRecord({ weather: '雨夹雪', temperature: '-3' });
     rerender(<MapTopBar revision={1} />);
     expect(screen.getByTestId('weather-text').textContent).toBe('雨夹');
     expect(screen.getByTestId('temperature-text').textContent).toBe('-3℃');
