@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
-import { expectNoSecrets, storedPrefs } from './support/scriptedServer';
+import { expectNoSecrets, storedPrefs } from './support/appState';
 
 // The stand-in's demo user is 13800138000 with password 123456; every SMS code it "sends" is 123456.
 const app = setupApp();

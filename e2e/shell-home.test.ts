@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
-import { expectNoSecrets, storedPrefs } from './support/scriptedServer';
+import { expectNoSecrets, storedPrefs } from './support/appState';
 
 // The stand-in publishes 1.1.16; the browser build acts as Android with 1.1.15 installed.
 const app = setupApp({ updateVersion: '1.1.16', appSettings: { EMULATE_ANDROID_VERSION: '1.1.15' } });
