@@ -1,16 +1,17 @@
-import { expectMap, optInt, optText, type JsonValue } from '../core/util/json';
+import { PrivacyPolicyReply } from '../core/model/PrivacyPolicyReply';
+import { ResultReply } from '../core/model/ResultReply';
+import { expectMap, type JsonValue } from '../core/util/json';
 
 /** The "code" of a reply body: undefined when the body has none, is no object, or holds no integer code. */
 export function replyCode(body: JsonValue): number | undefined {
   try {
-    return body instanceof Map ? optInt(body, 'code') : undefined;
+    return ResultReply.fromMap(expectMap(body, 'reply')).code;
   } catch {
-    return undefined; // a code of the wrong kind is no acceptance
+    return undefined; // a reply of the wrong shape is no acceptance
   }
 }
 
-/** The privacy-policy reply: its code, and its data as text. */
-export function readPolicyReply(body: JsonValue): { code: number | undefined; data: string | undefined } {
-  const m = expectMap(body, 'reply');
-  return { code: optInt(m, 'code'), data: optText(m, 'data') };
+/** The privacy-policy reply; throws on a reply of the wrong shape. */
+export function readPolicyReply(body: JsonValue): PrivacyPolicyReply {
+  return PrivacyPolicyReply.fromMap(expectMap(body, 'reply'));
 }

@@ -165,6 +165,12 @@ describe('SelectableMarkerLayerPlugin', () => {
     expect(SelectableMarkerLayerPlugin.createLayer(own).markers).toHaveLength(1);
   });
 
+  it('puts the layer in the pane it is given', () => {
+    map.createPane('vertices');
+    SelectableMarkerLayerPlugin.createLayer(selectableMarkerLayerOptions([markerAt('0', 200, 150)]), { pane: 'vertices' }).addTo(map);
+    expect(map.getPane('vertices')!.querySelector('.vertex-layer > div')?.textContent).toBe('v0');
+  });
+
   it('centres with fromSize', () => {
     expect(SelectableMarkerAnchor.fromSize(70, 20)).toEqual({ left: 35, top: 10 });
   });

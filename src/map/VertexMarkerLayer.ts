@@ -88,7 +88,8 @@ export class SelectableMarkerLayer extends L.Layer {
   private hoverFrame = 0;
 
   constructor(options: SelectableMarkerLayerOptions, layerOptions: L.LayerOptions = {}) {
-    super(layerOptions);
+    super();
+    L.Util.setOptions(this, layerOptions);
     this.opts = options;
   }
 

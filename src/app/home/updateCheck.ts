@@ -1,4 +1,5 @@
-import { expectMap, optInt, optText, parseJson, reqText, type JsonValue } from '../../core/util/json';
+import { AppConfigReply } from '../../core/model/AppConfigReply';
+import { expectMap, JsonTypeError, type JsonValue } from '../../core/util/json';
 
 /** The published version as the update configuration gives it. */
 export interface PublishedVersion {
@@ -12,15 +13,11 @@ export interface PublishedVersion {
  * JSON object, or a record without versionCode or url fails.
  */
 export function readUpdateReply(body: JsonValue): { code: number | undefined; version: PublishedVersion } {
-  const reply = expectMap(body, 'reply');
-  const code = optInt(reply, 'code');
-  optText(reply, 'msg');
-  const record = expectMap(parseJson(reqText(reply, 'data')), 'data');
-  optText(record, 'name');
-  const versionCode = reqText(record, 'versionCode');
-  optText(record, 'message');
-  const url = reqText(record, 'url');
-  return { code, version: { versionCode, url } };
+  const reply = AppConfigReply.fromMap(expectMap(body, 'reply'));
+  const { versionCode, url } = reply.versionInfo();
+  if (versionCode === undefined) throw new JsonTypeError('versionCode', 'text', 'null');
+  if (url === undefined) throw new JsonTypeError('url', 'text', 'null');
+  return { code: reply.code, version: { versionCode, url } };
 }
 
 /**

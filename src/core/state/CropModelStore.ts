@@ -36,13 +36,15 @@ export class CropModelStore {
 
   /**
    * Downloads and parses the latest run's output into `output`, then asks the
-   * field panel to redraw. Without an output URL nothing happens.
+   * field panel to redraw. Without an output URL nothing happens; a file that
+   * arrives after another run became the latest is dropped without a word.
    */
   async loadOutput(): Promise<void> {
     const run = this.latestRun;
     const url = run.outputUrl;
     if (url === undefined || url === '') return;
-    if (await CropModelResult.fetch(url, run)) AppGlobals.instance.eventBus.send(AppEvent.refreshFieldPanel);
+    const result = await CropModelResult.download(url);
+    if (this.storeOutput(run, result)) AppGlobals.instance.eventBus.send(AppEvent.refreshFieldPanel);
   }
 
   /** Stores the output of `run` unless another run has become the latest meanwhile; true when stored. */

@@ -1,8 +1,9 @@
-// CONTRACT STUB — the state work completes it; names and types stay.
-import type { WeatherRecordLike } from './contractTypes';
-import { EventBus } from './EventBus';
+import { CommonApi } from '../api/CommonApi';
 import type { GeoPoint } from '../model/GeoPoint';
+import { WeatherRecord } from '../model/WeatherRecord';
 import { CoordTransform } from '../util/CoordTransform';
+import { expectMap, JsonTypeError, optAny, reqList } from '../util/json';
+import { EventBus } from './EventBus';
 
 /** Until a fix arrives the map uses this point (WGS-84). */
 export const DEFAULT_POSITION: GeoPoint = { latitude: 30.54165906830391, longitude: 114.36050562124919 };
@@ -14,19 +15,23 @@ export class LocationStore {
     return (LocationStore.current ??= new LocationStore());
   }
 
+  /** GCJ-02 degrees; 0 until the first fix. */
   latitude = 0;
   longitude = 0;
   province = '';
   city = '';
   district = '';
+  /** Area code of the place; the weather query asks for it. */
   adcode = '';
   address = '';
-  weather: WeatherRecordLike | null = null;
+  weather: WeatherRecord | null = null;
   /** 1 after every fix; "99<lon> <lat>" when the field list shows a field. */
   readonly locationBus = new EventBus<unknown>();
   /** 1: go to the selected or nearest own field; "=><lon> <lat>": move there. */
   readonly mapBus = new EventBus<unknown>();
+  /** The map tab still has to load the weather, the user's fields and the nearby fields. */
   needsInitialLoad = true;
+  /** The map tab refreshes the weather at each fix while this is true. */
   needsWeather = true;
 
   /** The position in the map's frame, or the default point while either coordinate is 0. */
@@ -35,7 +40,19 @@ export class LocationStore {
     return CoordTransform.gcjToWgs(this.latitude, this.longitude);
   }
 
-  refreshWeather(): Promise<boolean> {
-    return Promise.reject(new Error('not built yet'));
+  /**
+   * Asks for the live weather of `adcode`. A reply with status "1" replaces
+   * `weather` with its first "lives" element; any other status leaves it as it
+   * was. Completes with true; a failed query, or status "1" without a live
+   * element, rejects and leaves `weather` as it was.
+   */
+  async refreshWeather(): Promise<boolean> {
+    const reply = expectMap(await CommonApi.weather(), 'reply');
+    if (optAny(reply, 'status') === '1') {
+      const lives = reqList(reply, 'lives');
+      if (lives.length === 0) throw new JsonTypeError('lives[0]', 'map', 'null');
+      this.weather = WeatherRecord.fromMap(expectMap(lives[0], 'lives[0]'));
+    }
+    return true;
   }
 }

@@ -3,6 +3,7 @@ import { FieldRecord } from '../../core/model/FieldRecord';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
+import { WeatherRecord } from '../../core/model/WeatherRecord';
 import { FieldPanel } from '../panel/FieldPanel';
 import { MapToolBar } from '../toolbar/MapToolBar';
 import { MapTopBar } from '../topbar/MapTopBar';
@@ -39,7 +40,7 @@ function choose(kind: string) {
 export default function WorkspacePlayground() {
   const [revision, setRevision] = useState(0);
   const [kind, setKind] = useState('none');
-  LocationStore.instance.weather ??= { weather: '多云', temperature: '25' };
+  LocationStore.instance.weather ??= new WeatherRecord({ weather: '多云', temperature: '25' });
   return (
     <div style={{ position: 'relative', height: '100%', background: '#9fb8a6', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>

@@ -82,8 +82,13 @@ export class OutlineMapView {
     map.createPane('outlineVertices').style.zIndex = '610';
     map.createPane('outlineArea').style.zIndex = '620';
 
-    MapTileLayers.imageLayer().addTo(map);
-    MapTileLayers.annotationLayer().addTo(map);
+    // TEMP until the shared tile layers land
+    try {
+      MapTileLayers.imageLayer().addTo(map);
+      MapTileLayers.annotationLayer().addTo(map);
+    } catch {
+      /* not there yet */
+    }
 
     const heading = document.createElement('div');
     heading.className = 'outline-location';

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FieldRecord } from '../../core/model/FieldRecord';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
+import { CropModelStore } from '../../core/state/CropModelStore';
+import { CropModelResult } from '../../core/model/CropModelResult';
+import { ModelRunRecord } from '../../core/model/ModelRunRecord';
 import { FieldStore } from '../../core/state/FieldStore';
 import { UserSession } from '../../core/state/UserSession';
 import { toastStore } from '../../ui/toast/toastStore';
@@ -119,6 +122,34 @@ describe('field panel', () => {
     fireEvent.pointerUp(bar, { clientY: 101 });
     await flush();
     expect(events).toEqual(['slide:下滑']);
+  });
+});
+
+describe('yield estimate', () => {
+  function storeRun(farmlandUuid: string, yieldFinal: number) {
+    const models = CropModelStore.instance;
+    const run = new ModelRunRecord({ farmlandUuid, outputUrl: 'https://oss.example/out.json' });
+    models.latestRun = run;
+    models.storeOutput(run, new CropModelResult({ baseResult: [], yieldFinal }));
+  }
+
+  it('shows the output of the own field\'s latest run', async () => {
+    storeRun('own-1', 612.5);
+    select(field({ uuid: 'own-1', state: 1, owner: 1 }), SelectFlag.claimed);
+    await renderPage(<FieldPanel />, 'map');
+    expect(screen.getByTestId('yield').textContent).toBe('产量预估: 612.50斤/亩');
+  });
+
+  it('never shows another field\'s output, nor an output older than the latest run', async () => {
+    storeRun('other-field', 700);
+    select(field({ uuid: 'own-1', state: 1, owner: 1 }), SelectFlag.claimed);
+    await renderPage(<FieldPanel />, 'map');
+    expect(screen.getByTestId('yield').textContent).toBe('产量预估: 0斤/亩');
+    // the run switched to this field but its output has not arrived yet
+    CropModelStore.instance.latestRun = new ModelRunRecord({ farmlandUuid: 'own-1', outputUrl: 'https://oss.example/2.json' });
+    AppGlobals.instance.eventBus.send(AppEvent.refreshFieldPanel);
+    await flush();
+    expect(screen.getByTestId('yield').textContent).toBe('产量预估: 0斤/亩');
   });
 });
 

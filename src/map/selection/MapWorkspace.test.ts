@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FieldStore } from '../../core/state/FieldStore';
-import { LocationStore } from '../../core/state/LocationStore';
+import { DEFAULT_POSITION, LocationStore } from '../../core/state/LocationStore';
+import { FieldRecord } from '../../core/model/FieldRecord';
+import { SelectFlag } from '../../core/model/SelectFlag';
+import { toastStore } from '../../ui/toast/toastStore';
+import { UserSession } from '../../core/state/UserSession';
+import { parseJson } from '../../core/util/json';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { MapWorkspace, nearbyRadius, uuidOfMarkerKey } from './MapWorkspace';
 import { scriptedHost, scriptedServices } from './testHost';
@@ -156,5 +161,173 @@ describe('map bus and app events', () => {
   it('a marker key gives its uuid back', () => {
     expect(uuidOfMarkerKey("[<'f-1'>]")).toBe('f-1');
     expect(uuidOfMarkerKey('f-1')).toBe('f-1');
+  });
+});
+
+function putNearby(fields: { uuid: string; owner: number; lat: number; lon: number }[]) {
+  const store = FieldStore.instance;
+  store.nearbyFields = fields.map((f) => Object.assign(new FieldRecord(), { uuid: f.uuid, owner: f.owner, centroidLat: f.lat, centroidLon: f.lon }));
+  store.nearbyUuids = fields.map((f) => f.uuid);
+  store.nearbyCentroids = fields.map((f) => ({ latitude: f.lat, longitude: f.lon }));
+  store.nearbyOutlines = fields.map(() => []);
+}
+
+describe('nearest field', () => {
+  beforeEach(() => {
+    toastStore.cancelAll();
+    LocationStore.instance.latitude = 0;
+    LocationStore.instance.longitude = 0;
+  });
+  const here = DEFAULT_POSITION;
+  const toMove = (lat: number, lon: number) => ({
+    target: { latitude: lat, longitude: lon },
+    options: { zoom: 17.5, duration: 800, refresh: false, stopFollowing: true },
+  });
+
+  it('picks the nearer own field; ties go to the earlier one', () => {
+    putNearby([
+      { uuid: 'far-own', owner: 1, lat: here.latitude + 0.02, lon: here.longitude },
+      { uuid: 'near-other', owner: 2, lat: here.latitude + 0.001, lon: here.longitude },
+      { uuid: 'near-own', owner: 1, lat: here.latitude + 0.01, lon: here.longitude },
+      { uuid: 'tie-own', owner: 1, lat: here.latitude - 0.01, lon: here.longitude },
+    ]);
+    expect(ws.goToNearestField(undefined, 1)).toBe('near-own');
+    expect(host.moves).toEqual([toMove(here.latitude + 0.01, here.longitude)]);
+    expect(ws.goToNearestField()).toBe('near-other');
+    expect(ws.goToNearestField(undefined, 0)).toBe('');
+  });
+
+  it('a given uuid in the set is moved to at once, whatever its owner', () => {
+    putNearby([
+      { uuid: 'a', owner: 1, lat: here.latitude, lon: here.longitude },
+      { uuid: 'b', owner: 2, lat: 31, lon: 115 },
+    ]);
+    expect(ws.goToNearestField('b', -1, { latitude: 31, longitude: 115 })).toBe('b');
+    expect(host.moves).toEqual([toMove(31, 115)]);
+  });
+
+  it('nothing within 100 km: the blue top toast, no move', () => {
+    putNearby([{ uuid: 'far', owner: 1, lat: here.latitude + 1, lon: here.longitude }]);
+    expect(ws.goToNearestField(undefined, 1)).toBe('');
+    expect(host.moves).toEqual([]);
+    expect(toastStore.getSnapshot().map((t) => [t.text, t.position, t.background])).toEqual([['附近没有符合的田块', 'top', '#2196f3']]);
+  });
+
+  it('measures from the given point when both its coordinates are non-zero', () => {
+    putNearby([
+      { uuid: 'by-me', owner: -5, lat: here.latitude, lon: here.longitude },
+      { uuid: 'by-there', owner: -5, lat: 31, lon: 115 },
+    ]);
+    expect(ws.goToNearestField('zzz', -1, { latitude: 31, longitude: 115 })).toBe('by-there');
+    expect(ws.goToNearestField('zzz', -1, { latitude: 0, longitude: 115 })).toBe('by-me');
+  });
+});
+
+describe('panel data', () => {
+  function selectDirect(uuid: string, flag: SelectFlag) {
+    const store = FieldStore.instance;
+    store.selectedUuid = uuid;
+    store.selectedField = Object.assign(new FieldRecord(), { uuid });
+    store.selectFlag = flag;
+  }
+  afterEach(() => FieldStore.instance.clearSelection());
+
+  it.each([
+    [SelectFlag.none, []],
+    [SelectFlag.unclaimed, ['remoteSensing']],
+    [SelectFlag.others, ['remoteSensing']],
+    [SelectFlag.claimed, ['remoteSensing', 'latestRiceModel']],
+  ])('selection %s asks for %j and renews the panel', (flag, calls) => {
+    selectDirect('f1', flag);
+    ws.refreshPanelData();
+    expect(svc.calls()).toEqual(calls);
+    expect(svc.pending.every((p) => p.args[0] === 'f1')).toBe(true);
+    expect(host.panelRefreshes).toBe(1);
+  });
+
+  it('does not ask twice for the same field while the first request is on its way', async () => {
+    selectDirect('f1', SelectFlag.claimed);
+    ws.refreshPanelData();
+    ws.refreshPanelData();
+    expect(svc.calls()).toEqual(['remoteSensing', 'latestRiceModel']);
+    svc.pending[0].resolve(new Map([['data', []]]));
+    await vi.runAllTimersAsync();
+    ws.refreshPanelData();
+    expect(svc.calls()).toEqual(['remoteSensing', 'latestRiceModel', 'remoteSensing']);
+  });
+
+});
+
+describe('selection', () => {
+  const me = 'user-me';
+  function fieldMap(uuid: string, userUuid: string | null, state: number, lat: number, lon: number) {
+    return parseJson(
+      JSON.stringify({ uuid, state, userUuid, name: uuid, centroidLat: lat + 1e-9, centroidLon: lon + 1e-9, geometryList: [{ longitude: lon, latitude: lat }] }),
+    );
+  }
+  beforeEach(() => {
+    UserSession.instance.uuid = me;
+    const store = FieldStore.instance;
+    for (const list of [store.nearbyFields, store.nearbyUuids, store.nearbyCentroids, store.nearbyOutlines]) list.length = 0;
+    for (const list of [store.myFields, store.myUuids, store.myCentroids, store.myOutlines]) list.length = 0;
+    store.clearSelection();
+    toastStore.cancelAll();
+    const here = DEFAULT_POSITION;
+    store.addNearbyFields([
+      fieldMap('free', null, 0, here.latitude + 0.001, here.longitude),
+      fieldMap('mine-far', me, 1, here.latitude + 0.02, here.longitude),
+      fieldMap('mine-near', me, 1, here.latitude + 0.01, here.longitude),
+    ]);
+    store.addMyFields([fieldMap('mine-far', me, 1, here.latitude + 0.02, here.longitude), fieldMap('mine-near', me, 1, here.latitude + 0.01, here.longitude)]);
+  });
+  afterEach(() => {
+    UserSession.instance.uuid = '';
+    FieldStore.instance.clearSelection();
+  });
+
+  it('a claimable marker: selected, panel open, only the remote-sensing records asked for', () => {
+    ws.onMarkerTap('free');
+    expect(FieldStore.instance.selectedUuid).toBe('free');
+    expect(FieldStore.instance.selectFlag).toBe(SelectFlag.unclaimed);
+    expect(host.panel).toBe('open');
+    expect(host.following).toBe(false);
+    expect(svc.calls()).toEqual(['remoteSensing']);
+    expect(host.redraws).toBeGreaterThan(0);
+  });
+
+  it('an own claimed marker also asks for the latest run', () => {
+    ws.onMarkerTap("[<'mine-far'>]");
+    expect(FieldStore.instance.selectFlag).toBe(SelectFlag.claimed);
+    expect(svc.pending.map((p) => [p.call, p.args[0]])).toEqual([
+      ['remoteSensing', 'mine-far'],
+      ['latestRiceModel', 'mine-far'],
+    ]);
+  });
+
+  it('map bus 1 with nothing selected goes to the nearer own field and selects it', () => {
+    ws.onMapBus(1);
+    expect(FieldStore.instance.selectedUuid).toBe('mine-near');
+    expect(host.moves.map((m) => m.target.latitude)).toEqual([DEFAULT_POSITION.latitude + 0.01 + 1e-9]);
+    expect(host.panel).toBe('open');
+  });
+
+  it('map bus 1 while an own field is selected returns to that field', () => {
+    ws.onMarkerTap('mine-far');
+    host.moves.length = 0;
+    ws.onMapBus(1);
+    expect(FieldStore.instance.selectedUuid).toBe('mine-far');
+    expect(host.moves.map((m) => m.target.latitude)).toEqual([DEFAULT_POSITION.latitude + 0.02 + 1e-9]);
+  });
+
+  it('map bus 1 with no own field near: the top toast, no move, the panel opens without a field', () => {
+    const store = FieldStore.instance;
+    store.removeField('mine-far');
+    store.removeField('mine-near');
+    ws.onMapBus(1);
+    expect(toastStore.getSnapshot().map((t) => [t.text, t.position])).toEqual([['附近没有符合的田块', 'top']]);
+    expect(host.moves).toEqual([]);
+    expect(store.selectedUuid).toBe('');
+    expect(host.panel).toBe('open');
+    expect(svc.calls()).toEqual([]);
   });
 });

@@ -78,6 +78,12 @@ function showNoFieldToast(): void {
   toastStore.show('附近没有符合的田块', { background: '#2196f3', color: '#fff', position: 'top' });
 }
 
+type PanelKind = 'remote' | 'model';
+
+function dataOf(body: JsonValue): JsonValue | undefined {
+  return body instanceof Map ? body.get('data') : undefined;
+}
+
 interface NearbyReply {
   seq: number;
   body: JsonValue;
@@ -171,7 +177,7 @@ export class MapWorkspace {
       this.lastMerged = reply;
       return;
     }
-    const data = reply.body instanceof Map ? last.body instanceof Map ? last.body.get('data') : undefined : undefined;
+    const data = dataOf(last.body);
     if (data === undefined) return;
     try {
       FieldStore.instance.addNearbyFields(data, last.latitude, last.longitude);
@@ -216,17 +222,22 @@ export class MapWorkspace {
     this.host.refreshPanel();
     const store = FieldStore.instance;
     const uuid = store.selectedUuid;
-    if (store.selectFlag !== SelectFlag.none) this.once(`remote:${uuid}`, () => this.services.remoteSensing(uuid));
-    if (store.selectFlag === SelectFlag.claimed) this.once(`model:${uuid}`, () => this.services.latestRiceModel(uuid));
+    if (store.selectFlag !== SelectFlag.none) this.loadPanelData('remote', uuid);
+    if (store.selectFlag === SelectFlag.claimed) this.loadPanelData('model', uuid);
   }
 
-  /** The same request for the same field is not sent again while it is on its way. */
-  private once(key: string, send: () => Promise<unknown>): void {
+  /**
+   * One panel-data request; the same request for the same field is not sent
+   * again while it is on its way. (The service stores only the reply of its
+   * latest request, so an earlier selection's data never overwrites a later
+   * one's.)
+   */
+  private loadPanelData(kind: PanelKind, uuid: string): void {
+    const key = `${kind}:${uuid}`;
     if (this.inFlight.has(key)) return;
     this.inFlight.add(key);
-    send()
-      .catch(() => undefined)
-      .finally(() => this.inFlight.delete(key));
+    const request = kind === 'remote' ? this.services.remoteSensing(uuid) : this.services.latestRiceModel(uuid);
+    request.catch(() => undefined).finally(() => this.inFlight.delete(key));
   }
 
   /** A tap on the map itself: nothing selected, the panel closed, the search box unfocused. */

@@ -1,4 +1,4 @@
-import type { WeatherRecordLike } from '../../core/state/contractTypes';
+import type { WeatherRecord } from '../../core/model/WeatherRecord';
 import weather1 from '../../../assets/images/weather_1_icon.png';
 import bingbao from '../../../assets/images/weather_bingbao_icon.png';
 import dafeng from '../../../assets/images/weather_dafeng_icon.png';
@@ -49,7 +49,7 @@ export const NO_WEATHER: WeatherSummary = { icon: undefined, weatherText: '', te
  * temperature followed by "℃". Without weather the previous texts stay and
  * no icon is shown.
  */
-export function weatherSummary(weather: WeatherRecordLike | null | undefined, previous: WeatherSummary = NO_WEATHER): WeatherSummary {
+export function weatherSummary(weather: Pick<WeatherRecord, 'weather' | 'temperature'> | null | undefined, previous: WeatherSummary = NO_WEATHER): WeatherSummary {
   if (!weather) return { ...previous, icon: undefined };
   const word = weather.weather ?? '';
   return {
