@@ -136,7 +136,7 @@ describe('field-outline page', () => {
       );
     const offCentre = async () => {
       const map = (await page.getByTestId('outline-map').boundingBox())!;
-      const marker = (await page.locator('.outline-location-icon').boundingBox())!;
+      const marker = (await page.locator('.location-marker-box').boundingBox())!;
       return Math.hypot(marker.x + marker.width / 2 - (map.x + map.width / 2), marker.y + marker.height / 2 - (map.y + map.height / 2));
     };
     await fix(30.55, 114.37);
