@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
-import { expectNoSecrets, readPref, scriptServer, signInOk, storedPrefs } from './support/scriptedServer';
+import { expectNoSecrets, readPref, scriptServer, secureNames, signInOk, storedPrefs } from './support/scriptedServer';
 
 const app = setupApp();
 
@@ -113,6 +113,8 @@ describe('splash routing', () => {
     const digest = (server.callsTo('/login')[0].body as { password: string }).password;
     expect(digest).toMatch(/^[0-9a-f]{32}$/);
 
+    // The digest is written in the background; reload once it is there.
+    await eventually(() => secureNames(page), (names) => names.includes('passwordMd5'));
     server.on('/login', signInOk('tok-2'));
     const before = server.callsTo('/login').length;
     await page.reload();

@@ -80,3 +80,26 @@ export function expectNoSecrets(lines: readonly string[], secrets: readonly stri
   const leaks = lines.filter((line) => secrets.some((s) => s !== '' && line.includes(s)));
   if (leaks.length) throw new Error(`secrets printed to the console: ${JSON.stringify(leaks)}`);
 }
+
+/** The names held in the browser build's protected storage (values stay sealed). */
+export function secureNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const req = indexedDB.open('app-secure-storage', 1);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('keys');
+          req.result.createObjectStore('values');
+        };
+        req.onsuccess = () => {
+          const keys = req.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
+            req.result.close();
+          };
+          keys.onerror = () => resolve([]);
+        };
+        req.onerror = () => resolve([]);
+      }),
+  );
+}

@@ -3,6 +3,7 @@ import { FieldRecord } from '../../core/model/FieldRecord';
 import type { GeoPoint } from '../../core/model/GeoPoint';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { FieldStore } from '../../core/state/FieldStore';
+import { LocationStore } from '../../core/state/LocationStore';
 import { LocationService } from '../location/LocationService';
 import type { MapPageController } from '../MapPageController';
 import { MapScreen } from '../MapScreen';
@@ -25,6 +26,9 @@ export interface MapDevHooks {
   select(uuid: string, flag: SelectFlag): void;
   shown(): { fields: string[]; clusters: number[] } | null;
   view(): { latitude: number; longitude: number; zoom: number; following: boolean } | null;
+  /** Sends a message on the location bus, as the field list does. */
+  locationBus(message: unknown): void;
+  location(): { latitude: number; longitude: number; adcode: string; address: string };
 }
 
 declare global {
@@ -86,6 +90,11 @@ export default function MapDevEntry() {
         page?.redraw();
       },
       shown: () => page?.fieldLayers?.describeShown() ?? null,
+      locationBus: (message) => LocationStore.instance.locationBus.send(message),
+      location() {
+        const s = LocationStore.instance;
+        return { latitude: s.latitude, longitude: s.longitude, adcode: s.adcode, address: s.address };
+      },
       view() {
         const camera = page?.camera;
         if (!camera || !page) return null;

@@ -191,6 +191,7 @@ export class FieldLayers {
     if (!entry) {
       const layer = L.polygon(latlngs(), { ...style, pane: this.polygonPane, interactive: false, smoothFactor: 1 });
       layer.addTo(this.map);
+      layer.getElement()?.setAttribute('data-uuid', uuid);
       this.polygons.set(uuid, { layer, outline, styleKey });
       this.stats.polygonsAdded++;
       return;
@@ -294,7 +295,9 @@ export class FieldLayers {
   private iconFor(info: PointInfo): L.DivIcon {
     const cached = this.icons.get(info.uuid);
     if (cached && cached.key === info.bodyKey) return cached.icon;
-    const icon = L.divIcon({ html: info.build(), className: 'field-marker-box', iconSize: [120, 120], iconAnchor: [60, 60] });
+    const body = info.build();
+    body.dataset.uuid = info.uuid;
+    const icon = L.divIcon({ html: body, className: 'field-marker-box', iconSize: [120, 120], iconAnchor: [60, 60] });
     this.icons.set(info.uuid, { key: info.bodyKey, icon });
     return icon;
   }

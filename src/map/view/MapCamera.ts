@@ -1,4 +1,4 @@
-import { latLng, type LatLng, type Map as LeafletMap } from 'leaflet';
+import L, { type LatLng, type Map as LeafletMap } from 'leaflet';
 import type { GeoPoint } from '../../core/model/GeoPoint';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM } from '../MapTileLayers';
 import { cameraCurve } from './easing';
@@ -144,10 +144,9 @@ export class MapCamera {
       const lat = from.latitude + (target.latitude - from.latitude) * k;
       const lng = from.longitude + (target.longitude - from.longitude) * k;
       const z = fromZoom + (toZoom - fromZoom) * k;
-      // Leaflet keeps the centre given here and later clones it: it must be a LatLng.
       // Markers re-place themselves only on "zoom": at a steady zoom (a pure pan)
       // the pinch flag makes Leaflet send it anyway, as during a pinch.
-      this.withoutGesture(() => steps._move(latLng(lat, lng), z, { flyTo: true, pinch: z === fromZoom }));
+      this.withoutGesture(() => steps._move(L.latLng(lat, lng), z, { flyTo: true, pinch: z === fromZoom }));
       if (t < 1) {
         this.frame = this.clock.request(tick);
         return;
