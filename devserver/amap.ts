@@ -114,6 +114,23 @@ export function createAmap(o: AmapOptions) {
         });
         return reply({ status: '1', count: String(hits.length), info: 'OK', infocode: '10000', suggestion: empty, pois });
       }
+      if (path === '/v3/geocode/regeo') {
+        // the address side of a location result (province, city, district, area code, address)
+        if (query.get('key') !== o.key) return invalidKey();
+        const [lon, lat] = (query.get('location') ?? '').split(',').map(Number);
+        if (!Number.isFinite(lon) || !Number.isFinite(lat)) return reply({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
+        const home = wgsToGcj(DEFAULT_POSITION.longitude, DEFAULT_POSITION.latitude);
+        const nearHome = Math.abs(lon - home.longitude) < 0.5 && Math.abs(lat - home.latitude) < 0.5;
+        const component = nearHome
+          ? { country: '中国', province: '湖北省', city: '武汉市', citycode: '027', district: '洪山区', adcode: '420111', township: '青菱街道', towncode: '420111013000' }
+          : { country: [], province: [], city: [], citycode: [], district: [], adcode: [], township: [], towncode: [] };
+        return reply({
+          status: '1',
+          info: 'OK',
+          infocode: '10000',
+          regeocode: { formatted_address: nearHome ? '湖北省武汉市洪山区青菱街道张家湾村' : [], addressComponent: component },
+        });
+      }
       return reply({ status: '0', info: 'UNKNOWN_ERROR', infocode: '20003' });
     },
   };

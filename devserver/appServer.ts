@@ -58,6 +58,11 @@ const PHONE = /^1\d{10}$/;
 const opt = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 const dbl = (v: number | null | undefined): number | null => (v === null || v === undefined ? null : v);
 const intOrNull = (v: number | null | undefined) => (v === null || v === undefined ? null : int(v));
+/** An integer member of a request body; a fraction is cut off, anything else reads as absent. */
+const wholeNum = (body: JsonMap | undefined, key: string): number | undefined => {
+  const v = num(body, key);
+  return v !== undefined && Number.isSafeInteger(Math.trunc(v)) ? Math.trunc(v) : undefined;
+};
 
 // ---- record forms -----------------------------------------------------------
 
@@ -262,8 +267,8 @@ function applyFieldEdits(store: Store, user: User, field: Field, body: JsonMap):
     field.geometryLonlat = text(body, 'geometryLonlat') ?? outlineText(outline);
   }
   if (body.has('name')) field.name = text(body, 'name') ?? null;
-  if (body.has('cropType')) field.cropType = num(body, 'cropType') ?? null;
-  if (body.has('plantMode')) field.plantMode = num(body, 'plantMode') ?? 0;
+  if (body.has('cropType')) field.cropType = wholeNum(body, 'cropType') ?? null;
+  if (body.has('plantMode')) field.plantMode = wholeNum(body, 'plantMode') ?? 0;
   if (body.has('plantDate')) field.plantDate = text(body, 'plantDate') ?? '';
   if (body.has('harvestDate')) field.harvestDate = text(body, 'harvestDate') ?? null;
   if (body.has('farmUuid')) field.farmUuid = farmUuid || null;
@@ -420,8 +425,8 @@ export function createAppServer(store: Store, options: AppServerOptions) {
       for (const key of ['address', 'imgUrl', 'nickname', 'description', 'realname', 'type'] as const) {
         if (body.has(key)) user[key] = text(body, key) ?? null;
       }
-      if (body.has('birthday')) user.birthday = num(body, 'birthday') ?? null;
-      if (body.has('gender')) user.gender = num(body, 'gender') ?? null;
+      if (body.has('birthday')) user.birthday = wholeNum(body, 'birthday') ?? null;
+      if (body.has('gender')) user.gender = wholeNum(body, 'gender') ?? null;
       if (area !== undefined) user.area = area;
       return ok(null, '修改成功');
     },
@@ -435,7 +440,7 @@ export function createAppServer(store: Store, options: AppServerOptions) {
     '/message/update': (_req, { user, body }) => {
       const m = store.messages.find((x) => x.uuid === text(body, 'uuid') && x.userUuid === user.uuid);
       if (!m) return fail('消息不存在');
-      const read = num(body, 'read');
+      const read = wholeNum(body, 'read');
       if (read !== undefined) m.read = read;
       m.gmtModified = dateTime(new Date());
       return ok(null, '操作成功');

@@ -5,7 +5,7 @@ import { centroid, distanceMeters, polygonArea } from './geo';
 const options = {
   seed: 7,
   telephone: '13800138000',
-  password: '123456',
+  passwordMd5: 'e10adc3949ba59abbe56e057f20f883e',
   smsCode: '123456',
   fieldCount: 300,
   today: new Date(2026, 6, 20),

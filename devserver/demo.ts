@@ -11,7 +11,8 @@ export const md5 = (text: string) => createHash('md5').update(text, 'utf8').dige
 export interface DemoOptions {
   seed: number;
   telephone: string;
-  password: string;
+  /** MD5 digest (lower-case hex) of the demo user's password. */
+  passwordMd5: string;
   smsCode: string;
   /** Number of demo fields. */
   fieldCount: number;
@@ -224,7 +225,7 @@ export function buildDemo(o: DemoOptions): DemoData {
   const demoUser: User = {
     uuid: rng.uuid(),
     telephone: o.telephone,
-    passwordMd5: md5(o.password),
+    passwordMd5: o.passwordMd5,
     nickname: '稻田守望者',
     realname: '李建国',
     description: '种了二十年水稻',

@@ -15,6 +15,7 @@ const server = await startDevServer({
   seed: number('SEED'),
   telephone: env.DEMO_TELEPHONE || undefined,
   password: env.DEMO_PASSWORD || undefined,
+  passwordMd5: env.DEMO_PASSWORD_MD5 || undefined,
   smsCode: env.SMS_CODE || undefined,
   fieldCount: number('DEMO_FIELDS'),
   today: env.DEMO_TODAY || undefined,
@@ -32,7 +33,7 @@ console.log(`
 
   Open:        ${server.url}/
 
-  Demo user:   ${s.telephone} / password ${s.password}  (digest ${s.passwordMd5})
+  Demo user:   ${s.telephone} / ${s.password ? `password ${s.password}` : 'password given as a digest'}  (digest ${s.passwordMd5})
   SMS code:    ${s.smsCode}
 
   Settings in force:
@@ -42,7 +43,7 @@ console.log(`
     tiles           ${server.bases.tiles}/…   tk ${short(s.keys.tileToken)}
     seed ${s.seed}, ${s.fieldCount} fields dated against ${s.today}, update offers ${s.updateVersion}${s.testMode ? ', test control at /__test__/' : ''}
 
-  Change them with PORT, SEED, DEMO_TELEPHONE, DEMO_PASSWORD, SMS_CODE, DEMO_FIELDS, DEMO_TODAY,
+  Change them with PORT, SEED, DEMO_TELEPHONE, DEMO_PASSWORD (or DEMO_PASSWORD_MD5), SMS_CODE, DEMO_FIELDS, DEMO_TODAY,
   UPDATE_VERSION, SERVER_PORT / OSS_PORT / AMAP_PORT / TILES_PORT, TEST_MODE=1, and the app's
   VITE_AMAP_WEB_KEY / VITE_TILE_TOKEN / VITE_UPLOAD_USER_AGENT (read by the build too).
 

@@ -41,6 +41,8 @@ describe('object store, AMap web service and tiles on the app origin', () => {
     expect(Object.values(live.lives[0]).every((v) => typeof v === 'string')).toBe(true);
     expect((await weather('0'.repeat(32), '420111')).status).toBe('0');
     expect((await weather(keys.amapWebKey, '')).status).toBe('0');
+    const regeo = await (await fetch(`${s.server.bases.amap}/v3/geocode/regeo?key=${keys.amapWebKey}&location=114.3659,30.5392`)).json();
+    expect(regeo.regeocode.addressComponent.adcode).toBe('420111');
   });
 
   it('searches places: a GCJ-02 "lon,lat" location, city suggestions for a broad query, nothing for an unknown one', async () => {

@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { afterAll, bench, describe } from 'vitest';
 import { startDevServer } from './server';
 import { openStandIn } from './testSupport';
@@ -21,5 +23,26 @@ describe('stand-in', () => {
       await server.close();
     },
     { iterations: 10 },
+  );
+
+  bench(
+    'npm start process: launch until the address is printed (target < 2000 ms)',
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))], {
+          env: { ...process.env, PORT: '0' },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (out.includes('Open:')) {
+            child.kill('SIGTERM');
+            resolve();
+          }
+        });
+        child.on('exit', (code) => (out.includes('Open:') ? undefined : reject(new Error(`exited with ${code}`))));
+      }),
+    { iterations: 3, time: 0, warmupIterations: 0 },
   );
 });

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAmap } from './amap';
 import { createAppServer, jsonReply, modelFile, type Reply } from './appServer';
@@ -10,6 +11,7 @@ import { demoPhoto } from './photos';
 import { partyKeys, type PartyKeys } from './settings';
 import { staticHandler } from './static';
 import { Store } from './store';
+import { TestControl } from './testClient';
 import { TestControlState } from './testControl';
 import { TileCache } from './tiles';
 
@@ -30,6 +32,8 @@ export interface DevServerOptions {
   telephone?: string;
   /** Demo user's password in clear; the server keeps its MD5 digest (default 123456). */
   password?: string;
+  /** Demo user's password digest, when only the digest is known (overrides `password`). */
+  passwordMd5?: string;
   /** The SMS code every code request "sends" (default 123456). */
   smsCode?: string;
   /** Number of demo fields (default 300). */
@@ -50,6 +54,7 @@ export interface DevServerOptions {
 export interface DevSettings {
   seed: number;
   telephone: string;
+  /** The password in clear; "" when it was given as a digest. */
   password: string;
   passwordMd5: string;
   smsCode: string;
@@ -68,10 +73,13 @@ export interface DevServer {
   /** Origin of each outside party (differs from `url` for a party on its own port). */
   readonly origins: Record<OutsideParty, string>;
   readonly settings: DevSettings;
+  /** The test control of this stand-in (test mode only). */
+  readonly control?: TestControl;
   close(): Promise<void>;
 }
 
-const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+const distUrl = new URL('../dist', import.meta.url);
+const DEFAULT_DIST = distUrl.protocol === 'file:' ? fileURLToPath(distUrl) : resolve('dist');
 const PREFIX: Record<OutsideParty, string> = { server: '/server', oss: '/oss', amap: '/amap', tiles: '/tiles' };
 const SETTING_NAMES: Record<OutsideParty, string> = {
   server: 'SERVER_BASE_URL',
@@ -122,8 +130,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const settings: DevSettings = {
     seed: options.seed ?? 1,
     telephone: options.telephone ?? '13800138000',
-    password: options.password ?? '123456',
-    passwordMd5: md5(options.password ?? '123456'),
+    password: options.passwordMd5 ? '' : (options.password ?? '123456'),
+    passwordMd5: options.passwordMd5?.toLowerCase() ?? md5(options.password ?? '123456'),
     smsCode: options.smsCode ?? '123456',
     fieldCount: options.fieldCount ?? 300,
     today: dayText(localDay(options.today)),
@@ -148,7 +156,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     {
       seed: settings.seed,
       telephone: settings.telephone,
-      password: settings.password,
+      passwordMd5: settings.passwordMd5,
       smsCode: settings.smsCode,
       fieldCount: settings.fieldCount,
       today: localDay(settings.today),
@@ -341,17 +349,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const port = (req.socket.localPort ?? mainPort) as number;
+      // loopback pages of any port may call the parties (a party on its own port, or a page opened as localhost)
+      const from = req.headers.origin;
+      const cors: Record<string, string> =
+        from && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(from)
+          ? {
+              'access-control-allow-origin': from,
+              'access-control-allow-methods': 'GET, POST, PUT, OPTIONS',
+              'access-control-allow-headers': 'token, content-type, user-agent',
+              vary: 'Origin',
+            }
+          : {};
       if (own) {
-        const from = req.headers.origin;
-        const cors: Record<string, string> =
-          from && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(from)
-            ? {
-                'access-control-allow-origin': from,
-                'access-control-allow-methods': 'GET, POST, PUT, OPTIONS',
-                'access-control-allow-headers': 'token, content-type, user-agent',
-                vary: 'Origin',
-              }
-            : {};
         await handleParty(own, url.pathname, req, res, url, port, cors);
         return;
       }
@@ -362,7 +371,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       for (const party of Object.keys(PREFIX) as OutsideParty[]) {
         const prefix = PREFIX[party];
         if (url.pathname === prefix || url.pathname.startsWith(`${prefix}/`)) {
-          await handleParty(party, url.pathname.slice(prefix.length) || '/', req, res, url, port, {});
+          await handleParty(party, url.pathname.slice(prefix.length) || '/', req, res, url, port, cors);
           return;
         }
       }
@@ -395,6 +404,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     bases: bases(),
     origins,
     settings,
+    ...(testMode ? { control: new TestControl(origin(mainPort)) } : {}),
     close: () =>
       Promise.all(
         servers.map(

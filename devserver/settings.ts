@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The app's keys that the stand-in checks, as the app's own settings give them. */
@@ -8,7 +9,9 @@ export interface PartyKeys {
   uploadUserAgent: string;
 }
 
-const CONFIG_FILE = fileURLToPath(new URL('../src/config.ts', import.meta.url));
+const configUrl = new URL('../src/config.ts', import.meta.url);
+// a browser-like test environment may give module URLs that are not file URLs
+const CONFIG_FILE = configUrl.protocol === 'file:' ? fileURLToPath(configUrl) : resolve('src/config.ts');
 
 const FALLBACK: PartyKeys = {
   amapWebKey: '6b1f0c9a3e5d47a28c0e4f7b9d2a6c81',

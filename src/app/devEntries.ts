@@ -8,6 +8,7 @@ import { config } from '../config';
  */
 const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import('./dev/KitPlayground'),
+  net: () => import('./dev/NetProbe'),
   map: () => import('../map/dev/MapDevEntry'),
   outline: () => import('./dev/OutlineDevEntry'),
   workspace: () => import('../map/dev/WorkspacePlayground'),

@@ -63,7 +63,8 @@ export class MapPageController {
   private locationMarker: LocationMarker | null = null;
   private subscriptions: (() => void)[] = [];
   private running = false;
-  private revision = 0;
+  private revision_ = 0;
+  private panelRevision_ = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -148,6 +149,43 @@ export class MapPageController {
     this.panel = panel;
   }
 
+  // --- what the data logic and the slots use ----------------------------
+
+  /** The map's present centre and zoom; null while there is no map. */
+  view(): { center: GeoPoint; zoom: number } | null {
+    return this.camera ? { center: this.camera.center, zoom: this.camera.zoom } : null;
+  }
+
+  /** Opens the sliding panel (400 ms). */
+  openPanel(): void {
+    this.panel?.open(400);
+  }
+
+  closePanel(): void {
+    this.panel?.close();
+  }
+
+  /** Counts every redraw of the page; bars rebuild from it. */
+  get revision(): number {
+    return this.revision_;
+  }
+
+  /** Counts the refreshes of the panel content; the panel rebuilds from it. */
+  get panelRevision(): number {
+    return this.panelRevision_;
+  }
+
+  /** Makes the panel content read the stores again. */
+  refreshPanel(): void {
+    this.panelRevision_++;
+    this.notify();
+  }
+
+  /** Same as `isShown` (the page is still on screen). */
+  isOpen(): boolean {
+    return this.running;
+  }
+
   /** Whether the page is still shown (use after an await). */
   isShown(): boolean {
     return this.running;
@@ -180,7 +218,7 @@ export class MapPageController {
     };
   };
 
-  readonly getRevision = (): number => this.revision;
+  readonly getRevision = (): number => this.revision_;
 
   get fieldLayers(): FieldLayers | null {
     return this.layers;
@@ -298,7 +336,7 @@ export class MapPageController {
   }
 
   private notify(): void {
-    this.revision++;
+    this.revision_++;
     for (const fn of [...this.listeners]) fn();
   }
 }

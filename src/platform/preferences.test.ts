@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { storedPrefs } from '../../e2e/support/prefs';
 import { BROWSER_KEY_PREFIX, decodePreference, encodePreference, loadPreferences, setPreferencesBackendForTests } from './preferences';
 
 beforeEach(() => {
@@ -46,6 +47,14 @@ describe('preferences', () => {
     await prefs.remove('uuid');
     expect(prefs.getString('uuid')).toBeUndefined();
     expect(localStorage.getItem(`${BROWSER_KEY_PREFIX}uuid`)).toBeNull();
+  });
+
+  it('reads what the browser tests seed', async () => {
+    for (const [k, v] of Object.entries(storedPrefs({ firstPolicyApp: true, uuid: 'u-1', fieldLatitude: 30.5 }))) {
+      localStorage.setItem(k, v);
+    }
+    const prefs = await loadPreferences();
+    expect([prefs.getBool('firstPolicyApp'), prefs.getString('uuid'), prefs.getDouble('fieldLatitude')]).toEqual([true, 'u-1', 30.5]);
   });
 
   it('a failed load is tried again by the next caller', async () => {

@@ -8,7 +8,10 @@ export interface SentRequest {
   /** Path and raw query, without scheme and host. */
   path: string;
   headers: Record<string, string>;
+  /** A JSON-typed body as its text; any other body as sent (bytes), undefined for none. */
   body: unknown;
+  /** The body exactly as handed to the transport. */
+  raw: unknown;
 }
 
 /** A scripted reply: a JSON text, a plain text, raw bytes, or a transport failure. */
@@ -23,6 +26,12 @@ export interface ScriptedReply {
 }
 
 export type Route = (req: SentRequest) => ScriptedReply | undefined;
+
+const isJsonType = (type: string | undefined) => !!type && /^application\/json/i.test(type);
+
+function textOf(data: unknown): unknown {
+  return ArrayBuffer.isView(data) ? new TextDecoder().decode(data) : data;
+}
 
 const OK: ScriptedReply = { json: '{"code":0,"msg":"success","data":null}' };
 
@@ -45,7 +54,8 @@ export function scriptHttp(route: Route = () => undefined) {
       url,
       path: url.slice(u.origin.length),
       headers,
-      body: config.data,
+      body: isJsonType(headers['Content-Type']) ? textOf(config.data) : config.data,
+      raw: config.data,
     };
     requests.push(req);
     const reply = current(req) ?? OK;
@@ -90,7 +100,7 @@ export function scriptHttp(route: Route = () => undefined) {
 export async function bodyText(body: unknown): Promise<string | undefined> {
   if (body === undefined) return undefined;
   if (typeof body === 'string') return body;
-  if (body instanceof Uint8Array) return new TextDecoder().decode(body);
+  if (ArrayBuffer.isView(body)) return new TextDecoder().decode(body);
   if (body instanceof ArrayBuffer) return new TextDecoder().decode(body);
   if (body instanceof Blob) return await body.text();
   return String(body);

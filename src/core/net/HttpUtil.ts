@@ -144,13 +144,20 @@ function isBytes(data: unknown): data is Blob | ArrayBuffer | Uint8Array {
   );
 }
 
-/** The body as it goes on the wire: JSON text, the bare text, bytes, or nothing. */
-function wireBody(data: RequestBody | undefined): string | Blob | ArrayBuffer | Uint8Array | undefined {
+const utf8Out = new TextEncoder();
+
+/**
+ * The body as it goes on the wire: the UTF-8 bytes of the JSON text or of the
+ * bare text, the caller's bytes, or nothing. Text goes as bytes so that the
+ * transport sends the content type exactly as given (a browser rewrites the
+ * charset of a string body).
+ */
+function wireBody(data: RequestBody | undefined): Blob | ArrayBuffer | Uint8Array | undefined {
   if (data === undefined || data === null) return undefined;
-  if (typeof data === 'string') return data;
+  if (typeof data === 'string') return utf8Out.encode(data);
   if (isBytes(data)) return data;
-  if (isMapForm(data)) return stringifyJson(data.toMap());
-  return stringifyJson(data as JsonValue);
+  if (isMapForm(data)) return utf8Out.encode(stringifyJson(data.toMap()));
+  return utf8Out.encode(stringifyJson(data as JsonValue));
 }
 
 /** Whether the token may go with this URL: the app server's own origin, at or below its base path. */
@@ -284,11 +291,10 @@ async function request(
     : isAppServerUrl(url)
       ? { token: UserSession.instance.token }
       : {};
-  const body = wireBody(data);
-  if (body !== undefined && !hasHeader(headers, 'content-type')) headers['Content-Type'] = JSON_CONTENT_TYPE;
-
   let response: AxiosResponse;
   try {
+    const body = wireBody(data);
+    if (body !== undefined && !hasHeader(headers, 'content-type')) headers['Content-Type'] = JSON_CONTENT_TYPE;
     response = await theClient().request({
       url: withQuery(url, query),
       method: options ? options.method : method,

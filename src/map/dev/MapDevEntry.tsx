@@ -3,6 +3,7 @@ import { FieldRecord } from '../../core/model/FieldRecord';
 import type { GeoPoint } from '../../core/model/GeoPoint';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { FieldStore } from '../../core/state/FieldStore';
+import { LocationStore } from '../../core/state/LocationStore';
 import { LocationService } from '../location/LocationService';
 import type { MapPageController } from '../MapPageController';
 import { MapScreen } from '../MapScreen';
@@ -22,9 +23,14 @@ export interface DevField {
 export interface MapDevHooks {
   page(): MapPageController | null;
   setFields(fields: DevField[]): void;
+  /** Fills the field cache without drawing (benchmarks time the redraw by itself). */
+  storeFields(fields: DevField[]): void;
   select(uuid: string, flag: SelectFlag): void;
   shown(): { fields: string[]; clusters: number[] } | null;
   view(): { latitude: number; longitude: number; zoom: number; following: boolean } | null;
+  /** Sends a message on the location bus, as the field list does. */
+  locationBus(message: unknown): void;
+  location(): { latitude: number; longitude: number; adcode: string; address: string };
 }
 
 declare global {
@@ -78,6 +84,7 @@ export default function MapDevEntry() {
         setNearbyFields(fields);
         page?.redraw();
       },
+      storeFields: setNearbyFields,
       select(uuid, flag) {
         const store = FieldStore.instance;
         store.selectedUuid = uuid;
@@ -86,6 +93,11 @@ export default function MapDevEntry() {
         page?.redraw();
       },
       shown: () => page?.fieldLayers?.describeShown() ?? null,
+      locationBus: (message) => LocationStore.instance.locationBus.send(message),
+      location() {
+        const s = LocationStore.instance;
+        return { latitude: s.latitude, longitude: s.longitude, adcode: s.adcode, address: s.address };
+      },
       view() {
         const camera = page?.camera;
         if (!camera || !page) return null;

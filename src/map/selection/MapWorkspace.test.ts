@@ -4,6 +4,8 @@ import { DEFAULT_POSITION, LocationStore } from '../../core/state/LocationStore'
 import { FieldRecord } from '../../core/model/FieldRecord';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { toastStore } from '../../ui/toast/toastStore';
+import { UserSession } from '../../core/state/UserSession';
+import { parseJson } from '../../core/util/json';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { MapWorkspace, nearbyRadius, uuidOfMarkerKey } from './MapWorkspace';
 import { scriptedHost, scriptedServices } from './testHost';
@@ -254,22 +256,78 @@ describe('panel data', () => {
     expect(svc.calls()).toEqual(['remoteSensing', 'latestRiceModel', 'remoteSensing']);
   });
 
-  it('the data of an earlier selection arriving late is overruled by the later selection\'s', async () => {
-    selectDirect('a', SelectFlag.claimed);
-    ws.refreshPanelData();
-    selectDirect('b', SelectFlag.claimed);
-    ws.refreshPanelData();
-    const [remoteA, modelA, remoteB, modelB] = svc.pending;
-    const dataB = [new Map([['farmlandUuid', 'b']])];
-    const runB = new Map([['farmlandUuid', 'b']]);
-    remoteB.resolve(new Map([['data', dataB]]));
-    modelB.resolve(new Map([['data', runB]]));
-    await vi.runAllTimersAsync();
-    expect(svc.services.storeRemoteSensing).not.toHaveBeenCalled();
-    remoteA.resolve(new Map([['data', []]]));
-    modelA.resolve(new Map([['data', new Map([['farmlandUuid', 'a']])]]));
-    await vi.runAllTimersAsync();
-    expect(svc.services.storeRemoteSensing).toHaveBeenCalledWith(dataB, 'b');
-    expect(svc.services.storeLatestRun).toHaveBeenCalledWith(runB);
+});
+
+describe('selection', () => {
+  const me = 'user-me';
+  function fieldMap(uuid: string, userUuid: string | null, state: number, lat: number, lon: number) {
+    return parseJson(
+      JSON.stringify({ uuid, state, userUuid, name: uuid, centroidLat: lat + 1e-9, centroidLon: lon + 1e-9, geometryList: [{ longitude: lon, latitude: lat }] }),
+    );
+  }
+  beforeEach(() => {
+    UserSession.instance.uuid = me;
+    const store = FieldStore.instance;
+    for (const list of [store.nearbyFields, store.nearbyUuids, store.nearbyCentroids, store.nearbyOutlines]) list.length = 0;
+    for (const list of [store.myFields, store.myUuids, store.myCentroids, store.myOutlines]) list.length = 0;
+    store.clearSelection();
+    toastStore.cancelAll();
+    const here = DEFAULT_POSITION;
+    store.addNearbyFields([
+      fieldMap('free', null, 0, here.latitude + 0.001, here.longitude),
+      fieldMap('mine-far', me, 1, here.latitude + 0.02, here.longitude),
+      fieldMap('mine-near', me, 1, here.latitude + 0.01, here.longitude),
+    ]);
+    store.addMyFields([fieldMap('mine-far', me, 1, here.latitude + 0.02, here.longitude), fieldMap('mine-near', me, 1, here.latitude + 0.01, here.longitude)]);
+  });
+  afterEach(() => {
+    UserSession.instance.uuid = '';
+    FieldStore.instance.clearSelection();
+  });
+
+  it('a claimable marker: selected, panel open, only the remote-sensing records asked for', () => {
+    ws.onMarkerTap('free');
+    expect(FieldStore.instance.selectedUuid).toBe('free');
+    expect(FieldStore.instance.selectFlag).toBe(SelectFlag.unclaimed);
+    expect(host.panel).toBe('open');
+    expect(host.following).toBe(false);
+    expect(svc.calls()).toEqual(['remoteSensing']);
+    expect(host.redraws).toBeGreaterThan(0);
+  });
+
+  it('an own claimed marker also asks for the latest run', () => {
+    ws.onMarkerTap("[<'mine-far'>]");
+    expect(FieldStore.instance.selectFlag).toBe(SelectFlag.claimed);
+    expect(svc.pending.map((p) => [p.call, p.args[0]])).toEqual([
+      ['remoteSensing', 'mine-far'],
+      ['latestRiceModel', 'mine-far'],
+    ]);
+  });
+
+  it('map bus 1 with nothing selected goes to the nearer own field and selects it', () => {
+    ws.onMapBus(1);
+    expect(FieldStore.instance.selectedUuid).toBe('mine-near');
+    expect(host.moves.map((m) => m.target.latitude)).toEqual([DEFAULT_POSITION.latitude + 0.01 + 1e-9]);
+    expect(host.panel).toBe('open');
+  });
+
+  it('map bus 1 while an own field is selected returns to that field', () => {
+    ws.onMarkerTap('mine-far');
+    host.moves.length = 0;
+    ws.onMapBus(1);
+    expect(FieldStore.instance.selectedUuid).toBe('mine-far');
+    expect(host.moves.map((m) => m.target.latitude)).toEqual([DEFAULT_POSITION.latitude + 0.02 + 1e-9]);
+  });
+
+  it('map bus 1 with no own field near: the top toast, no move, the panel opens without a field', () => {
+    const store = FieldStore.instance;
+    store.removeField('mine-far');
+    store.removeField('mine-near');
+    ws.onMapBus(1);
+    expect(toastStore.getSnapshot().map((t) => [t.text, t.position])).toEqual([['附近没有符合的田块', 'top']]);
+    expect(host.moves).toEqual([]);
+    expect(store.selectedUuid).toBe('');
+    expect(host.panel).toBe('open');
+    expect(svc.calls()).toEqual([]);
   });
 });

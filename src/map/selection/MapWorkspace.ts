@@ -51,10 +51,6 @@ export interface WorkspaceServices {
   remoteSensing(farmlandUuid: string): Promise<JsonValue>;
   latestRiceModel(farmlandUuid: string): Promise<JsonValue>;
   refreshWeather(): Promise<unknown>;
-  /** Stores the data of a remote-sensing reply again. */
-  storeRemoteSensing(data: JsonValue | undefined, farmlandUuid: string): void;
-  /** Stores the data of a latest-run reply again (its output is fetched anew). */
-  storeLatestRun(data: JsonValue | undefined): void;
 }
 
 export interface WorkspaceTimers {
@@ -84,12 +80,6 @@ function showNoFieldToast(): void {
 
 type PanelKind = 'remote' | 'model';
 
-interface PanelReply {
-  seq: number;
-  uuid: string;
-  body: JsonValue;
-}
-
 function dataOf(body: JsonValue): JsonValue | undefined {
   return body instanceof Map ? body.get('data') : undefined;
 }
@@ -113,8 +103,6 @@ export class MapWorkspace {
   private nearSeq = 0;
   private lastMerged: NearbyReply | undefined;
   private readonly inFlight = new Set<string>();
-  private panelSeq = 0;
-  private readonly lastPanelReply = new Map<PanelKind, PanelReply>();
 
   constructor(
     private readonly host: WorkspaceHost,
@@ -240,40 +228,16 @@ export class MapWorkspace {
 
   /**
    * One panel-data request; the same request for the same field is not sent
-   * again while it is on its way.
+   * again while it is on its way. (The service stores only the reply of its
+   * latest request, so an earlier selection's data never overwrites a later
+   * one's.)
    */
   private loadPanelData(kind: PanelKind, uuid: string): void {
     const key = `${kind}:${uuid}`;
     if (this.inFlight.has(key)) return;
     this.inFlight.add(key);
-    const seq = ++this.panelSeq;
     const request = kind === 'remote' ? this.services.remoteSensing(uuid) : this.services.latestRiceModel(uuid);
-    request
-      .then(
-        (body) => this.settlePanelData(kind, { seq, uuid, body }),
-        () => undefined,
-      )
-      .finally(() => this.inFlight.delete(key));
-  }
-
-  /**
-   * The stores keep the last data they received. When a reply for an earlier
-   * selection comes back after the reply of a later one, the later data is
-   * stored once more, so the latest selection's data stays.
-   */
-  private settlePanelData(kind: PanelKind, reply: PanelReply): void {
-    const last = this.lastPanelReply.get(kind);
-    if (last === undefined || reply.seq > last.seq) {
-      this.lastPanelReply.set(kind, reply);
-      return;
-    }
-    if (this.disposed || last.uuid === reply.uuid) return;
-    try {
-      if (kind === 'remote') this.services.storeRemoteSensing(dataOf(last.body), last.uuid);
-      else this.services.storeLatestRun(dataOf(last.body));
-    } catch {
-      // it was stored once already
-    }
+    request.catch(() => undefined).finally(() => this.inFlight.delete(key));
   }
 
   /** A tap on the map itself: nothing selected, the panel closed, the search box unfocused. */

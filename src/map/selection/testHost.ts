@@ -50,8 +50,6 @@ export function scriptedServices() {
     remoteSensing: make('remoteSensing'),
     latestRiceModel: make('latestRiceModel'),
     refreshWeather: make('refreshWeather'),
-    storeRemoteSensing: vi.fn(),
-    storeLatestRun: vi.fn(),
   };
   return { services, pending, calls: () => pending.map((p) => p.call) };
 }

@@ -64,7 +64,18 @@ export function useLeafletMap(setup: () => LeafletMapSetup): LeafletMapHandle {
     mapRef.current = created;
     setMap(created);
     // The container may get its size after the first layout (a tab shown later).
-    const resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => created.invalidateSize(false)) : null;
+    // The centre stays exactly where it was (Leaflet's own panning would round it to pixels).
+    let size = created.getSize();
+    const onResize = () => {
+      const next = L.point(el.clientWidth, el.clientHeight);
+      if (next.equals(size)) return;
+      size = next;
+      const center = created.getCenter();
+      const zoom = created.getZoom();
+      created.invalidateSize({ pan: false });
+      created.setView(center, zoom, { animate: false });
+    };
+    const resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(onResize) : null;
     resize?.observe(el);
     return () => {
       resize?.disconnect();

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { eventually, expect as pwExpect } from './support/expect';
+import { setupApp } from './support/harness';
+import { DEFAULT_CENTER, mapDev, routeTiles, squareField } from './support/mapFixtures';
+
+const app = setupApp();
+
+async function openMap() {
+  const opened = await app.open({ hash: '#dev=map' });
+  const tiles = await routeTiles(opened.page);
+  await opened.page.reload();
+  const dev = mapDev(opened.page);
+  await dev.ready();
+  return { ...opened, tiles, dev };
+}
+
+describe('map view', () => {
+  it('starts on the default point with both tile layers over the eight subdomains', async () => {
+    const { page, tiles, dev } = await openMap();
+    const view = await dev.view();
+    expect(view).toMatchObject({ zoom: 17.5, following: true });
+    expect(view!.latitude).toBeCloseTo(DEFAULT_CENTER.latitude, 9);
+    expect(view!.longitude).toBeCloseTo(DEFAULT_CENTER.longitude, 9);
+    await eventually(() => tiles.length, (n) => n > 8);
+    const parsed = tiles.map((u) => new URL(u));
+    expect(new Set(parsed.map((u) => u.searchParams.get('LAYER')))).toEqual(new Set(['img', 'cia']));
+    expect(new Set(parsed.map((u) => u.searchParams.get('tk')))).toEqual(new Set(['3c5e7a9b1d2f40618293a4b5c6d7e8f9']));
+    for (const u of parsed) expect(u.pathname).toMatch(/^\/tiles\/t[0-7]\/(img|cia)_w\/wmts$/);
+    expect(new Set(parsed.map((u) => u.searchParams.get('TILEMATRIX')))).toEqual(new Set(['18']));
+    expect(await page.getByTestId('layer-mode').innerText()).toBe('我的');
+  });
+
+  it('one "+" leaves the annotation layer empty and enlarges the zoom-18 images', async () => {
+    const { page, tiles, dev } = await openMap();
+    await eventually(() => page.locator('.map-tiles-annotation img').count(), (n) => n > 0);
+    await page.getByLabel('放大').click();
+    await eventually(() => dev.view(), (v) => v?.zoom === 18.5);
+    await pwExpect(page.locator('.map-tiles-annotation img')).toHaveCount(0);
+    const before = tiles.length;
+    await page.waitForTimeout(200);
+    const later = tiles.slice(before).map((u) => new URL(u).searchParams);
+    expect(later.every((q) => q.get('LAYER') === 'img' && q.get('TILEMATRIX') === '18')).toBe(true);
+    const imageTiles = await page.locator('.map-tiles-image img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    expect(imageTiles.length).toBeGreaterThan(0);
+    for (const src of imageTiles) expect(new URL(src).searchParams.get('TILEMATRIX')).toBe('18');
+  });
+
+  it('zooms by whole steps within 2 to 25; two quick taps zoom once', async () => {
+    const { page, dev } = await openMap();
+    const plus = page.getByLabel('放大');
+    await plus.click();
+    await plus.click();
+    await page.waitForTimeout(400);
+    expect((await dev.view())?.zoom).toBe(18.5);
+    expect((await dev.view())?.following).toBe(false);
+    await page.getByLabel('缩小').click();
+    await eventually(() => dev.view(), (v) => v?.zoom === 17.5);
+  });
+
+  it('cycles the layer modes 全部, 不显示, 我的 and draws accordingly', async () => {
+    const { page, dev } = await openMap();
+    const c = DEFAULT_CENTER;
+    await dev.setFields([squareField('own', 1, c.latitude, c.longitude), squareField('other', 2, c.latitude + 0.003, c.longitude)]);
+    expect((await dev.shown())?.fields).toEqual(['own']);
+    const label = page.getByTestId('layer-mode');
+    const seen: string[] = [];
+    const drawn: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.getByLabel('图层').click();
+      seen.push(await label.innerText());
+      drawn.push(((await dev.shown())?.fields ?? []).sort());
+    }
+    expect(seen).toEqual(['全部', '不显示', '我的']);
+    expect(drawn).toEqual([['other', 'own'], [], ['own']]);
+  });
+});
+
+describe('field layers', () => {
+  it('colours polygons by owner, amber when selected, and labels the markers', async () => {
+    const { page, dev } = await openMap();
+    await page.getByLabel('图层').click();
+    const c = DEFAULT_CENTER;
+    const photo = new Date(Date.now() - 3 * 86400_000 - 3600_000).toISOString();
+    const fields = [0, 1, 2].flatMap((owner) => [
+      squareField(`o${owner}`, owner, c.latitude + owner * 0.002, c.longitude - 0.002, { name: '东湖一号', lastImageTime: photo }),
+      squareField(`s${owner}`, owner, c.latitude + owner * 0.002, c.longitude + 0.002, { name: '东湖二号' }),
+    ]);
+    await dev.setFields(fields);
+    await dev.select('s0', 2);
+    const style = (uuid: string) =>
+      page.locator(`path[data-uuid="${uuid}"]`).evaluate((p) => [p.getAttribute('fill'), p.getAttribute('fill-opacity'), p.getAttribute('stroke'), p.getAttribute('stroke-opacity')]);
+    expect(await style('o0')).toEqual(['rgb(24, 235, 48)', '0.478', 'rgb(230, 151, 14)', '0.863']);
+    expect(await style('o1')).toEqual(['rgb(0, 174, 255)', '0.8', 'rgb(33, 150, 243)', '1']);
+    expect(await style('o2')).toEqual(['rgb(211, 76, 34)', '0.522', 'rgb(242, 76, 6)', '0.863']);
+    expect(await style('s0')).toEqual(['rgb(255, 193, 7)', '1', 'rgb(230, 151, 14)', '0.863']);
+    await dev.select('s2', 3);
+    expect(await style('s0')).toEqual(['rgb(24, 235, 48)', '0.478', 'rgb(230, 151, 14)', '0.863']);
+    expect(await style('s2')).toEqual(['rgb(255, 193, 7)', '1', 'rgb(242, 76, 6)', '0.863']);
+
+    const texts = (uuid: string) => page.locator(`.field-marker[data-uuid="${uuid}"] .field-marker-text`).allInnerTexts();
+    expect(await texts('o0')).toEqual(['可认领田块']);
+    expect(await texts('o1')).toEqual(['东湖一号', '3天前已拍照']);
+    expect(await texts('s1')).toEqual(['东湖二号', '']);
+    expect(await texts('o2')).toEqual(['他人田块']);
+    expect(await page.locator('.field-marker[data-uuid="s2"] svg').getAttribute('data-glyph')).toBe('selected');
+  });
+
+  it('groups three fields a few metres apart into one box and shows them apart past level 18', async () => {
+    const { page, dev } = await openMap();
+    await page.getByLabel('图层').click();
+    const c = DEFAULT_CENTER;
+    await dev.setFields([
+      squareField('a', 0, c.latitude, c.longitude),
+      squareField('b', 1, c.latitude + 0.00003, c.longitude),
+      squareField('c', 2, c.latitude, c.longitude + 0.00003),
+    ]);
+    await pwExpect(page.locator('.field-cluster')).toHaveText('附近有3块田');
+    await page.getByLabel('放大').click();
+    await eventually(() => dev.view(), (v) => v?.zoom === 18.5);
+    await pwExpect(page.locator('.field-cluster')).toHaveCount(0);
+    expect((await dev.shown())?.fields.sort()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('shows a field name with markup as text and runs nothing', async () => {
+    const { page, dev, console: lines } = await openMap();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const name = '<img src=x onerror=alert(1)>';
+    await dev.setFields([squareField('x', 1, DEFAULT_CENTER.latitude, DEFAULT_CENTER.longitude, { name })]);
+    const marker = page.locator('.field-marker[data-uuid="x"]');
+    await pwExpect(marker.locator('.field-marker-text').first()).toHaveText(name);
+    expect(await marker.locator('img').count()).toBe(0);
+    await page.waitForTimeout(200);
+    expect(dialogs).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});

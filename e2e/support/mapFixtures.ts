@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+
+/** A 1 × 1 transparent PNG for every tile request. */
+const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+/** Serves blank tiles and records their addresses. */
+export async function routeTiles(page: Page): Promise<string[]> {
+  const urls: string[] = [];
+  await page.route('**/tiles/**', (route) => {
+    urls.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
+  });
+  return urls;
+}
+
+export const DEFAULT_CENTER = { latitude: 30.54165906830391, longitude: 114.36050562124919 };
+
+export interface TestField {
+  uuid: string;
+  owner: number;
+  name?: string;
+  lastImageTime?: string;
+  outline: [number, number][];
+  centroid: [number, number];
+}
+
+/** A small square field around (lat, lng). */
+export function squareField(uuid: string, owner: number, lat: number, lng: number, extra: Partial<TestField> = {}): TestField {
+  const d = 0.0003;
+  return {
+    uuid,
+    owner,
+    name: uuid,
+    outline: [
+      [lat - d, lng - d],
+      [lat - d, lng + d],
+      [lat + d, lng + d],
+      [lat + d, lng - d],
+    ],
+    centroid: [lat, lng],
+    ...extra,
+  };
+}
+
+type MapDev = {
+  setFields(f: TestField[]): void;
+  select(uuid: string, flag: number): void;
+  shown(): { fields: string[]; clusters: number[] } | null;
+  view(): { latitude: number; longitude: number; zoom: number; following: boolean } | null;
+  locationBus(m: unknown): void;
+  location(): { latitude: number; longitude: number; adcode: string; address: string };
+};
+
+/** Calls the map page's development hooks. */
+export function mapDev(page: Page) {
+  const call = <T>(fn: (dev: MapDev, arg: unknown) => T, arg?: unknown) =>
+    page.evaluate(
+      ([src, a]) => {
+        const dev = (window as unknown as { __mapDev: MapDev }).__mapDev;
+        return new Function('dev', 'arg', `return (${src})(dev, arg)`)(dev, a) as T;
+      },
+      [fn.toString(), arg] as const,
+    );
+  return {
+    ready: () => page.waitForFunction(() => (window as unknown as { __mapDev?: MapDev }).__mapDev?.view() != null, undefined, { timeout: 10_000 }),
+    setFields: (fields: TestField[]) => call((d, a) => d.setFields(a as TestField[]), fields),
+    select: (uuid: string, flag: number) => call((d, a) => d.select((a as [string, number])[0], (a as [string, number])[1]), [uuid, flag]),
+    shown: () => call((d) => d.shown()),
+    view: () => call((d) => d.view()),
+    locationBus: (m: unknown) => call((d, a) => d.locationBus(a), m),
+    location: () => call((d) => d.location()),
+  };
+}

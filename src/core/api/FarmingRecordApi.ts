@@ -1,0 +1,15 @@
+import { FarmingRecord } from '../model/FarmingRecord';
+import { HttpUtil } from '../net/HttpUtil';
+import { FarmingRecordStore } from '../state/FarmingRecordStore';
+import type { JsonValue } from '../util/json';
+import { dataOf, serverUrl } from './reply';
+
+/** The farming-record list call; feeds FarmingRecordStore. */
+export const FarmingRecordApi = {
+  async recordList(farmlandUuid: string, page: number): Promise<JsonValue> {
+    const body = new FarmingRecord({ farmlandUuid, page }).toMap();
+    const res = await HttpUtil.post(serverUrl('/farmland/record/select_list'), body);
+    FarmingRecordStore.instance.setRecords(dataOf(res.data));
+    return res.data;
+  },
+};

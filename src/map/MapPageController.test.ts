@@ -1,0 +1,221 @@
+import L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppGlobals } from '../core/state/AppGlobals';
+import { LocationStore } from '../core/state/LocationStore';
+import { UserSession } from '../core/state/UserSession';
+import { ScriptedLocationChannel, setLocationChannel } from '../platform/location';
+import type { WorkspaceHost } from './selection/MapWorkspace';
+import { layerModeLabel, MapPageController } from './MapPageController';
+import type { MapPageLogic } from './MapPageLogic';
+import type { FrameClock } from './view/frameClock';
+
+/** Frames on demand: `run(ms)` moves the time on in 16 ms frames. */
+function manualClock() {
+  let now = 0;
+  let next = 1;
+  const frames = new Map<number, (t: number) => void>();
+  const clock: FrameClock = {
+    now: () => now,
+    request: (cb) => {
+      frames.set(next, cb);
+      return next++;
+    },
+    cancel: (h) => void frames.delete(h),
+  };
+  const run = (ms: number) => {
+    const end = now + ms;
+    while (now < end) {
+      now = Math.min(end, now + 16);
+      const due = [...frames.values()];
+      frames.clear();
+      for (const f of due) f(now);
+    }
+  };
+  return { clock, run };
+}
+
+// jsdom has no 3D transforms, for which Leaflet snaps every zoom to a whole number.
+(L.Browser as { any3d: boolean }).any3d = true;
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function logicSpy(): MapPageLogic {
+  return {
+    queryNearbyFields: vi.fn(),
+    refreshAll: vi.fn(),
+    onMarkerTap: vi.fn(),
+    onMapTap: vi.fn(),
+    onMapBus: vi.fn(),
+    onAppEvent: vi.fn(),
+    refreshPanelData: vi.fn(),
+  };
+}
+
+let el: HTMLDivElement;
+let map: L.Map;
+let page: MapPageController;
+let logic: MapPageLogic;
+let run: (ms: number) => void;
+
+beforeEach(() => {
+  setLocationChannel(new ScriptedLocationChannel());
+  (LocationStore as unknown as { current: undefined }).current = undefined;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  el = document.createElement('div');
+  document.body.appendChild(el);
+  map = L.map(el, { zoomSnap: 0, minZoom: 2, maxZoom: 25 }).setView([30.54165906830391, 114.36050562124919], 17.5);
+  const c = manualClock();
+  run = c.run;
+  logic = logicSpy();
+  page = new MapPageController(() => logic, c.clock);
+  page.start();
+  page.attach(map);
+});
+
+afterEach(() => {
+  page.dispose();
+  map.remove();
+  el.remove();
+  vi.restoreAllMocks();
+});
+
+describe('zoom buttons', () => {
+  it.each([
+    [17.5, 1, 18.5],
+    [17.5, -1, 16.5],
+    [24.5, 1, 25],
+    [25, 1, 25],
+    [2, -1, 2],
+  ])('from %s a step of %s ends at %s', (from, step, to) => {
+    map.setView(map.getCenter(), from, { animate: false });
+    page.zoomBy(step as 1 | -1);
+    run(250);
+    expect(map.getZoom()).toBe(to);
+  });
+
+  it('two taps within one step zoom once, and end following', () => {
+    page.zoomBy(1);
+    run(100);
+    page.zoomBy(1);
+    run(300);
+    expect(map.getZoom()).toBe(18.5);
+    expect(page.following).toBe(false);
+    expect(logic.queryNearbyFields).not.toHaveBeenCalled();
+  });
+});
+
+describe('location bus', () => {
+  const store = () => LocationStore.instance;
+
+  it('while following, a fix recentres at zoom 15 and reloads when the move ends', async () => {
+    store().latitude = 30.55;
+    store().longitude = 114.37;
+    store().locationBus.send(1);
+    await flush();
+    run(400);
+    expect(logic.queryNearbyFields).not.toHaveBeenCalled();
+    run(500);
+    expect(map.getZoom()).toBe(15);
+    const c = map.getCenter();
+    expect([c.lat, c.lng]).toEqual([store().wgsPosition.latitude, store().wgsPosition.longitude]);
+    expect(logic.queryNearbyFields).toHaveBeenCalledTimes(1);
+    expect(page.following).toBe(true);
+  });
+
+  it('after a user drag, fixes leave the camera; locate follows again', async () => {
+    map.fire('dragstart');
+    map.panBy([50, 0], { animate: false });
+    expect(page.following).toBe(false);
+    const before = map.getCenter();
+    store().locationBus.send(1);
+    await flush();
+    run(1000);
+    expect(map.getCenter()).toEqual(before);
+    page.locateMe();
+    expect(page.following).toBe(true);
+    expect(logic.refreshAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('"99<lon> <lat>" is written to the store and following keeps the camera there', async () => {
+    store().locationBus.send('99114.36 30.54');
+    await flush();
+    expect([store().longitude, store().latitude]).toEqual([114.36, 30.54]);
+    run(1000);
+    store().latitude = 31;
+    store().longitude = 115;
+    store().locationBus.send(1);
+    await flush();
+    run(1000);
+    expect([map.getCenter().lng, map.getCenter().lat]).toEqual([114.36, 30.54]);
+  });
+
+  it.each(['99abc', '99114.36', '99114.36  30.54', '99NaN 30.5', '99114.36 91'])('a malformed jump %j changes nothing', async (text) => {
+    const before = map.getCenter();
+    store().locationBus.send(text);
+    await flush();
+    run(1000);
+    expect(map.getCenter()).toEqual(before);
+    expect([store().latitude, store().longitude]).toEqual([0, 0]);
+    expect(page.jumpPending).toBe(false);
+  });
+
+  it('asks for the weather until it has arrived and runs the first load once with a position and an area code', async () => {
+    const weather = vi.spyOn(store(), 'refreshWeather').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(true);
+    store().locationBus.send(1);
+    await flush();
+    expect(logic.refreshAll).not.toHaveBeenCalled();
+    expect(store().needsWeather).toBe(true);
+    Object.assign(store(), { latitude: 30.5, longitude: 114.3, adcode: '420111' });
+    store().locationBus.send(1);
+    await flush();
+    store().locationBus.send(1);
+    await flush();
+    expect(weather).toHaveBeenCalledTimes(2);
+    expect(store().needsWeather).toBe(false);
+    expect(logic.refreshAll).toHaveBeenCalledTimes(1);
+    expect(store().needsInitialLoad).toBe(false);
+  });
+});
+
+describe('life cycle', () => {
+  it('dispose cancels the five subscriptions and releases the page’s own plug-in', async () => {
+    const buses = [LocationStore.instance.locationBus, LocationStore.instance.mapBus, AppGlobals.instance.eventBus, UserSession.instance.slideBus, UserSession.instance.closeBus];
+    expect(buses.map((b) => b.listenerCount)).toEqual([1, 1, 1, 1, 1]);
+    const service = page.locationService!;
+    const destroy = vi.spyOn(service.plugin, 'destroy');
+    page.dispose();
+    expect(buses.map((b) => b.listenerCount)).toEqual([0, 0, 0, 0, 0]);
+    expect(destroy).toHaveBeenCalled();
+    LocationStore.instance.locationBus.send(1);
+    await flush();
+    expect(page.moveCamera({ latitude: 1, longitude: 1 })).toBe(false);
+  });
+
+  it('"下滑" and "关闭" close the panel, other texts do not', async () => {
+    const panel = { open: vi.fn(), close: vi.fn(), isOpen: true };
+    page.setPanel(panel);
+    UserSession.instance.slideBus.send('下滑 ');
+    UserSession.instance.closeBus.send('下滑');
+    await flush();
+    expect(panel.close).not.toHaveBeenCalled();
+    UserSession.instance.slideBus.send('下滑');
+    UserSession.instance.closeBus.send('关闭');
+    await flush();
+    expect(panel.close).toHaveBeenCalledTimes(2);
+  });
+
+  it('serves as the host of the workspace logic', () => {
+    const host: WorkspaceHost = page;
+    expect(host.view()?.zoom).toBe(17.5);
+  });
+});
+
+it('layer modes cycle 1 → 2 → 0 → 1 with their labels', () => {
+  const labels = [page.layerLabel];
+  for (let i = 0; i < 3; i++) {
+    page.cycleLayerMode();
+    labels.push(page.layerLabel);
+  }
+  expect(labels).toEqual(['我的', '全部', '不显示', '我的']);
+  expect(layerModeLabel(7)).toBe('显示文字');
+});
