@@ -78,13 +78,6 @@ export class ScriptedCompass implements CompassAdapter {
   }
 }
 
-declare global {
-  interface Window {
-    /** Development builds only: the compass in use. */
-    __compass?: CompassAdapter;
-  }
-}
-
 let adapter: CompassAdapter | undefined;
 
 export function compass(): CompassAdapter {

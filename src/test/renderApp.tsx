@@ -8,14 +8,16 @@ import { toastStore } from '../ui/toast/toastStore';
 /** Renders the page stack with one page and the toast layer. */
 export async function renderApp(page: ReactNode, name = 'page') {
   toastStore.cancelAll();
-  const view = render(
-    <>
-      <NavigatorHost />
-      <ToastHost />
-    </>,
-  );
+  // The stack is a process-wide singleton: set it before the host mounts, so no page of an earlier test comes up.
+  void nav.replaceAll(page, name);
+  let view!: ReturnType<typeof render>;
   await act(async () => {
-    void nav.replaceAll(page, name);
+    view = render(
+      <>
+        <NavigatorHost />
+        <ToastHost />
+      </>,
+    );
   });
   return view;
 }

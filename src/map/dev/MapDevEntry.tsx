@@ -23,6 +23,8 @@ export interface DevField {
 export interface MapDevHooks {
   page(): MapPageController | null;
   setFields(fields: DevField[]): void;
+  /** Fills the field cache without drawing (benchmarks time the redraw by itself). */
+  storeFields(fields: DevField[]): void;
   select(uuid: string, flag: SelectFlag): void;
   shown(): { fields: string[]; clusters: number[] } | null;
   view(): { latitude: number; longitude: number; zoom: number; following: boolean } | null;
@@ -82,6 +84,7 @@ export default function MapDevEntry() {
         setNearbyFields(fields);
         page?.redraw();
       },
+      storeFields: setNearbyFields,
       select(uuid, flag) {
         const store = FieldStore.instance;
         store.selectedUuid = uuid;

@@ -1,9 +1,9 @@
 import L, { type LatLngExpression, type Map as LeafletMap, type Marker, type Polygon } from 'leaflet';
-import Supercluster from 'supercluster';
 import type { FieldRecord } from '../../core/model/FieldRecord';
 import type { GeoPoint } from '../../core/model/GeoPoint';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { clampZoom, type MapCamera } from '../view/MapCamera';
+import { FieldClusters, worldLatLng, worldXY, type Cluster } from './FieldClusters';
 import { polygonStyle } from './fieldStyle';
 import { buildClusterBody, buildMarkerBody, markerBodyKey } from './markerBody';
 import { spreadOffsets } from './spread';
@@ -70,9 +70,6 @@ interface ShownMarker {
   position: GeoPoint;
 }
 
-type PointProps = { uuid: string };
-
-const WORLD: [number, number, number, number] = [-180, -85.06, 180, 85.06];
 
 function samePoint(a: GeoPoint, b: GeoPoint): boolean {
   return a.latitude === b.latitude && a.longitude === b.longitude;
@@ -94,11 +91,11 @@ export class FieldLayers {
   private readonly polygons = new Map<string, PolygonEntry>();
   private readonly icons = new Map<string, { key: string; icon: L.DivIcon }>();
   private readonly shown = new Map<string, ShownMarker>();
-  private points: PointInfo[] = [];
   private pointsByUuid = new Map<string, PointInfo>();
-  private index: Supercluster<PointProps> | null = null;
+  private readonly clusters = new FieldClusters(CLUSTER_RADIUS, 2, CLUSTER_MAX_LEVEL);
+  private clustersByKey = new Map<number, Cluster>();
   private level = -1;
-  private spread: { clusterId: number; markers: Marker[]; hidden: string } | null = null;
+  private spread: { markers: Marker[]; hidden: string } | null = null;
   private disposed = false;
 
   constructor(
@@ -211,31 +208,11 @@ export class FieldLayers {
   }
 
   private syncPoints(points: PointInfo[]): void {
-    const old = this.points;
-    let moved = old.length !== points.length;
-    for (let i = 0; !moved && i < points.length; i++) {
-      moved = old[i].uuid !== points[i].uuid || !samePoint(old[i].centroid, points[i].centroid);
-    }
-    this.points = points;
+
     this.pointsByUuid = new Map(points.map((p) => [p.uuid, p]));
     for (const uuid of this.icons.keys()) if (!this.pointsByUuid.has(uuid)) this.icons.delete(uuid);
-    if (moved || !this.index) {
-      this.index = new Supercluster<PointProps>({
-        radius: CLUSTER_RADIUS,
-        extent: 256,
-        minZoom: 2,
-        maxZoom: CLUSTER_MAX_LEVEL,
-        minPoints: 2,
-      });
-      this.index.load(
-        points.map((p) => ({
-          type: 'Feature' as const,
-          properties: { uuid: p.uuid },
-          geometry: { type: 'Point' as const, coordinates: [p.centroid.longitude, p.centroid.latitude] },
-        })),
-      );
-      this.stats.indexBuilds++;
-    }
+    const moved = this.clusters.setPoints(points.map((p) => ({ id: p.uuid, ...worldXY(p.centroid.latitude, p.centroid.longitude) })));
+    if (moved) this.stats.indexBuilds++;
     this.render(true);
   }
 
@@ -245,43 +222,47 @@ export class FieldLayers {
   };
 
   private render(force: boolean): void {
-    if (!this.index || this.disposed) return;
+    if (this.disposed) return;
     const level = clusterLevel(this.map.getZoom());
     if (!force && level === this.level) return;
     this.level = level;
     this.collapseSpread();
-    const items = this.index.getClusters(WORLD, level);
     const wanted = new Set<string>();
-    for (const item of items) {
-      const [lng, lat] = item.geometry.coordinates;
-      const props = item.properties as Partial<Supercluster.ClusterProperties> & Partial<PointProps>;
-      if (props.cluster) {
-        const count = props.point_count ?? 0;
-        const id = `cluster:${lng.toFixed(7)},${lat.toFixed(7)},${count}`;
-        wanted.add(id);
-        const clusterId = props.cluster_id ?? -1;
-        const s = this.shown.get(id);
-        if (s) {
-          s.marker.off('click');
-          s.marker.on('click', () => this.onClusterTap(clusterId, { latitude: lat, longitude: lng }, id));
-          continue;
-        }
-        const marker = L.marker([lat, lng], {
-          icon: L.divIcon({ html: buildClusterBody(count), className: 'field-cluster-box', iconSize: [100, 30], iconAnchor: [50, 15] }),
-          keyboard: false,
-          bubblingMouseEvents: false,
-          zIndexOffset: 500,
-        });
-        marker.on('click', () => this.onClusterTap(clusterId, { latitude: lat, longitude: lng }, id));
-        marker.addTo(this.map);
-        this.shown.set(id, { marker, key: id, kind: 'cluster', position: { latitude: lat, longitude: lng } });
-        this.stats.markersAdded++;
-      } else if (props.uuid !== undefined) {
-        const info = this.pointsByUuid.get(props.uuid);
+    this.clustersByKey = new Map();
+    for (const group of this.clusters.groupsAt(level)) {
+      if (group.kind === 'single') {
+        const info = this.pointsByUuid.get(group.point.id);
         if (!info) continue;
         wanted.add(info.uuid);
         this.showField(info, info.centroid);
+        continue;
       }
+      const cluster = group.cluster;
+      const count = cluster.members.size;
+      const id = `cluster:${cluster.key},${count}`;
+      this.clustersByKey.set(cluster.key, cluster);
+      wanted.add(id);
+      const at = worldLatLng(cluster.x, cluster.y);
+      const s = this.shown.get(id);
+      if (s) {
+        if (!samePoint(s.position, at)) {
+          s.marker.setLatLng([at.latitude, at.longitude]);
+          s.position = at;
+          this.stats.markersChanged++;
+        }
+        continue;
+      }
+      const key = cluster.key;
+      const marker = L.marker([at.latitude, at.longitude], {
+        icon: L.divIcon({ html: buildClusterBody(count), className: 'field-cluster-box', iconSize: [100, 30], iconAnchor: [50, 15] }),
+        keyboard: false,
+        bubblingMouseEvents: false,
+        zIndexOffset: 500,
+      });
+      marker.on('click', () => this.onClusterTap(key, id));
+      marker.addTo(this.map);
+      this.shown.set(id, { marker, key: id, kind: 'cluster', position: at });
+      this.stats.markersAdded++;
     }
     for (const [id, s] of this.shown) {
       if (!wanted.has(id)) {
@@ -342,11 +323,12 @@ export class FieldLayers {
     return marker;
   }
 
-  private onClusterTap(clusterId: number, center: GeoPoint, shownId: string): void {
-    if (!this.index) return;
-    const leaves = this.index.getLeaves(clusterId, Infinity);
-    if (leaves.length === 0) return;
-    const bounds = L.latLngBounds(leaves.map((l) => [l.geometry.coordinates[1], l.geometry.coordinates[0]] as [number, number]));
+  private onClusterTap(key: number, shownId: string): void {
+    const cluster = this.clustersByKey.get(key);
+    if (!cluster) return;
+    const members = [...cluster.members].map((u) => this.pointsByUuid.get(u)).filter((p): p is PointInfo => p !== undefined);
+    if (members.length === 0) return;
+    const bounds = L.latLngBounds(members.map((m) => [m.centroid.latitude, m.centroid.longitude] as [number, number]));
     const pad = CLUSTER_FIT_PADDING * 2;
     const fitZoom = clampZoom(Math.min(CLUSTER_FIT_MAX_ZOOM, this.map.getBoundsZoom(bounds, false, L.point(pad, pad))));
     if (fitZoom > this.map.getZoom() + 1e-6) {
@@ -354,12 +336,12 @@ export class FieldLayers {
       this.camera.moveCamera({ latitude: c.lat, longitude: c.lng }, { zoom: fitZoom, duration: CLUSTER_ANIMATION_MS, stopFollowing: false });
       return;
     }
-    this.spreadCluster(clusterId, center, shownId, leaves.map((l) => (l.properties as PointProps).uuid));
+    const centre = worldLatLng(cluster.x, cluster.y);
+    this.spreadCluster(centre, shownId, members);
   }
 
-  private spreadCluster(clusterId: number, center: GeoPoint, shownId: string, uuids: string[]): void {
+  private spreadCluster(center: GeoPoint, shownId: string, infos: PointInfo[]): void {
     this.collapseSpread();
-    const infos = uuids.map((u) => this.pointsByUuid.get(u)).filter((p): p is PointInfo => p !== undefined);
     const origin = this.map.latLngToLayerPoint([center.latitude, center.longitude]);
     const offsets = spreadOffsets(infos.length);
     const markers = infos.map((info, i) => {
@@ -369,7 +351,7 @@ export class FieldLayers {
       return m;
     });
     this.shown.get(shownId)?.marker.setOpacity(0);
-    this.spread = { clusterId, markers, hidden: shownId };
+    this.spread = { markers, hidden: shownId };
   }
 
   private readonly collapseSpread = () => {

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { eventually, expect as pwExpect } from './support/expect';
+import { setupApp } from './support/harness';
+import { DEFAULT_CENTER, mapDev, routeTiles, squareField } from './support/mapFixtures';
+
+const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
+
+async function openMap() {
+  const opened = await app.open({ hash: '#dev=map' });
+  await routeTiles(opened.page);
+  await opened.page.reload();
+  const dev = mapDev(opened.page);
+  await dev.ready();
+  await opened.page.getByLabel('图层').click();
+  return { ...opened, dev };
+}
+
+const c = DEFAULT_CENTER;
+
+describe('taps on the map', () => {
+  it('a marker tap centres on it and opens the panel; a tap on the map closes it', async () => {
+    const { page, dev } = await openMap();
+    await dev.setFields([squareField('m', 0, c.latitude + 0.0005, c.longitude + 0.0005)]);
+    await page.locator('.field-marker[data-uuid="m"] .field-marker-text').click();
+    await pwExpect(page.getByTestId('map-panel')).toHaveAttribute('data-state', 'open');
+    await eventually(() => dev.view(), (v) => !!v && Math.abs(v.latitude - (c.latitude + 0.0005)) < 1e-7 && v.following === false);
+    // the open panel lifts the map behind it (parallax), so tap by screen position
+    await page.mouse.click(40, 150);
+    await pwExpect(page.getByTestId('map-panel')).toHaveAttribute('data-state', 'closed');
+  });
+
+  it('a cluster tap zooms to fit its fields, at most to 17; a cluster that stays is spread', async () => {
+    const { page, dev } = await openMap();
+    const wide = [0, 1, 2].map((i) => squareField(`w${i}`, 0, c.latitude + i * 0.0006, c.longitude));
+    await dev.setFields(wide);
+    await page.getByLabel('缩小').click();
+    await eventually(() => dev.view(), (v) => v?.zoom === 16.5);
+    await page.getByLabel('缩小').click();
+    await eventually(() => dev.view(), (v) => v?.zoom === 15.5);
+    await pwExpect(page.locator('.field-cluster')).toHaveText('附近有3块田');
+    await page.locator('.field-cluster').click();
+    await eventually(() => dev.view(), (v) => !!v && v.zoom > 15.5 && v.zoom <= 17);
+    await page.waitForTimeout(600);
+
+    const tight = [0, 1, 2].map((i) => squareField(`t${i}`, 1, c.latitude, c.longitude + i * 0.00001));
+    await dev.setFields(tight);
+    await pwExpect(page.locator('.field-cluster')).toHaveText('附近有3块田');
+    const zoom = (await dev.view())!.zoom;
+    await page.locator('.field-cluster').click();
+    await pwExpect(page.locator('.field-marker')).toHaveCount(3);
+    expect((await dev.view())!.zoom).toBe(zoom);
+  });
+
+  it('turns the heading arrow with the compass', async () => {
+    const { page } = await openMap();
+    await page.evaluate(() => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 270, absolute: true })));
+    const turn = await page.getByTestId('heading-marker').getAttribute('data-turn');
+    expect(Number(turn)).toBeCloseTo(1.57075, 8);
+  });
+});
