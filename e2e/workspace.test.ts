@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually, expect as pwExpect } from './support/expect';
 import { setupApp } from './support/harness';
-import { scriptServer, type ServerCall } from './support/scriptedServer';
 import { CoordTransform } from '../src/core/util/CoordTransform';
 
 const app = setupApp();
@@ -53,12 +52,13 @@ const OWN_NEAR: FixtureField = { uuid: 'own-near', state: 1, userUuid: ME, name:
 const OWN_FAR: FixtureField = { uuid: 'own-far', state: 1, userUuid: ME, dLat: 0.0012, dLon: 0.0009 };
 const OTHER: FixtureField = { uuid: 'other-1', state: 1, userUuid: 'user-else', dLat: -0.0009, dLon: -0.0011 };
 
-const ok = (data: unknown) => ({ json: { code: 0, msg: 'success', data } });
+const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 
 interface OpenOptions {
   near?: FixtureField[];
   mine?: FixtureField[];
-  handlers?: Parameters<typeof scriptServer>[1];
+  /** Replies by path below "/user" (raw JSON text), in place of the defaults. */
+  replies?: Record<string, unknown>;
   vibrate?: boolean;
 }
 
@@ -81,13 +81,18 @@ async function openMap(options: OpenOptions = {}) {
   const opened = await app.open({ hash: '#dev=map-workspace' });
   const { page } = opened;
   const near = (options.near ?? [FREE, OWN_NEAR, OWN_FAR, OTHER]).map(fieldMap);
-  const server = await scriptServer(page, {
+  const replies: Record<string, unknown> = {
     '/farmland/near': ok(near),
     '/farmland/select': ok((options.mine ?? [OWN_NEAR, OWN_FAR]).map(fieldMap)),
     '/farmland/remote': ok([]),
     '/farmland/model/oryza/latest': ok({ uuid: 'run-x', farmlandUuid: 'nobody', outputUrl: '' }),
-    ...options.handlers,
-  });
+    '/farmland/cancel': ok(null),
+    ...options.replies,
+  };
+  for (const [path, body] of Object.entries(replies)) {
+    await control.script({ party: 'server', path: `/user${path}`, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body), count: 1000 });
+  }
+  const server = appServer();
   if (options.vibrate) {
     await page.addInitScript(() => {
       window.__vibrations = 0;
@@ -118,9 +123,35 @@ async function openMap(options: OpenOptions = {}) {
     });
     await eventually(() => page.locator('.field-marker').count(), (n) => n === near.length);
   }
-  server.calls.length = 0;
+  await server.clear();
   return { ...opened, server };
 }
+
+interface ServerCall {
+  /** Below "/user". */
+  path: string;
+  query: URLSearchParams;
+  body: string;
+}
+
+/** The app-server requests in the stand-in's log, oldest first. */
+function appServer() {
+  return {
+    async calls(): Promise<ServerCall[]> {
+      return (await control.log({ party: 'server' })).map((e) => ({ path: e.path.replace(/^\/user/, ''), query: new URLSearchParams(e.query), body: e.body }));
+    },
+    clear: () => control.clearLog(),
+    async callsTo(path: string) {
+      return (await this.calls()).filter((c) => c.path === path);
+    },
+  };
+}
+
+let control: TestControl;
+beforeEach(async () => {
+  control = new TestControl(app.server.url);
+  await control.reset();
+});
 
 const nearCalls = (calls: ServerCall[]) => calls.filter((c) => c.path === '/farmland/near');
 const view = (page: Page) => page.evaluate(() => window.__ws.page()!.camera!.center);
@@ -172,7 +203,7 @@ describe('nearby loading', () => {
     expect(starts).toHaveLength(1);
     expect(starts[0] - lastMove).toBeGreaterThanOrEqual(200);
     expect(starts[0] - lastMove).toBeLessThanOrEqual(400);
-    const [call] = nearCalls(server.calls);
+    const [call] = nearCalls(await server.calls());
     expect([...call.query.keys()]).toEqual(['longitude', 'latitude', 'radius']);
     const centre = await view(page);
     expect(Number(call.query.get('longitude'))).toBeCloseTo(centre.longitude, 6);
@@ -190,23 +221,23 @@ describe('nearby loading', () => {
       store.longitude = 114.366;
       store.locationBus.send(1);
     });
-    await eventually(() => nearCalls(server.calls).length, (n) => n === 1);
+    await eventually(async () => nearCalls(await server.calls()).length, (n) => n === 1);
     await page.waitForTimeout(500);
-    expect(nearCalls(server.calls)).toHaveLength(1);
-    expect(nearCalls(server.calls)[0].query.get('radius')).toBe('1024.0');
+    expect(nearCalls(await server.calls())).toHaveLength(1);
+    expect(nearCalls(await server.calls())[0].query.get('radius')).toBe('1024.0');
     expect(await zoom(page)).toBe(15);
 
     await page.getByRole('button', { name: '放大' }).click();
     await page.waitForTimeout(700);
     await page.getByRole('button', { name: '缩小' }).click();
     await page.waitForTimeout(700);
-    expect(nearCalls(server.calls)).toHaveLength(1);
+    expect(nearCalls(await server.calls())).toHaveLength(1);
 
     await page.evaluate(() => window.__ws.locationStore.mapBus.send('=>114.37 30.55'));
-    await eventually(() => nearCalls(server.calls).length, (n) => n === 2);
+    await eventually(async () => nearCalls(await server.calls()).length, (n) => n === 2);
     await page.waitForTimeout(500);
-    expect(nearCalls(server.calls)).toHaveLength(2);
-    const moved = nearCalls(server.calls)[1].query;
+    expect(nearCalls(await server.calls())).toHaveLength(2);
+    const moved = nearCalls(await server.calls())[1].query;
     expect([moved.get('longitude'), moved.get('latitude'), moved.get('radius')]).toEqual(['114.37', '30.55', '1024.0']);
   });
 });
@@ -218,14 +249,15 @@ describe('selection', () => {
     await eventually(() => panelState(page), (s) => s === 'open');
     expect(await polygonFill(page, FREE.uuid)).toBe(AMBER);
     await page.waitForTimeout(300);
-    expect(new Set(server.calls.map((c) => c.path))).toEqual(new Set(['/farmland/remote']));
-    expect(server.calls[0].query.get('farmlandUuid')).toBe(FREE.uuid);
+    const first = await server.calls();
+    expect(new Set(first.map((c) => c.path))).toEqual(new Set(['/farmland/remote']));
+    expect(first[0].query.get('farmlandUuid')).toBe(FREE.uuid);
 
     // a tap on the empty map closes the panel and the amber fill goes
     await tapEmptyMap(page);
     await eventually(() => panelState(page), (s) => s === 'closed');
     expect(await polygonFill(page, FREE.uuid)).not.toBe(AMBER);
-    server.calls.length = 0;
+    await server.clear();
 
     const modelBodies: string[] = [];
     page.on('request', (r) => {
@@ -233,7 +265,7 @@ describe('selection', () => {
     });
     await marker(page, OWN_NEAR.uuid).click();
     await eventually(() => panelState(page), (s) => s === 'open');
-    await eventually(() => [...new Set(server.calls.map((c) => c.path))].sort().join(), (s) => s === '/farmland/model/oryza/latest,/farmland/remote');
+    await eventually(async () => [...new Set((await server.calls()).map((c) => c.path))].sort().join(), (s) => s === '/farmland/model/oryza/latest,/farmland/remote');
     expect(modelBodies[0]).toBe(OWN_NEAR.uuid);
     expect(await polygonFill(page, OWN_NEAR.uuid)).toBe(AMBER);
     await pwExpect(page.getByRole('button', { name: '删除田块' })).toBeVisible();
@@ -271,7 +303,6 @@ describe('top bar', () => {
     ['沙尘暴', '18', '沙尘', '18℃', null],
   ])('weather %s %s → %s %s', async (word, temperature, text, temperatureText, icon) => {
     const { page } = await openMap({ near: [] });
-    const control = new TestControl(app.server.url);
     await control.script({
       party: 'amap',
       path: '/v3/weather/weatherInfo',
@@ -304,7 +335,6 @@ describe('top bar', () => {
     await pwExpect(page.getByText('请输入更详细关键词')).toBeVisible();
     expect(placeRequests).toEqual([]);
 
-    const control = new TestControl(app.server.url);
     await control.script({
       party: 'amap',
       path: '/v3/place/text',
@@ -313,8 +343,8 @@ describe('top bar', () => {
     });
     await search(page, '光谷广场');
     const expected = CoordTransform.gcjToWgs(30.505, 114.398);
-    await eventually(() => nearCalls(server.calls).length, (n) => n === 1);
-    const q = nearCalls(server.calls)[0].query;
+    await eventually(async () => nearCalls(await server.calls()).length, (n) => n === 1);
+    const q = nearCalls(await server.calls())[0].query;
     expect(q.get('radius')).toBe('1024.0');
     expect(await zoom(page)).toBe(15);
     const centre = await view(page);
@@ -329,14 +359,13 @@ describe('top bar', () => {
     [{ suggestion: { cities: [] }, pois: [{ location: '0,0' }] }, '无名地', '【无名地】无搜索结果，请尝试其他关键词'],
   ])('%j shows its text and leaves the map', async (reply, text, toast) => {
     const { page, server } = await openMap();
-    const control = new TestControl(app.server.url);
     await control.script({ party: 'amap', path: '/v3/place/text', contentType: 'application/json; charset=utf-8', body: JSON.stringify(reply) });
     const before = await view(page);
     await search(page, text);
     await pwExpect(page.getByText(toast)).toBeVisible();
     await page.waitForTimeout(900);
     expect(await view(page)).toEqual(before);
-    expect(nearCalls(server.calls)).toHaveLength(0);
+    expect(nearCalls(await server.calls())).toHaveLength(0);
   });
 });
 
@@ -396,22 +425,23 @@ describe('field panel', () => {
     await marker(page, OWN_NEAR.uuid).click();
     await eventually(() => panelState(page), (s) => s === 'open');
     await page.waitForTimeout(300);
-    server.calls.length = 0;
+    await server.clear();
     await page.getByRole('button', { name: '删除田块' }).click();
     await pwExpect(dialog(page)).toContainText('是否删除田块？');
     await dialog(page).getByRole('button', { name: '删除' }).click();
     await pwExpect(page.getByText('田块已删除')).toBeVisible();
     await eventually(() => panelState(page), (s) => s === 'closed');
-    const paths = server.calls.map((c) => c.path);
+    const calls = await eventually(() => server.calls(), (cs) => cs.filter((c) => c.path === '/farmland/near').length >= 2);
+    const paths = calls.map((c) => c.path);
     expect(paths.slice(0, 3)).toEqual(['/farmland/cancel', '/farmland/select', '/farmland/near']);
-    expect((server.calls[0].body as { uuid: string }).uuid).toBe(OWN_NEAR.uuid);
+    expect((JSON.parse(calls[0].body) as { uuid: string }).uuid).toBe(OWN_NEAR.uuid);
     expect(await page.evaluate(() => window.__ws.fieldStore.selectedUuid)).toBe('');
     // the map loads the nearby fields again at once
     expect(paths.filter((p) => p === '/farmland/near').length).toBeGreaterThanOrEqual(2);
   });
 
   it('a refusal shows its msg and keeps the selection', async () => {
-    const { page, server } = await openMap({ handlers: { '/farmland/cancel': { json: { code: 1, msg: '该田块有记录，不能删除' } } } });
+    const { page, server } = await openMap({ replies: { '/farmland/cancel': { code: 1, msg: '该田块有记录，不能删除' } } });
     await marker(page, OWN_NEAR.uuid).click();
     await eventually(() => panelState(page), (s) => s === 'open');
     await page.getByRole('button', { name: '删除田块' }).click();
@@ -420,7 +450,7 @@ describe('field panel', () => {
     expect(await panelState(page)).toBe('open');
     expect(await page.evaluate(() => window.__ws.fieldStore.selectedUuid)).toBe(OWN_NEAR.uuid);
     await pwExpect(page.getByText('田块已删除')).toHaveCount(0);
-    expect(server.callsTo('/farmland/select')).toHaveLength(0);
+    expect(await server.callsTo('/farmland/select')).toHaveLength(0);
   });
 
   it('抽屉页面全刷新 redraws the panel from the stores, with one subscription', async () => {
@@ -437,26 +467,19 @@ describe('field panel', () => {
 
 describe('cards', () => {
   it('basic information of the own field, with the yield of its own run only', async () => {
-    const outputs: Record<string, string> = {
-      'https://oss.example.test/morvane/oryza/run-1/output.txt': JSON.stringify({ morvane: { baseResult: [], yieldFinal: 612.5 } }),
-      'https://oss.example.test/morvane/oryza/run-2/output.txt': JSON.stringify({ morvane: { baseResult: [], yieldFinal: 700.25 } }),
-    };
+    // the server reports the same latest run, of the near field, whichever field is asked about
     const { page } = await openMap({
-      handlers: {
-        '/farmland/model/oryza/latest': (call) =>
-          call.body === OWN_NEAR.uuid
-            ? ok({ uuid: 'run-1', farmlandUuid: OWN_NEAR.uuid, outputUrl: 'https://oss.example.test/morvane/oryza/run-1/output.txt' })
-            : ok({ uuid: 'run-2', farmlandUuid: OTHER.uuid, outputUrl: 'https://oss.example.test/morvane/oryza/run-2/output.txt' }),
+      replies: {
+        '/farmland/model/oryza/latest': ok({ uuid: 'a1', farmlandUuid: OWN_NEAR.uuid, outputUrl: `${app.server.url}/oss/morvane/oryza/a1/output.txt` }),
       },
     });
-    await page.route('https://oss.example.test/**', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'text/plain; charset=utf-8',
-        headers: { 'access-control-allow-origin': '*' },
-        body: outputs[route.request().url()] ?? '',
-      }),
-    );
+    await control.script({
+      party: 'oss',
+      path: '/morvane/oryza/a1/output.txt',
+      contentType: 'text/plain; charset=utf-8',
+      body: JSON.stringify({ morvane: { baseResult: [], yieldFinal: 612.5 } }),
+      count: 1000,
+    });
     await marker(page, OWN_NEAR.uuid).click();
     const info = page.getByRole('region', { name: '田块基本信息' });
     await pwExpect(info.getByText('东头田')).toBeVisible();
@@ -466,7 +489,7 @@ describe('cards', () => {
     await eventually(() => info.getByTestId('yield').textContent(), (t) => t === '产量预估: 612.50斤/亩');
     await pwExpect(page.getByRole('region', { name: '预警信息' }).getByText('营养状态')).toBeVisible();
 
-    // the own far field, whose latest run the server reports for another field: no yield of that run
+    // the far own field: its latest-run reply belongs to the near field, so that output is not its yield
     await tapEmptyMap(page);
     await eventually(() => panelState(page), (s) => s === 'closed');
     await marker(page, OWN_FAR.uuid).click();
