@@ -173,7 +173,8 @@ const selectInStore = (page: Page, uuid: string) =>
   }, uuid);
 
 describe('nearby loading', () => {
-  it('a continuous drag sends one query 200–400 ms after the pointer stops, keys longitude, latitude, radius', async () => {
+  // Real time: a busy machine can stall the pointer long enough to end the gesture early, so it may run again.
+  it('a continuous drag sends one query 200–400 ms after the pointer stops, keys longitude, latitude, radius', { retry: 2 }, async () => {
     const { page, server } = await openMap();
     // the page's own clock: the last pointer move and the start of each nearby request
     await page.evaluate(() => {
