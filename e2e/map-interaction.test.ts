@@ -51,6 +51,22 @@ describe('taps on the map', () => {
     expect((await dev.view())!.zoom).toBe(zoom);
   });
 
+  it('drags the panel open by its strip and snaps it closed again', async () => {
+    const { page } = await openMap();
+    const panel = page.getByTestId('map-panel');
+    const drag = async (fromY: number, toY: number) => {
+      await page.mouse.move(180, fromY);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(180, fromY + ((toY - fromY) * i) / 8);
+      await page.mouse.up();
+    };
+    await drag(812 - 60, 812 - 360);
+    await pwExpect(panel).toHaveAttribute('data-state', 'open');
+    const top = (await panel.boundingBox())!.y;
+    await drag(top + 30, top + 300);
+    await pwExpect(panel).toHaveAttribute('data-state', 'closed');
+  });
+
   it('turns the heading arrow with the compass', async () => {
     const { page } = await openMap();
     await page.evaluate(() => window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 270, absolute: true })));
