@@ -48,7 +48,7 @@ export class MapCamera {
   private running = false;
   private programmatic = false;
   private gesture = false;
-  private pointers = 0;
+  private readonly pointers = new Set<number>();
   private disposed = false;
   private readonly detach: () => void;
 
@@ -60,7 +60,7 @@ export class MapCamera {
     const onDragStart = () => this.beginGesture();
     const onMove = () => this.hooks.onCameraChange?.(this.userGesture);
     const onMoveEnd = () => {
-      if (this.gesture && this.pointers === 0 && !this.programmatic) {
+      if (this.gesture && this.pointers.size === 0 && !this.programmatic) {
         this.gesture = false;
         this.hooks.onGestureEnd?.();
       }
@@ -68,10 +68,10 @@ export class MapCamera {
     const el = map.getContainer();
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      this.pointers++;
+      this.pointers.add(e.pointerId);
     };
-    const onPointerUp = () => {
-      this.pointers = Math.max(0, this.pointers - 1);
+    const onPointerUp = (e: PointerEvent) => {
+      this.pointers.delete(e.pointerId);
     };
     const onTouchStart = (e: TouchEvent) => {
       if (e.touches.length >= 2) this.beginGesture();
