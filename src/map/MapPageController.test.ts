@@ -160,8 +160,16 @@ describe('location bus', () => {
   });
 
   it('asks for the weather until it has arrived and runs the first load once with a position and an area code', async () => {
-    const weather = vi.spyOn(store(), 'refreshWeather').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(true);
+    let answer!: (ok: boolean) => void;
+    const weather = vi
+      .spyOn(store(), 'refreshWeather')
+      .mockImplementationOnce(() => new Promise((_, fail) => (answer = () => fail(new Error('offline')))))
+      .mockResolvedValue(true);
     store().locationBus.send(1);
+    store().locationBus.send(1);
+    await flush();
+    expect(weather).toHaveBeenCalledTimes(1);
+    answer(false);
     await flush();
     expect(logic.refreshAll).not.toHaveBeenCalled();
     expect(store().needsWeather).toBe(true);

@@ -63,6 +63,8 @@ export class MapPageController {
   private locationMarker: LocationMarker | null = null;
   private subscriptions: (() => void)[] = [];
   private running = false;
+  /** One weather request at a time: a fix arriving while one is on its way sends no second. */
+  private weatherInFlight = false;
   private revision_ = 0;
   private panelRevision_ = 0;
   private readonly listeners = new Set<() => void>();
@@ -288,20 +290,25 @@ export class MapPageController {
       if (!jump) return;
     }
     const store = LocationStore.instance;
-    if (store.needsWeather) {
+    if (store.needsWeather && !this.weatherInFlight) {
+      this.weatherInFlight = true;
       let weather: Promise<unknown>;
       try {
         weather = store.refreshWeather();
       } catch (err) {
         weather = Promise.reject(err);
       }
-      weather.then(
-        () => {
-          store.needsWeather = false;
-          if (this.running) this.redraw();
-        },
-        () => undefined,
-      );
+      weather
+        .then(
+          () => {
+            store.needsWeather = false;
+            if (this.running) this.redraw();
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          this.weatherInFlight = false;
+        });
     }
     if (store.needsInitialLoad && store.latitude !== 0 && store.longitude !== 0 && store.adcode !== '') {
       store.needsInitialLoad = false;
