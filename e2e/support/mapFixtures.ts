@@ -46,6 +46,7 @@ type MapDev = {
   setFields(f: TestField[]): void;
   select(uuid: string, flag: number): void;
   shown(): { fields: string[]; clusters: number[] } | null;
+  polygonStyle(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null;
   view(): { latitude: number; longitude: number; zoom: number; following: boolean } | null;
   locationBus(m: unknown): void;
   location(): { latitude: number; longitude: number; adcode: string; address: string };
@@ -66,6 +67,7 @@ export function mapDev(page: Page) {
     setFields: (fields: TestField[]) => call((d, a) => d.setFields(a as TestField[]), fields),
     select: (uuid: string, flag: number) => call((d, a) => d.select((a as [string, number])[0], (a as [string, number])[1]), [uuid, flag]),
     shown: () => call((d) => d.shown()),
+    polygonStyle: (uuid: string) => call((d, a) => d.polygonStyle(a as string), uuid),
     view: () => call((d) => d.view()),
     locationBus: (m: unknown) => call((d, a) => d.locationBus(a), m),
     location: () => call((d) => d.location()),

@@ -27,6 +27,7 @@ export interface MapDevHooks {
   storeFields(fields: DevField[]): void;
   select(uuid: string, flag: SelectFlag): void;
   shown(): { fields: string[]; clusters: number[] } | null;
+  polygonStyle(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null;
   view(): { latitude: number; longitude: number; zoom: number; following: boolean } | null;
   /** Sends a message on the location bus, as the field list does. */
   locationBus(message: unknown): void;
@@ -93,6 +94,7 @@ export default function MapDevEntry() {
         page?.redraw();
       },
       shown: () => page?.fieldLayers?.describeShown() ?? null,
+      polygonStyle: (uuid) => page?.fieldLayers?.polygonStyleOf(uuid) ?? null,
       locationBus: (message) => LocationStore.instance.locationBus.send(message),
       location() {
         const s = LocationStore.instance;
