@@ -6,8 +6,8 @@ import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: ['ignore', 'ignore', 'inherit'] });
-if (build.status !== 0) throw new Error('vite build failed');
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { encoding: 'utf8' });
+if (build.status !== 0) throw new Error(`vite build failed:\n${build.stderr}`);
 
 const server = await startDevServer({ testMode: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

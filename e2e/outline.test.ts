@@ -3,17 +3,22 @@ import { describe, expect, it } from 'vitest';
 import { eventually, expect as pwExpect } from './support/expect';
 import { setupApp } from './support/harness';
 
-const app = setupApp();
+// The scripted location channel lets a test hand out fixes as the plug-in would.
+const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
 interface Dev {
   outline: { addPoint(p: { latitude: number; longitude: number }): void };
   locationStore: { latitude: number; longitude: number; locationBus: { send(v: unknown): void; listenerCount: number } };
   geoUtil: { polygonArea(ps: { latitude: number; longitude: number }[]): number };
 }
-declare const window: { __dev: Dev };
+interface Channel {
+  startedKeys(): string[];
+  emitToStarted(result: Record<string, unknown>): void;
+}
+declare const window: { __dev: Dev; __locationChannel: Channel };
 
-async function openOutline(): Promise<Page> {
-  const { page } = await app.open({ hash: '#dev=outline' });
+async function openOutline(hash = '#dev=outline'): Promise<Page> {
+  const { page } = await app.open({ hash });
   await pwExpect(page.getByText('田块轮廓', { exact: true })).toBeVisible();
   await page.waitForFunction(() => Boolean(window.__dev?.outline));
   return page;
@@ -99,25 +104,30 @@ describe('field-outline page', () => {
     expect(Number(await page.getByLabel('draft-area').innerText())).toBe(expected);
   });
 
-  it('walks: one vertex per location message, none from taps, with the walking label', async () => {
-    const page = await openOutline();
+  it('walks: one vertex per location fix, standing still too, none from taps, with the walking label', async () => {
+    const page = await openOutline('#dev=outline&locate=1');
+    await page.waitForFunction(() => window.__locationChannel?.startedKeys().length === 1);
+    const fix = () =>
+      page.evaluate(() =>
+        window.__locationChannel.emitToStarted({ latitude: 30.5, longitude: 114.3, adCode: '420111', address: '', province: '', city: '', district: '' }),
+      );
+    await fix(); // not walking yet: no vertex
     await page.getByRole('button', { name: '开始行走' }).click();
     await pwExpect(page.getByText('请开始绕田行走')).toBeVisible();
     await pwExpect(page.getByText('行走绘制中')).toBeVisible();
-    await page.evaluate(() => {
-      const store = window.__dev.locationStore;
-      store.latitude = 30.5;
-      store.longitude = 114.3;
-      store.locationBus.send(1);
-      store.locationBus.send(1); // standing still: the same point again
-    });
+    await fix();
+    await pwExpect(vertices(page)).toHaveCount(1);
+    await fix(); // standing still: the same point again
     await pwExpect(vertices(page)).toHaveCount(2);
     await tapMap(page, 1);
     await page.evaluate(() => window.__dev.locationStore.locationBus.send('99114.36 30.54'));
     await pwExpect(vertices(page)).toHaveCount(3);
+    const pts = await page.evaluate(() => (window.__dev as unknown as { fieldStore: { outlinePoints: unknown[] } }).fieldStore.outlinePoints);
+    expect(pts[0]).toEqual(pts[1]);
     await page.getByRole('button', { name: '结束行走' }).click();
     await pwExpect(page.getByText('已结束绕田行走')).toBeVisible();
     await pwExpect(page.getByText('行走绘制中')).toHaveCount(0);
+    await fix();
     await tapMap(page, 1);
     await pwExpect(vertices(page)).toHaveCount(4);
   });
@@ -136,7 +146,7 @@ describe('field-outline page', () => {
       );
     const offCentre = async () => {
       const map = (await page.getByTestId('outline-map').boundingBox())!;
-      const marker = (await page.locator('.outline-location-icon').boundingBox())!;
+      const marker = (await page.locator('.location-marker-box').boundingBox())!;
       return Math.hypot(marker.x + marker.width / 2 - (map.x + map.width / 2), marker.y + marker.height / 2 - (map.y + map.height / 2));
     };
     await fix(30.55, 114.37);

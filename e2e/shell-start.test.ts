@@ -1,16 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TestControl } from '../devserver/testClient';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
-import { expectNoSecrets, readPref, scriptServer, secureNames, signInOk, storedPrefs } from './support/scriptedServer';
+import { expectNoSecrets, readPref, secureNames, storedPrefs } from './support/appState';
 
+// The stand-in's demo user is 13800138000 with password 123456.
 const app = setupApp();
+let control: TestControl;
+beforeEach(async () => {
+  control = new TestControl(app.server.url);
+  await control.reset();
+});
+const logins = async () => (await control.log({ path: '/user/login' })).map((e) => JSON.parse(e.body) as unknown);
 
 const POLICY = '第一条：<b>x</b>\n第二条：我们保护您的隐私';
 
 describe('privacy gate', () => {
   it('asks once in a locked dialog; the links open the policy as text; 同意 goes on to the welcome slides', async () => {
+    await control.script({
+      path: '/user/config/privacy_policy',
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 0, msg: 'ok', data: POLICY }),
+      count: 5,
+    });
     const { page } = await app.open();
-    const server = await scriptServer(page, { '/config/privacy_policy': { json: { code: 0, msg: 'ok', data: POLICY } } });
     const dialog = page.getByRole('dialog');
     await see(dialog.getByText('用户隐私协议')).toBeVisible();
     await see(dialog).toContainText('本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息。可阅读服务协议和隐私政策');
@@ -27,7 +40,7 @@ describe('privacy gate', () => {
       await see(page.getByText('生效日期：2022年5月6日')).toBeVisible();
       await see(page.getByTestId('policy-text')).toContainText('第一条：<b>x</b>');
       expect(await page.locator('[data-testid="policy-text"] b').count()).toBe(0);
-      expect(server.callsTo('/config/privacy_policy')).toHaveLength(i + 1);
+      expect(await control.log({ path: '/user/config/privacy_policy' })).toHaveLength(i + 1);
       await page.goBack();
       await see(dialog.getByText('用户隐私协议')).toBeVisible();
       await see(page.getByText('穗丰汇隐私政策')).toHaveCount(0);
@@ -85,45 +98,41 @@ describe('splash routing', () => {
 
   it('跳过 with a saved uuid and telephone opens the home frame and sends no sign-in', async () => {
     const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, uuid: 'u1', telephone: '13800138000' }) });
-    const server = await scriptServer(page);
     await page.getByText('跳过').click();
     await see(page.getByRole('tab', { name: '地图' })).toBeVisible();
     await eventually(() => readPref(page, 'firstApp'), (v) => v === 'b:true');
-    expect(server.callsTo('/login')).toHaveLength(0);
+    expect(await logins()).toHaveLength(0);
   });
 
   it('firstApp set without a saved digest: the sign-in entry page, and no request', async () => {
     const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true, uuid: 'u1', telephone: '13800138000' }) });
-    const server = await scriptServer(page);
     await see(page.getByRole('button', { name: '新用户注册' })).toBeVisible();
-    expect(server.callsTo('/login')).toHaveLength(0);
+    await page.waitForTimeout(300);
+    expect(await logins()).toHaveLength(0);
   });
 
   it('a saved sign-in: the home frame at once and exactly one background sign-in with the saved digest', async () => {
     const { page, console } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true }) });
-    const server = await scriptServer(page, { '/login': signInOk() });
     // Sign in once with the password so that the digest is saved.
     await page.getByRole('button', { name: '已有账号，立即登陆' }).click();
     await page.getByRole('tab', { name: '账号密码登录' }).click();
     await page.getByLabel('手机号', { exact: true }).fill('13800138000');
-    await page.getByLabel('密码', { exact: true }).fill('secret1');
+    await page.getByLabel('密码', { exact: true }).fill('123456');
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '登录' }).click();
     await see(page.getByRole('tab', { name: '地图' })).toBeVisible();
-    const digest = (server.callsTo('/login')[0].body as { password: string }).password;
-    expect(digest).toMatch(/^[0-9a-f]{32}$/);
+    // md5("123456")
+    const digest = 'e10adc3949ba59abbe56e057f20f883e';
+    expect(await logins()).toEqual([{ telephone: '13800138000', password: digest, newPassword: null, code: null }]);
 
     // The digest is written in the background; reload once it is there.
     await eventually(() => secureNames(page), (names) => names.includes('passwordMd5'));
-    server.on('/login', signInOk('tok-2'));
-    const before = server.callsTo('/login').length;
+    await control.clearLog();
     await page.reload();
     await see(page.getByRole('tab', { name: '地图' })).toBeVisible();
-    await eventually(() => server.callsTo('/login').length, (n) => n === before + 1);
+    await eventually(logins, (l) => l.length === 1);
     await page.waitForTimeout(300);
-    const auto = server.callsTo('/login').slice(before);
-    expect(auto).toHaveLength(1);
-    expect(auto[0].body).toEqual({ telephone: '13800138000', password: digest, newPassword: null, code: null });
-    expectNoSecrets(console, [digest, 'tok-1', 'tok-2', 'secret1', '"telephone"']);
+    expect(await logins()).toEqual([{ telephone: '13800138000', password: digest, newPassword: null, code: null }]);
+    expectNoSecrets(console, [digest, '"telephone"', '"password"']);
   });
 });

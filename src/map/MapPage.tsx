@@ -1,4 +1,8 @@
 import { MapScreen } from './MapScreen';
+import { workspaceServices } from './selection/workspaceServices';
+import { workspaceSlots } from './selection/workspaceSlots';
+
+const slots = workspaceSlots(workspaceServices);
 
 /**
  * The map tab (first tab of the home frame): a new page state each time the
@@ -6,5 +10,5 @@ import { MapScreen } from './MapScreen';
  * logic plug into `MapScreen`'s slots here.
  */
 export function MapPage() {
-  return <MapScreen panelContent={() => <div className="map-panel-placeholder" />} />;
+  return <MapScreen {...slots} />;
 }

@@ -3,6 +3,7 @@ import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { GeoUtil } from '../../core/util/GeoUtil';
 import { formatDouble } from '../../core/util/json';
+import { LocationService } from '../../map/location/LocationService';
 import { FieldOutlinePage } from '../../map/outline/FieldOutlinePage';
 import { nav } from '../../ui/nav/navigator';
 
@@ -10,7 +11,9 @@ const box = { padding: 16, display: 'flex', flexDirection: 'column', gap: 8 } as
 
 /**
  * Development entry "outline": stands in for the field forms. It pushes the
- * outline page at once and shows the draft that the page left behind.
+ * outline page at once (not with "open=0") and shows the draft that the page
+ * left behind; with "locate=1" it also runs the app's location service, as
+ * the home frame does.
  */
 export default function OutlineDevEntry() {
   const [draft, setDraft] = useState(() => readDraft());
@@ -20,7 +23,11 @@ export default function OutlineDevEntry() {
     window.__dev.geoUtil = GeoUtil;
     const open = () => void nav.push(<FieldOutlinePage />, 'field-outline').then(() => setDraft(readDraft()));
     window.__dev.openOutline = open;
-    if (new URLSearchParams(window.location.hash.slice(1)).get('open') !== '0') open();
+    const params = new URLSearchParams(window.location.hash.slice(1));
+    const service = params.get('locate') === '1' ? new LocationService() : undefined;
+    void service?.start();
+    if (params.get('open') !== '0') open();
+    return () => service?.dispose();
   }, []);
   return (
     <div style={box}>

@@ -1,5 +1,4 @@
-import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import areaIcon from '../../../assets/images/map_area.png';
 import finishIcon from '../../../assets/images/map_finish_icon.png';
 import startIcon from '../../../assets/images/map_start_icon.png';
@@ -7,9 +6,12 @@ import { ConfirmDialogUtil, LockedDialogUtil } from '../../core/util/DialogUtil'
 import { NavUtil } from '../../core/util/NavUtil';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
-import { usePage, usePageVisible, type PageHandle } from '../../ui/nav/PageContext';
+import { LocationStore } from '../../core/state/LocationStore';
+import { usePage, type PageHandle } from '../../ui/nav/PageContext';
+import { LocationService } from '../location/LocationService';
+import { useLeafletMap } from '../view/useLeafletMap';
 import { exposeOutlineState } from './devHook';
-import { FieldOutlinePageState } from './FieldOutlinePageState';
+import { FieldOutlinePageState, OUTLINE_ZOOM } from './FieldOutlinePageState';
 import { OutlineMapView } from './OutlineMapView';
 import './outline.css';
 
@@ -51,9 +53,9 @@ function showTapHint(page: PageHandle): void {
  */
 export function FieldOutlinePage() {
   const page = usePage();
-  const visible = usePageVisible();
-  const mapEl = useRef<HTMLDivElement>(null);
-  const mapView = useRef<OutlineMapView | null>(null);
+  // Never started: it only lends its heading marker to the location marker.
+  const [locationService] = useState(() => new LocationService());
+  const { containerRef, map } = useLeafletMap(() => ({ center: LocationStore.instance.wgsPosition, zoom: OUTLINE_ZOOM }));
   const [state] = useState(
     () =>
       new FieldOutlinePageState({
@@ -64,8 +66,8 @@ export function FieldOutlinePage() {
   useSyncExternalStore(state.subscribe, state.getVersion);
 
   useEffect(() => {
-    const view = new OutlineMapView(mapEl.current!, state);
-    mapView.current = view;
+    if (!map) return;
+    const view = new OutlineMapView(map, state, locationService);
     const detachCamera = state.attachCamera((target, zoom) => view.moveCamera(target, zoom));
     const stopDrawing = state.subscribe(() => view.update());
     state.start();
@@ -75,14 +77,9 @@ export function FieldOutlinePage() {
       state.dispose();
       stopDrawing();
       detachCamera();
-      mapView.current = null;
       view.dispose();
     };
-  }, [state]);
-
-  useEffect(() => {
-    if (visible) mapView.current?.refreshSize();
-  }, [visible]);
+  }, [map, state, locationService]);
 
   ScreenAdapt.init();
   const tap = (action: () => void) => () => {
@@ -103,7 +100,7 @@ export function FieldOutlinePage() {
         </h1>
       </header>
       <div className="outline-body">
-        <div ref={mapEl} className="outline-map" data-testid="outline-map" />
+        <div ref={containerRef} className="outline-map" data-testid="outline-map" />
         {state.walking && <div className="outline-walking">行走绘制中</div>}
         <div className="outline-panel">
           <div className="outline-area-row">

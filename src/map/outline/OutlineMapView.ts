@@ -9,12 +9,16 @@ import {
   type SelectableMarker,
   type SelectableMarkerLayer,
 } from '../VertexMarkerLayer';
-import { CameraAnimation } from './CameraAnimation';
+import { LocationMarker } from '../layers/LocationMarker';
+import type { LocationService } from '../location/LocationService';
+import { MapCamera } from '../view/MapCamera';
 import type { FieldOutlinePageState } from './FieldOutlinePageState';
 
 const VERTEX_SIZE = 20;
 const VERTEX_ANCHOR = SelectableMarkerAnchor.fromSize(VERTEX_SIZE, VERTEX_SIZE);
 const CAMERA_MS = 800;
+/** The location marker's pane: below the outline, unlike on the map tab. */
+const LOCATION_PANE = 'locationMarker';
 
 /** The view of vertex `key`: a white circle with the number key + 1. */
 export function vertexView(key: string): HTMLElement {
@@ -40,65 +44,34 @@ export function areaLabelText(area: number): string {
 const toLatLng = (p: GeoPoint): L.LatLngTuple => [p.latitude, p.longitude];
 
 /**
- * The outline page's map: the shared tile layers, the current-location
- * marker, the outline polygon, the numbered vertices and the area label,
- * bottom to top. Leaflet objects are made once and updated from the state.
+ * The outline page's layers on a map made by the shared map hook: the tile
+ * layers, the current-location marker, the outline polygon, the numbered
+ * vertices and the area label, bottom to top. Leaflet objects are made once
+ * and updated from the state.
  */
 export class OutlineMapView {
-  readonly map: L.Map;
   readonly vertexLayer: SelectableMarkerLayer;
+  readonly camera: MapCamera;
   private readonly polygon: L.Polygon;
-  private readonly locationMarker: L.Marker;
+  private readonly locationMarker: LocationMarker;
   private readonly areaLabel: L.Marker;
   private readonly areaText: HTMLElement;
-  private readonly camera: CameraAnimation;
   private drawnVersion = -1;
 
   constructor(
-    container: HTMLElement,
+    readonly map: L.Map,
     private readonly state: FieldOutlinePageState,
+    service: LocationService,
     private readonly location: LocationStore = LocationStore.instance,
-    headingView?: HTMLElement,
   ) {
-    const map = L.map(container, {
-      center: toLatLng(location.wgsPosition),
-      zoom: state.zoom,
-      minZoom: 2,
-      maxZoom: 25,
-      zoomSnap: 0,
-      zoomControl: false,
-      attributionControl: false,
-      dragging: true,
-      inertia: true,
-      touchZoom: true,
-      doubleClickZoom: false,
-      scrollWheelZoom: false,
-      boxZoom: false,
-      keyboard: false,
-      bounceAtZoomLimits: false,
-    });
-    this.map = map;
-    map.createPane('outlineLocation').style.zIndex = '390';
+    (map.getPane(LOCATION_PANE) ?? map.createPane(LOCATION_PANE)).style.zIndex = '390';
     map.createPane('outlineVertices').style.zIndex = '610';
     map.createPane('outlineArea').style.zIndex = '620';
 
-    // TEMP until the shared tile layers land
-    try {
-      MapTileLayers.imageLayer().addTo(map);
-      MapTileLayers.annotationLayer().addTo(map);
-    } catch {
-      /* not there yet */
-    }
+    MapTileLayers.imageLayer().addTo(map);
+    MapTileLayers.annotationLayer().addTo(map);
 
-    const heading = document.createElement('div');
-    heading.className = 'outline-location';
-    if (headingView) heading.appendChild(headingView);
-    this.locationMarker = L.marker(toLatLng(location.wgsPosition), {
-      pane: 'outlineLocation',
-      interactive: false,
-      keyboard: false,
-      icon: L.divIcon({ className: 'outline-location-icon', html: heading, iconSize: [30, 30], iconAnchor: [15, 15] }),
-    }).addTo(map);
+    this.locationMarker = new LocationMarker(map, service, location.wgsPosition);
 
     this.polygon = L.polygon([], {
       color: '#FFC107',
@@ -121,30 +94,25 @@ export class OutlineMapView {
       icon: L.divIcon({ className: 'outline-area-icon', html: this.areaText, iconSize: [70, 20], iconAnchor: [35, 10] }),
     });
 
-    map.on('click', (e: L.LeafletMouseEvent) => {
-      const p = map.wrapLatLng(e.latlng);
-      state.onMapTap({ latitude: p.lat, longitude: p.lng });
-    });
-    // Only the user's own gestures end following; controller moves do not.
-    map.on('dragstart', () => state.onUserGesture());
-    map.on('zoom', (e: L.LeafletEvent & { pinch?: boolean }) => {
-      if (e.pinch) state.onUserGesture();
-    });
-
-    this.camera = new CameraAnimation({
-      read: () => {
-        const c = map.getCenter();
-        return { center: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom() };
+    map.on('click', this.onClick);
+    // Only the user's own gestures end following; camera moves of the page do not.
+    this.camera = new MapCamera(map, {
+      onCameraChange: (byGesture) => {
+        if (byGesture) state.onUserGesture();
       },
-      move: (center, zoom) => map.setView([center.latitude, center.longitude], zoom, { animate: false }),
     });
 
     this.update();
   }
 
+  private readonly onClick = (e: L.LeafletMouseEvent) => {
+    const p = this.map.wrapLatLng(e.latlng);
+    this.state.onMapTap({ latitude: p.lat, longitude: p.lng });
+  };
+
   /** Redraws the layers from the state and the current position. */
   update(): void {
-    this.locationMarker.setLatLng(toLatLng(this.location.wgsPosition));
+    this.locationMarker.setPosition(this.location.wgsPosition);
     if (this.drawnVersion === this.state.version) return;
     this.drawnVersion = this.state.version;
     const points = this.state.points;
@@ -161,17 +129,13 @@ export class OutlineMapView {
   }
 
   moveCamera(target: GeoPoint, zoom: number): void {
-    this.camera.moveTo(target, zoom, CAMERA_MS);
+    this.camera.moveCamera(target, { zoom, duration: CAMERA_MS, refresh: false, stopFollowing: false });
   }
 
-  /** The container was hidden or resized. */
-  refreshSize(): void {
-    this.map.invalidateSize({ pan: false });
-  }
-
+  /** Stops the camera and the compass; the map itself goes with the map hook. */
   dispose(): void {
     this.camera.dispose();
-    this.map.off();
-    this.map.remove();
+    this.map.off('click', this.onClick);
+    this.locationMarker.dispose();
   }
 }

@@ -1,6 +1,7 @@
+import { FieldApi } from '../../core/api/FieldApi';
 import type { FieldRecord } from '../../core/model/FieldRecord';
 
 /** The field service calls the panel makes (tests swap them). */
 export const panelServices = {
-  cancelClaim: (_field: FieldRecord): Promise<unknown> => Promise.reject(new Error('not built yet')),
+  cancelClaim: (field: FieldRecord): Promise<unknown> => FieldApi.cancelClaim(field),
 };

@@ -26,7 +26,7 @@ export interface CameraHooks {
 /** Leaflet's own move steps (as its flyTo uses them): one movestart, moves, one moveend. */
 interface LeafletMoveSteps {
   _moveStart(zoomChanged: boolean, noMoveStart: boolean): LeafletMap;
-  _move(center: LatLng, zoom: number): LeafletMap;
+  _move(center: LatLng, zoom: number, data?: { flyTo?: boolean; pinch?: boolean }): LeafletMap;
   _moveEnd(zoomChanged: boolean): LeafletMap;
   _stop(): void;
 }
@@ -144,7 +144,9 @@ export class MapCamera {
       const lat = from.latitude + (target.latitude - from.latitude) * k;
       const lng = from.longitude + (target.longitude - from.longitude) * k;
       const z = fromZoom + (toZoom - fromZoom) * k;
-      this.withoutGesture(() => steps._move(L.latLng(lat, lng), z));
+      // Markers re-place themselves only on "zoom": at a steady zoom (a pure pan)
+      // the pinch flag makes Leaflet send it anyway, as during a pinch.
+      this.withoutGesture(() => steps._move(L.latLng(lat, lng), z, { flyTo: true, pinch: z === fromZoom }));
       if (t < 1) {
         this.frame = this.clock.request(tick);
         return;

@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TestControl } from '../devserver/testClient';
+import { eventually, expect as see } from './support/expect';
+import { setupApp } from './support/harness';
+import { expectNoSecrets, storedPrefs } from './support/appState';
+
+// The stand-in publishes 1.1.16; the browser build acts as Android with 1.1.15 installed.
+const app = setupApp({ updateVersion: '1.1.16', appSettings: { EMULATE_ANDROID_VERSION: '1.1.15' } });
+const signedIn = storedPrefs({ firstPolicyApp: true, uuid: 'u1', telephone: '13800138000' });
+
+let control: TestControl;
+beforeEach(async () => {
+  control = new TestControl(app.server.url);
+  await control.reset();
+});
+
+/** Publishes another version (or address) for the next configuration calls. */
+function publish(versionCode: string, url = `${app.server.url}/server/download/pkg.apk`) {
+  const data = JSON.stringify({ name: '穗丰汇', versionCode, message: '', url });
+  return control.script({ path: '/user/config/get', body: JSON.stringify({ code: 0, msg: 'success', data }), contentType: 'application/json', count: 50 });
+}
+
+const configCalls = async () => (await control.log({ path: '/user/config/get' })).filter((e) => e.query === 'name=app_update').length;
+
+/** The home frame through "跳过" with a saved user (no sign-in request). */
+async function openHome(opts: { fakeClock?: boolean } = {}) {
+  const opened = await app.open({ localStorage: signedIn, ...opts });
+  await opened.page.getByText('跳过').click();
+  await see(opened.page.getByRole('tab', { name: '地图' })).toBeVisible();
+  return opened;
+}
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const offer = (page: Page) => page.getByRole('alertdialog');
+
+describe('home frame', () => {
+  it('sends one update check at start and one per tab tap, also on the selected tab', async () => {
+    await publish('1.1.15');
+    const { page } = await openHome();
+    await eventually(configCalls, (n) => n === 1);
+    await tab(page, '地图').click();
+    await eventually(configCalls, (n) => n === 2);
+    await tab(page, '列表').click();
+    await see(page.getByText('列表', { exact: true }).first()).toBeVisible();
+    await tab(page, '列表').click();
+    await tab(page, '我的').click();
+    await eventually(configCalls, (n) => n === 5);
+    await page.waitForTimeout(300);
+    expect(await configCalls()).toBe(5);
+    await see(offer(page)).toHaveCount(0);
+  });
+
+  it('back once shows 再返回一次后退出; twice within 2 s leaves; 2.5 s apart shows the toast again', async () => {
+    await publish('1.1.15');
+    const { page } = await openHome({ fakeClock: true });
+    const hint = page.getByRole('status').filter({ hasText: '再返回一次后退出' });
+    await page.goBack();
+    await see(hint).toBeVisible();
+    await page.clock.runFor(2500);
+    await page.goBack();
+    await see(hint).toBeVisible();
+    expect(await page.locator('html[data-exit-code]').count()).toBe(0);
+    await page.clock.runFor(1500);
+    await page.goBack();
+    await see(page.locator('html[data-exit-code="0"]')).toHaveCount(1);
+  });
+});
+
+describe('update offer', () => {
+  it('offers v1.1.16 over 1.1.15 with 下次在说 and 立即更新, again at the next tab tap', async () => {
+    const { page } = await openHome();
+    await see(offer(page)).toContainText('检测到新版本 v1.1.16');
+    await see(offer(page)).toContainText('是否要更新到最新版本?');
+    await page.getByRole('button', { name: '下次在说' }).click();
+    await see(offer(page)).toHaveCount(0);
+    await tab(page, '我的').click();
+    await see(offer(page)).toContainText('检测到新版本 v1.1.16');
+  });
+
+  it('offers nothing when the published version equals the installed one', async () => {
+    await publish('1.1.15');
+    const { page } = await openHome();
+    await eventually(configCalls, (n) => n === 1);
+    await page.waitForTimeout(300);
+    await see(offer(page)).toHaveCount(0);
+  });
+
+  it('立即更新 downloads without a token, with the fixed header and file name, behind the progress dialog', async () => {
+    await control.script({ path: '/download/', delayMs: 800 });
+    const { page, console } = await openHome();
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await see(page.getByRole('dialog', { name: 'File Downloading...' })).toBeVisible();
+    const file = await downloaded;
+    expect(file.suggestedFilename()).toBe('穗丰汇_app_1.1.15.apk');
+    await see(page.getByRole('dialog', { name: 'File Downloading...' })).toHaveCount(0);
+    await see(offer(page)).toBeVisible();
+    const [request] = await control.log({ path: '/download/' });
+    expect(request.headers.code).toBe('1.1.15');
+    expect(request.headers.token).toBeUndefined();
+    expectNoSecrets(console, ['tokenValue']);
+  });
+
+  it('refuses a package that is neither https nor on the server origin', async () => {
+    await publish('1.1.16', 'http://evil.example.com/pkg.apk');
+    const { page } = await openHome();
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('evil.example.com')) outside.push(r.url());
+    });
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await see(page.getByRole('status').filter({ hasText: '更新包地址无效，已取消下载' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(outside).toEqual([]);
+    await see(page.getByRole('dialog', { name: 'File Downloading...' })).toHaveCount(0);
+  });
+});
