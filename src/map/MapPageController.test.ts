@@ -199,6 +199,17 @@ describe('life cycle', () => {
     expect(page.moveCamera({ latitude: 1, longitude: 1 })).toBe(false);
   });
 
+  it('a page started again after dispose gets a fresh logic and its buses back', async () => {
+    page.dispose();
+    const again = logicSpy();
+    logic = again;
+    page.start();
+    LocationStore.instance.mapBus.send(1);
+    await flush();
+    expect(again.onMapBus).toHaveBeenCalledWith(1);
+    expect(page.logic).toBe(again);
+  });
+
   it('"下滑" and "关闭" close the panel, other texts do not', async () => {
     const panel = { open: vi.fn(), close: vi.fn(), isOpen: true };
     page.setPanel(panel);

@@ -69,8 +69,10 @@ export class MapPageController {
   private panelRevision_ = 0;
   private readonly listeners = new Set<() => void>();
 
+  private logicDisposed = false;
+
   constructor(
-    createLogic: MapLogicFactory = createDefaultMapLogic,
+    private readonly createLogic: MapLogicFactory = createDefaultMapLogic,
     private readonly clock?: FrameClock,
   ) {
     this.logic = createLogic(this);
@@ -82,6 +84,12 @@ export class MapPageController {
   start(): void {
     if (this.running) return;
     this.running = true;
+    // A page started again after dispose (React's development double mount) gets a fresh logic.
+    if (this.logicDisposed) {
+      this.logic = this.createLogic(this);
+      this.logicDisposed = false;
+      this.notify();
+    }
     this.locationService ??= new LocationService();
     const location = LocationStore.instance;
     const session = UserSession.instance;
@@ -145,6 +153,7 @@ export class MapPageController {
     this.locationService = null;
     this.running = false;
     this.logic.dispose?.();
+    this.logicDisposed = true;
   }
 
   setPanel(panel: PanelHandle | null): void {
