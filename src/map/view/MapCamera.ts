@@ -145,8 +145,11 @@ export class MapCamera {
       const lng = from.longitude + (target.longitude - from.longitude) * k;
       const z = fromZoom + (toZoom - fromZoom) * k;
       // Markers re-place themselves only on "zoom": at a steady zoom (a pure pan)
-      // the pinch flag makes Leaflet send it anyway, as during a pinch.
-      this.withoutGesture(() => steps._move(L.latLng(lat, lng), z, { flyTo: true, pinch: z === fromZoom }));
+      // the pinch flag makes Leaflet send it anyway, as during a pinch. The last
+      // frame goes without the fly flag, so tile layers drop the tiles of the old
+      // level (as Leaflet's own flyTo ends).
+      const data = t < 1 ? { flyTo: true, pinch: z === fromZoom } : z === fromZoom ? { pinch: true } : undefined;
+      this.withoutGesture(() => steps._move(L.latLng(lat, lng), z, data));
       if (t < 1) {
         this.frame = this.clock.request(tick);
         return;
