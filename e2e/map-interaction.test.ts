@@ -34,13 +34,13 @@ describe('taps on the map', () => {
     const wide = [0, 1, 2].map((i) => squareField(`w${i}`, 0, c.latitude + i * 0.0006, c.longitude));
     await dev.setFields(wide);
     await page.getByLabel('缩小').click();
-    await eventually(() => dev.view(), (v) => v?.zoom === 16.5);
+    await eventually(() => dev.view(), (v) => v?.zoom === 16.5 && v.idle);
     await page.getByLabel('缩小').click();
-    await eventually(() => dev.view(), (v) => v?.zoom === 15.5);
+    await eventually(() => dev.view(), (v) => v?.zoom === 15.5 && v.idle);
     await pwExpect(page.locator('.field-cluster')).toHaveText('附近有3块田');
     await page.locator('.field-cluster').click();
     await eventually(() => dev.view(), (v) => !!v && v.zoom > 15.5 && v.zoom <= 17);
-    await page.waitForTimeout(600);
+    await dev.idle();
 
     const tight = [0, 1, 2].map((i) => squareField(`t${i}`, 1, c.latitude, c.longitude + i * 0.00001));
     await dev.setFields(tight);

@@ -62,13 +62,14 @@ describe('location on the map', () => {
     );
     await send(fix(30.56, 114.38));
     await eventually(() => dev.location(), (l) => l.latitude === 30.56);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(300);
+    await dev.idle();
     const still = (await dev.view())!;
     expect([still.latitude, still.longitude]).toEqual([afterDrag.latitude, afterDrag.longitude]);
 
     await page.getByLabel('定位').click();
     expect((await dev.view())?.following).toBe(true);
-    await page.waitForTimeout(900);
+    await dev.idle();
     await send(fix(30.56, 114.38));
     await eventually(() => dev.view(), (v) => v?.zoom === 15 && Math.abs(v.latitude - 30.56) < 0.01);
   });
@@ -82,9 +83,11 @@ describe('location on the map', () => {
 
     await dev.locationBus('99114.36 30.54');
     await eventually(() => dev.location(), (l) => l.latitude === 30.54 && l.longitude === 114.36);
-    await page.waitForTimeout(900);
+    await eventually(() => dev.view(), (v) => v?.zoom === 15 && v.idle);
     await send(fix(30.6, 114.5));
-    await page.waitForTimeout(900);
+    await eventually(() => dev.location(), (l) => l.latitude === 30.6);
+    await page.waitForTimeout(100);
+    await dev.idle();
     const v = (await dev.view())!;
     expect([v.latitude, v.longitude, v.zoom]).toEqual([30.54, 114.36, 15]);
     expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);

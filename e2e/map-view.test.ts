@@ -47,12 +47,16 @@ describe('map view', () => {
 
   it('zooms by whole steps within 2 to 25; two quick taps zoom once', async () => {
     const { page, dev } = await openMap();
-    const plus = page.getByLabel('放大');
-    await plus.click();
-    await plus.click();
-    await page.waitForTimeout(400);
+    // two taps in one go: the second lands while the first step still runs
+    await page.getByLabel('放大').evaluate((b) => {
+      (b as HTMLButtonElement).click();
+      (b as HTMLButtonElement).click();
+    });
+    await eventually(() => dev.view(), (v) => v?.zoom === 18.5);
+    await page.waitForTimeout(300);
     expect((await dev.view())?.zoom).toBe(18.5);
     expect((await dev.view())?.following).toBe(false);
+    await dev.idle();
     await page.getByLabel('缩小').click();
     await eventually(() => dev.view(), (v) => v?.zoom === 17.5);
   });

@@ -28,7 +28,7 @@ export interface MapDevHooks {
   select(uuid: string, flag: SelectFlag): void;
   shown(): { fields: string[]; clusters: number[] } | null;
   polygonStyle(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null;
-  view(): { latitude: number; longitude: number; zoom: number; following: boolean } | null;
+  view(): { latitude: number; longitude: number; zoom: number; following: boolean; idle: boolean } | null;
   /** Sends a message on the location bus, as the field list does. */
   locationBus(message: unknown): void;
   location(): { latitude: number; longitude: number; adcode: string; address: string };
@@ -103,7 +103,7 @@ export default function MapDevEntry() {
       view() {
         const camera = page?.camera;
         if (!camera || !page) return null;
-        return { ...camera.center, zoom: camera.zoom, following: page.following };
+        return { ...camera.center, zoom: camera.zoom, following: page.following, idle: camera.idle };
       },
     };
   }, [page]);
