@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
-import { expectNoSecrets, storedPrefs } from './support/appState';
+import { expectNoSecrets, pauseClock, storedPrefs } from './support/appState';
 
 // The stand-in's demo user is 13800138000 with password 123456; every SMS code it "sends" is 123456.
 const app = setupApp();
@@ -22,8 +22,7 @@ async function openForm(entry: 'register' | 'forgot-password' | 'delete-account'
   const opened = await app.open({ hash: `#dev=${entry}`, localStorage: storedPrefs({ firstPolicyApp: true }), fakeClock });
   await see(opened.page.getByRole('button', { name: '提交' })).toBeVisible();
   if (fakeClock) {
-    const now = await opened.page.evaluate(() => Date.now());
-    await opened.page.clock.pauseAt(now + 100);
+    await pauseClock(opened.page);
   }
   return opened;
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
-import { expectNoSecrets, storedPrefs } from './support/appState';
+import { expectNoSecrets, pauseClock, storedPrefs } from './support/appState';
 
 // The stand-in publishes 1.1.16; the browser build acts as Android with 1.1.15 installed.
 const app = setupApp({ updateVersion: '1.1.16', appSettings: { EMULATE_ANDROID_VERSION: '1.1.15' } });
@@ -53,6 +53,7 @@ describe('home frame', () => {
   it('back once shows 再返回一次后退出; twice within 2 s leaves; 2.5 s apart shows the toast again', async () => {
     await publish('1.1.15');
     const { page } = await openHome({ fakeClock: true });
+    await pauseClock(page);
     const hint = page.getByRole('status').filter({ hasText: '再返回一次后退出' });
     await page.goBack();
     await see(hint).toBeVisible();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
-import { expectNoSecrets, readPref, storedPrefs } from './support/appState';
+import { expectNoSecrets, pauseClock, readPref, storedPrefs } from './support/appState';
 
 // The stand-in's demo user is 13800138000 with password 123456; every SMS code it "sends" is 123456.
 const app = setupApp();
@@ -123,8 +123,7 @@ describe('SMS-code page', () => {
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '下一步' }).click();
     await see(page.getByText('+8613800138000')).toBeVisible();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 100);
+    await pauseClock(page);
     return opened;
   }
   // Clicks do not wait for animation frames, which stand still with the clock.

@@ -46,7 +46,7 @@ describe('privacy gate', () => {
       await see(page.getByText('穗丰汇隐私政策')).toHaveCount(0);
     }
 
-    await dialog.getByRole('button', { name: '同意' }).click();
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await see(page.getByText('快速测量')).toBeVisible();
     await see(page.getByText('用户隐私协议')).toHaveCount(0);
     await eventually(() => readPref(page, 'firstPolicyApp'), (v) => v === 'b:true');

@@ -40,3 +40,20 @@ export function secureNames(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/**
+ * Stops the page's fake clock just ahead of its present time, so that timers
+ * move only by `page.clock.runFor`. Under load the round trip can outrun a
+ * short lead, so the pause is tried again from the new present.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (err) {
+      if (attempt >= 10) throw err;
+    }
+  }
+}

@@ -1,5 +1,13 @@
 import type { ComponentType } from 'react';
+import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from '../account/AccountForm';
 import { config } from '../config';
+import { HomePage } from './home/HomePage';
+import { LoginEntryPage } from './login/LoginEntryPage';
+import { LoginPage } from './login/LoginPage';
+import { SmsCodePage } from './login/SmsCodePage';
+import { WelcomePage } from './start/WelcomePage';
+
+const page = (Page: ComponentType) => () => Promise.resolve({ default: Page });
 
 /**
  * Development entries: "#dev=<name>" in the address starts the app on a page
@@ -13,14 +21,15 @@ const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   outline: () => import('./dev/OutlineDevEntry'),
   workspace: () => import('../map/dev/WorkspacePlayground'),
   'map-workspace': () => import('../map/dev/WorkspaceMapEntry'),
-  home: () => import('./home/HomePage').then((m) => ({ default: m.HomePage })),
-  'login-entry': () => import('./login/LoginEntryPage').then((m) => ({ default: m.LoginEntryPage })),
-  login: () => import('./login/LoginPage').then((m) => ({ default: m.LoginPage })),
-  'sms-code': () => import('./login/SmsCodePage').then((m) => ({ default: m.SmsCodePage })),
-  welcome: () => import('./start/WelcomePage').then((m) => ({ default: m.WelcomePage })),
-  register: () => import('../account/AccountForm').then((m) => ({ default: m.RegisterPage })),
-  'forgot-password': () => import('../account/AccountForm').then((m) => ({ default: m.ForgotPasswordPage })),
-  'delete-account': () => import('../account/AccountForm').then((m) => ({ default: m.DeleteAccountPage })),
+  // Start-up and sign-in pages are in the first chunk already.
+  home: page(HomePage),
+  'login-entry': page(LoginEntryPage),
+  login: page(LoginPage),
+  'sms-code': page(SmsCodePage),
+  welcome: page(WelcomePage),
+  register: page(RegisterPage),
+  'forgot-password': page(ForgotPasswordPage),
+  'delete-account': page(DeleteAccountPage),
 };
 
 export function devEntryName(): string | undefined {

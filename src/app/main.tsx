@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { setBrowserExitHook } from '../platform/appLifecycle';
 import { nav } from '../ui/nav/navigator';
 import { App } from './App';
+import { installShellHooks } from './dev/shellHooks';
 import { devEntryName, loadDevEntry } from './devEntries';
 import { registerShellPages } from '../account/shellPages';
 import { statusBar } from '../platform/statusBar';
@@ -29,6 +30,8 @@ registerShellPages({
   privacyPolicyPage: () => createElement(PrivacyPolicyPage),
   loginEntryPage: () => createElement(LoginEntryPage),
 });
+
+installShellHooks();
 
 const root = createRoot(document.getElementById('root')!);
 setBrowserExitHook(() => root.unmount());

@@ -14,6 +14,7 @@ import { toastStore } from '../../ui/toast/toastStore';
 import { HomePage } from './HomePage';
 
 const services = vi.hoisted(() => ({ created: 0, started: 0, disposed: 0 }));
+const map = vi.hoisted(() => ({ fails: false }));
 
 vi.mock('../../map/location/LocationService', () => ({
   LocationService: class {
@@ -29,7 +30,12 @@ vi.mock('../../map/location/LocationService', () => ({
     }
   },
 }));
-vi.mock('../../map/MapPage', () => ({ MapPage: () => <div>地图页</div> }));
+vi.mock('../../map/MapPage', () => ({
+  MapPage: () => {
+    if (map.fails) throw new Error('map failed');
+    return <div>地图页</div>;
+  },
+}));
 vi.mock('../../core/api/CommonApi', () => ({ CommonApi: { appUpdateConfig: vi.fn() } }));
 
 const config = vi.mocked(CommonApi.appUpdateConfig);
@@ -58,10 +64,12 @@ beforeEach(() => {
   setHaptics({ canVibrate: async () => false, light: () => undefined });
   setAppLifecycle({ exit, onBack: () => () => undefined });
   UserSession.instance.canVibrate = true;
+  map.fails = false;
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('home frame', () => {
@@ -139,6 +147,16 @@ describe('home frame', () => {
     act(() => void vi.advanceTimersByTime(1500));
     await back();
     expect(exit).toHaveBeenCalledWith(0);
+  });
+
+  it('a tab that fails to draw shows a note; the frame and the other tabs carry on', async () => {
+    map.fails = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderApp(<HomePage />, 'home');
+    await settle();
+    expect(screen.getByText('页面加载失败，请切换标签后重试')).toBeTruthy();
+    fireEvent.click(tab('我的'));
+    expect(screen.getByText('退出登录')).toBeTruthy();
   });
 
   it('a page over the frame takes the back key as usual', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import listOff from '../../../assets/images/list_unselector_icon.png';
 import listOn from '../../../assets/images/list_selector_icon.png';
 import mapOff from '../../../assets/images/map_unselector_icon.png';
@@ -33,6 +33,19 @@ export function MapTab() {
       <MapPage />
     </Suspense>
   );
+}
+
+/** A tab page that fails to draw shows a note in its place; the frame and the other tabs carry on. */
+class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? <div className="home-tab-error">页面加载失败，请切换标签后重试</div> : this.props.children;
+  }
 }
 
 const TABS = [
@@ -162,7 +175,9 @@ export function HomePage() {
   return (
     <div className="home-page">
       <div className="home-body" key={tabIndex}>
-        <Body />
+        <TabBoundary>
+          <Body />
+        </TabBoundary>
       </div>
       <nav className="home-tabs" role="tablist">
         {TABS.map((t, i) => (

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type KeyboardEvent } from 'react';
 import { LockedDialogUtil } from '../../core/util/DialogUtil';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { appLifecycle } from '../../platform/appLifecycle';
@@ -19,6 +19,10 @@ function openPolicy(): void {
   void nav.push(<PrivacyPolicyPage />, 'privacy-policy');
 }
 
+const onKeyOpen = (e: KeyboardEvent) => {
+  if (e.key === 'Enter') openPolicy();
+};
+
 /** The agreement dialog; neither the back key nor a tap outside closes it. */
 export function showPrivacyDialog(page: PageHandle): void {
   LockedDialogUtil.show(page, (close) => (
@@ -29,11 +33,11 @@ export function showPrivacyDialog(page: PageHandle): void {
           <span className="gate-grey">
             本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息。可阅读
           </span>
-          <a className="gate-link" role="link" tabIndex={0} onClick={openPolicy}>
+          <a className="gate-link" role="link" tabIndex={0} onClick={openPolicy} onKeyDown={onKeyOpen}>
             服务协议
           </a>
           <span className="gate-grey">和</span>
-          <a className="gate-link" role="link" tabIndex={0} onClick={openPolicy}>
+          <a className="gate-link" role="link" tabIndex={0} onClick={openPolicy} onKeyDown={onKeyOpen}>
             隐私政策
           </a>
         </div>

@@ -68,7 +68,15 @@ export function WelcomePage() {
   return (
     <div className="welcome-page" style={{ backgroundImage: `url(${screenBg})` }}>
       <div className="welcome-scroll">
-        <div className="welcome-skip-strip" role="button" tabIndex={0} onClick={() => void skip()}>
+        <div
+          className="welcome-skip-strip"
+          role="button"
+          tabIndex={0}
+          onClick={() => void skip()}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') void skip();
+          }}
+        >
           <span className="welcome-skip">跳过</span>
         </div>
         <div className="welcome-slides" data-testid="welcome-slides">

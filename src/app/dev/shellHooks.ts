@@ -1,0 +1,16 @@
+import { config } from '../../config';
+import { LocationStore } from '../../core/state/LocationStore';
+
+/**
+ * Development hooks of the shell (only with the development entries on):
+ * `window.__dev.locationFixes` counts the 1s posted on the location bus, one
+ * per location fix of the running location service.
+ */
+export function installShellHooks(): void {
+  if (!config.devEntries || typeof window === 'undefined') return;
+  const hooks = (window.__dev ??= {});
+  hooks.locationFixes = 0;
+  LocationStore.instance.locationBus.listen((value) => {
+    if (value === 1) hooks.locationFixes = Number(hooks.locationFixes) + 1;
+  });
+}
