@@ -158,7 +158,11 @@ const view = (page: Page) => page.evaluate(() => window.__ws.page()!.camera!.cen
 const zoom = (page: Page) => page.evaluate(() => window.__ws.page()!.camera!.zoom);
 const panelState = (page: Page) => page.getByTestId('map-panel').getAttribute('data-state');
 const marker = (page: Page, uuid: string) => page.locator(`.field-marker[data-uuid="${uuid}"]`);
-const polygonFill = (page: Page, uuid: string) => page.locator(`path[data-uuid="${uuid}"]`).getAttribute('fill');
+const polygonFill = (page: Page, uuid: string) =>
+  page.evaluate((u) => {
+    const map = window.__ws.page() as unknown as { fieldLayers: { polygonStyleOf(u: string): { fillColor: string } | null } | null };
+    return map.fieldLayers?.polygonStyleOf(u)?.fillColor ?? null;
+  }, uuid);
 const strip = (page: Page) => page.locator('.map-panel-strip');
 const dialog = (page: Page) => page.getByRole('alertdialog');
 const AMBER = 'rgb(255, 193, 7)';
