@@ -1,6 +1,7 @@
 // Browser bench of the map tab: a nearby-fields reply of 500 fields arriving
 // (JSON text parsed, merged into the full field cache, the page redrawn) until
-// the field layers are drawn and laid out. Two sets of 500 fields take turns,
+// the field layers are drawn: markers laid out and the polygon canvas painted
+// in the next frame. Two sets of 500 fields take turns,
 // so every reply replaces the whole set.
 // Prints: BENCH <name>\t<median ms>\t<target>
 import { spawnSync } from 'node:child_process';
@@ -68,7 +69,8 @@ try {
         ch.port1.onmessage = () => resolve();
         ch.port2.postMessage(null);
       });
-    const drawn = (set: string) => document.querySelector(`path[data-uuid="${set}-499"]`) !== null && document.querySelector(`path[data-uuid="${set === 'a' ? 'b' : 'a'}-0"]`) === null;
+    const layers = () => (map as unknown as { fieldLayers: { polygonStyleOf(u: string): unknown } }).fieldLayers;
+    const drawn = (set: string) => layers().polygonStyleOf(`${set}-499`) !== null && layers().polygonStyleOf(`${set === 'a' ? 'b' : 'a'}-0`) === null;
     const out: number[] = [];
     for (let run = 0; run < 40; run++) {
       const set = run % 2 === 0 ? 'a' : 'b';
@@ -77,9 +79,11 @@ try {
       ws.fieldStore.addNearbyFields(body.get('data'), c.latitude, c.longitude);
       map.redraw();
       while (!drawn(set)) await macrotask();
+      // the polygon canvas repaints in the next frame, before this callback
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
       void document.body.offsetHeight;
       out.push(performance.now() - t0);
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      await new Promise((r) => setTimeout(r, 20));
     }
     return out;
   });
