@@ -197,7 +197,7 @@ describe('deleting the selected field', () => {
     expect(events).toEqual([]);
   });
 
-  it('a field selected meanwhile stays selected', async () => {
+  it('a delete that succeeds after another field was picked still clears the selection and reloads the map', async () => {
     let finish!: (v: unknown) => void;
     vi.spyOn(panelServices, 'cancelClaim').mockReturnValue(new Promise((r) => (finish = r)));
     select(own(), SelectFlag.claimed);
@@ -207,9 +207,8 @@ describe('deleting the selected field', () => {
     await act(async () => finish(new Map()));
     await flush();
     expect(toasts()).toEqual(['田块已删除']);
-    expect(FieldStore.instance.selectedUuid).toBe('other');
-    expect(FieldStore.instance.selectFlag).toBe(SelectFlag.claimed);
-    expect(events).toEqual([]);
+    expect(FieldStore.instance.selectFlag).toBe(SelectFlag.none);
+    expect(events).toEqual([AppEvent.fieldRemoved]);
   });
 });
 

@@ -26,8 +26,6 @@ export async function deleteSelectedField(page: PageHandle, redraw: () => void):
     return;
   }
   ToastUtil.showInfo('田块已删除');
-  // The user may have picked another field while the request ran; that selection stays.
-  if (store.selectedUuid !== field.uuid) return;
   store.selectFlag = SelectFlag.none;
   redraw();
   AppGlobals.instance.eventBus.send(AppEvent.fieldRemoved);

@@ -245,15 +245,15 @@ describe('panel data', () => {
     expect(host.panelRefreshes).toBe(1);
   });
 
-  it('does not ask twice for the same field while the first request is on its way', async () => {
+  it('asks again at every refresh, so A → B → A leaves A with its data', () => {
     selectDirect('f1', SelectFlag.claimed);
     ws.refreshPanelData();
+    selectDirect('f2', SelectFlag.claimed);
     ws.refreshPanelData();
-    expect(svc.calls()).toEqual(['remoteSensing', 'latestRiceModel']);
-    svc.pending[0].resolve(new Map([['data', []]]));
-    await vi.runAllTimersAsync();
+    selectDirect('f1', SelectFlag.claimed);
     ws.refreshPanelData();
-    expect(svc.calls()).toEqual(['remoteSensing', 'latestRiceModel', 'remoteSensing']);
+    expect(svc.calls()).toEqual(['remoteSensing', 'latestRiceModel', 'remoteSensing', 'latestRiceModel', 'remoteSensing', 'latestRiceModel']);
+    expect(svc.pending.slice(-2).every((p) => p.args[0] === 'f1')).toBe(true);
   });
 
 });

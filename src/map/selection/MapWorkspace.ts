@@ -102,7 +102,6 @@ export class MapWorkspace {
   private disposed = false;
   private nearSeq = 0;
   private lastMerged: NearbyReply | undefined;
-  private readonly inFlight = new Set<string>();
 
   constructor(
     private readonly host: WorkspaceHost,
@@ -227,17 +226,15 @@ export class MapWorkspace {
   }
 
   /**
-   * One panel-data request; the same request for the same field is not sent
-   * again while it is on its way. (The service stores only the reply of its
-   * latest request, so an earlier selection's data never overwrites a later
-   * one's.)
+   * One panel-data request, sent every time the panel data is refreshed. (The
+   * service stores only the reply of its latest request, so an earlier
+   * selection's data never overwrites a later one's; a request skipped while
+   * an older one for the same field was on its way would leave that field
+   * without data after A → B → A.)
    */
   private loadPanelData(kind: PanelKind, uuid: string): void {
-    const key = `${kind}:${uuid}`;
-    if (this.inFlight.has(key)) return;
-    this.inFlight.add(key);
     const request = kind === 'remote' ? this.services.remoteSensing(uuid) : this.services.latestRiceModel(uuid);
-    request.catch(() => undefined).finally(() => this.inFlight.delete(key));
+    request.catch(() => undefined);
   }
 
   /** A tap on the map itself: nothing selected, the panel closed, the search box unfocused. */
