@@ -2,9 +2,10 @@ import { config } from '../../config';
 import { LocationStore } from '../../core/state/LocationStore';
 
 /**
- * Development hooks of the shell (only with the development entries on):
- * `window.__dev.locationFixes` counts the 1s posted on the location bus, one
- * per location fix of the running location service.
+ * Development hooks of the shell (only with the development entries on, and
+ * only for a normal start, not a development entry): `window.__dev.locationFixes`
+ * counts the 1s posted on the location bus, one per location fix of the
+ * running location service.
  */
 export function installShellHooks(): void {
   if (!config.devEntries || typeof window === 'undefined') return;
