@@ -32,7 +32,7 @@ try {
           cycleLayerMode(): void;
           layerMode: number;
           map: { panBy(p: [number, number], o: { animate: boolean }): void };
-          fieldLayers: { resetStats(): void; stats: Record<string, number> };
+          fieldLayers: { resetStats(): void; flush(): void; stats: Record<string, number> };
         } } }).__mapDev;
     const page = dev.page();
     while (page.layerMode !== 2) page.cycleLayerMode();
@@ -61,6 +61,7 @@ try {
     const timed = (fn: () => void) => {
       const t0 = performance.now();
       fn();
+      page.fieldLayers.flush(); // the polygon canvas, drawn now rather than at the next frame
       void document.body.offsetHeight; // style and layout of what was added
       return performance.now() - t0;
     };

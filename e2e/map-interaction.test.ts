@@ -34,13 +34,13 @@ describe('taps on the map', () => {
     const wide = [0, 1, 2].map((i) => squareField(`w${i}`, 0, c.latitude + i * 0.0006, c.longitude));
     await dev.setFields(wide);
     await page.getByLabel('缩小').click();
-    await eventually(() => dev.view(), (v) => v?.zoom === 16.5);
+    await eventually(() => dev.view(), (v) => v?.zoom === 16.5 && v.idle);
     await page.getByLabel('缩小').click();
-    await eventually(() => dev.view(), (v) => v?.zoom === 15.5);
+    await eventually(() => dev.view(), (v) => v?.zoom === 15.5 && v.idle);
     await pwExpect(page.locator('.field-cluster')).toHaveText('附近有3块田');
     await page.locator('.field-cluster').click();
     await eventually(() => dev.view(), (v) => !!v && v.zoom > 15.5 && v.zoom <= 17);
-    await page.waitForTimeout(600);
+    await dev.idle();
 
     const tight = [0, 1, 2].map((i) => squareField(`t${i}`, 1, c.latitude, c.longitude + i * 0.00001));
     await dev.setFields(tight);
@@ -49,6 +49,22 @@ describe('taps on the map', () => {
     await page.locator('.field-cluster').click();
     await pwExpect(page.locator('.field-marker')).toHaveCount(3);
     expect((await dev.view())!.zoom).toBe(zoom);
+  });
+
+  it('drags the panel open by its strip and snaps it closed again', async () => {
+    const { page } = await openMap();
+    const panel = page.getByTestId('map-panel');
+    const drag = async (fromY: number, toY: number) => {
+      await page.mouse.move(180, fromY);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(180, fromY + ((toY - fromY) * i) / 8);
+      await page.mouse.up();
+    };
+    await drag(812 - 60, 812 - 360);
+    await pwExpect(panel).toHaveAttribute('data-state', 'open');
+    const top = (await panel.boundingBox())!.y;
+    await drag(top + 30, top + 300);
+    await pwExpect(panel).toHaveAttribute('data-state', 'closed');
   });
 
   it('turns the heading arrow with the compass', async () => {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, expect as pwExpect } from './support/expect';
 import { setupApp } from './support/harness';
-import { mapDev, routeTiles } from './support/mapFixtures';
+import { mapDev, routeTiles, squareField } from './support/mapFixtures';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
@@ -49,16 +49,27 @@ describe('location on the map', () => {
     for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + 150 + i * 20, box.y + 300 + i * 10);
     await page.mouse.up();
     await eventually(() => dev.view(), (v) => v?.following === false);
-    const afterDrag = (await dev.view())!;
+    // let the fling come to rest
+    let afterDrag = (await dev.view())!;
+    await eventually(
+      async () => {
+        const prev = afterDrag;
+        await page.waitForTimeout(300);
+        afterDrag = (await dev.view())!;
+        return prev.latitude === afterDrag.latitude && prev.longitude === afterDrag.longitude;
+      },
+      (same) => same,
+    );
     await send(fix(30.56, 114.38));
     await eventually(() => dev.location(), (l) => l.latitude === 30.56);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(300);
+    await dev.idle();
     const still = (await dev.view())!;
     expect([still.latitude, still.longitude]).toEqual([afterDrag.latitude, afterDrag.longitude]);
 
     await page.getByLabel('定位').click();
     expect((await dev.view())?.following).toBe(true);
-    await page.waitForTimeout(900);
+    await dev.idle();
     await send(fix(30.56, 114.38));
     await eventually(() => dev.view(), (v) => v?.zoom === 15 && Math.abs(v.latitude - 30.56) < 0.01);
   });
@@ -72,9 +83,11 @@ describe('location on the map', () => {
 
     await dev.locationBus('99114.36 30.54');
     await eventually(() => dev.location(), (l) => l.latitude === 30.54 && l.longitude === 114.36);
-    await page.waitForTimeout(900);
+    await eventually(() => dev.view(), (v) => v?.zoom === 15 && v.idle);
     await send(fix(30.6, 114.5));
-    await page.waitForTimeout(900);
+    await eventually(() => dev.location(), (l) => l.latitude === 30.6);
+    await page.waitForTimeout(100);
+    await dev.idle();
     const v = (await dev.view())!;
     expect([v.latitude, v.longitude, v.zoom]).toEqual([30.54, 114.36, 15]);
     expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -83,6 +96,9 @@ describe('location on the map', () => {
   it('leaving the tab and coming back keeps one running service and raises no error', async () => {
     const { page, dev, send, console: lines } = await openMap();
     for (let i = 0; i < 2; i++) {
+      await page.getByLabel('图层').click();
+      await dev.setFields([squareField('a', 0, 30.5416, 114.3605), squareField('b', 1, 30.5426, 114.3605)]);
+      await page.getByLabel('放大').click();
       await page.getByRole('button', { name: '列表' }).click();
       await send(fix(30.55, 114.37));
       await page.getByRole('button', { name: '地图' }).click();

@@ -47,12 +47,16 @@ describe('map view', () => {
 
   it('zooms by whole steps within 2 to 25; two quick taps zoom once', async () => {
     const { page, dev } = await openMap();
-    const plus = page.getByLabel('放大');
-    await plus.click();
-    await plus.click();
-    await page.waitForTimeout(400);
+    // two taps in one go: the second lands while the first step still runs
+    await page.getByLabel('放大').evaluate((b) => {
+      (b as HTMLButtonElement).click();
+      (b as HTMLButtonElement).click();
+    });
+    await eventually(() => dev.view(), (v) => v?.zoom === 18.5);
+    await page.waitForTimeout(300);
     expect((await dev.view())?.zoom).toBe(18.5);
     expect((await dev.view())?.following).toBe(false);
+    await dev.idle();
     await page.getByLabel('缩小').click();
     await eventually(() => dev.view(), (v) => v?.zoom === 17.5);
   });
@@ -87,15 +91,30 @@ describe('field layers', () => {
     ]);
     await dev.setFields(fields);
     await dev.select('s0', 2);
-    const style = (uuid: string) =>
-      page.locator(`path[data-uuid="${uuid}"]`).evaluate((p) => [p.getAttribute('fill'), p.getAttribute('fill-opacity'), p.getAttribute('stroke'), p.getAttribute('stroke-opacity')]);
-    expect(await style('o0')).toEqual(['rgb(24, 235, 48)', '0.478', 'rgb(230, 151, 14)', '0.863']);
-    expect(await style('o1')).toEqual(['rgb(0, 174, 255)', '0.8', 'rgb(33, 150, 243)', '1']);
-    expect(await style('o2')).toEqual(['rgb(211, 76, 34)', '0.522', 'rgb(242, 76, 6)', '0.863']);
-    expect(await style('s0')).toEqual(['rgb(255, 193, 7)', '1', 'rgb(230, 151, 14)', '0.863']);
+    const style = async (uuid: string) => {
+      const s = (await dev.polygonStyle(uuid))!;
+      return [s.fillColor, s.fillOpacity, s.color, s.opacity, s.weight];
+    };
+    expect(await style('o0')).toEqual(['rgb(24, 235, 48)', 0.478, 'rgb(230, 151, 14)', 0.863, 3]);
+    expect(await style('o1')).toEqual(['rgb(0, 174, 255)', 0.8, 'rgb(33, 150, 243)', 1, 3]);
+    expect(await style('o2')).toEqual(['rgb(211, 76, 34)', 0.522, 'rgb(242, 76, 6)', 0.863, 3]);
+    expect(await style('s0')).toEqual(['rgb(255, 193, 7)', 1, 'rgb(230, 151, 14)', 0.863, 3]);
     await dev.select('s2', 3);
-    expect(await style('s0')).toEqual(['rgb(24, 235, 48)', '0.478', 'rgb(230, 151, 14)', '0.863']);
-    expect(await style('s2')).toEqual(['rgb(255, 193, 7)', '1', 'rgb(242, 76, 6)', '0.863']);
+    expect(await style('s0')).toEqual(['rgb(24, 235, 48)', 0.478, 'rgb(230, 151, 14)', 0.863, 3]);
+    expect(await style('s2')).toEqual(['rgb(255, 193, 7)', 1, 'rgb(242, 76, 6)', 0.863, 3]);
+    // the canvas shows the amber fill at the selected field's centre
+    const canvas = page.locator('.leaflet-fieldPolygons-pane canvas');
+    const px = await canvas.evaluate((cv, at) => {
+      const el = cv as HTMLCanvasElement;
+      const r = el.getBoundingClientRect();
+      const ctx = el.getContext('2d')!;
+      const scale = el.width / r.width;
+      return Array.from(ctx.getImageData((at.x - r.left) * scale, (at.y - r.top) * scale, 1, 1).data);
+    }, await page.locator('.field-marker[data-uuid="s2"]').evaluate((m) => {
+      const r = m.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }));
+    expect(px.slice(0, 3)).toEqual([255, 193, 7]);
 
     const texts = (uuid: string) => page.locator(`.field-marker[data-uuid="${uuid}"] .field-marker-text`).allInnerTexts();
     expect(await texts('o0')).toEqual(['可认领田块']);

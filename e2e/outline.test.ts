@@ -162,6 +162,8 @@ describe('field-outline page', () => {
 
   it('shows the tap hint that the back key cannot close; back then leaves the page keeping the points', async () => {
     const page = await openOutline();
+    // Listeners of the app itself (not of this page), to compare with after the page has closed.
+    const before = (await page.evaluate(() => window.__dev.locationStore.locationBus.listenerCount)) - 1;
     await tapMap(page, 1);
     await page.getByRole('button', { name: '完成绘制' }).click(); // refused: shows the tap panel
     await page.getByRole('button', { name: '打点模式' }).click();
@@ -178,7 +180,7 @@ describe('field-outline page', () => {
     await pwExpect(page.getByLabel('draft-points')).toHaveText('1');
     await pwExpect(page.getByLabel('draft-text')).toHaveText('');
     // The closed page listens to nothing any more.
-    expect(await page.evaluate(() => window.__dev.locationStore.locationBus.listenerCount)).toBe(0);
+    expect(await page.evaluate(() => window.__dev.locationStore.locationBus.listenerCount)).toBe(before);
     // Reopening continues the drawing.
     await page.getByRole('button', { name: '打开田块轮廓' }).click();
     await pwExpect(vertices(page)).toHaveCount(1);

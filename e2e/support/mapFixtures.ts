@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { eventually } from './expect';
 
 /** A 1 × 1 transparent PNG for every tile request. */
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -46,7 +47,8 @@ type MapDev = {
   setFields(f: TestField[]): void;
   select(uuid: string, flag: number): void;
   shown(): { fields: string[]; clusters: number[] } | null;
-  view(): { latitude: number; longitude: number; zoom: number; following: boolean } | null;
+  polygonStyle(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null;
+  view(): { latitude: number; longitude: number; zoom: number; following: boolean; idle: boolean } | null;
   locationBus(m: unknown): void;
   location(): { latitude: number; longitude: number; adcode: string; address: string };
 };
@@ -66,7 +68,10 @@ export function mapDev(page: Page) {
     setFields: (fields: TestField[]) => call((d, a) => d.setFields(a as TestField[]), fields),
     select: (uuid: string, flag: number) => call((d, a) => d.select((a as [string, number])[0], (a as [string, number])[1]), [uuid, flag]),
     shown: () => call((d) => d.shown()),
+    polygonStyle: (uuid: string) => call((d, a) => d.polygonStyle(a as string), uuid),
     view: () => call((d) => d.view()),
+    /** Waits until no camera move runs. */
+    idle: () => eventually(() => call((d) => d.view()), (v) => v?.idle === true),
     locationBus: (m: unknown) => call((d, a) => d.locationBus(a), m),
     location: () => call((d) => d.location()),
   };

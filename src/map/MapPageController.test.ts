@@ -160,8 +160,16 @@ describe('location bus', () => {
   });
 
   it('asks for the weather until it has arrived and runs the first load once with a position and an area code', async () => {
-    const weather = vi.spyOn(store(), 'refreshWeather').mockRejectedValueOnce(new Error('offline')).mockResolvedValue(true);
+    let answer!: (ok: boolean) => void;
+    const weather = vi
+      .spyOn(store(), 'refreshWeather')
+      .mockImplementationOnce(() => new Promise((_, fail) => (answer = () => fail(new Error('offline')))))
+      .mockResolvedValue(true);
     store().locationBus.send(1);
+    store().locationBus.send(1);
+    await flush();
+    expect(weather).toHaveBeenCalledTimes(1);
+    answer(false);
     await flush();
     expect(logic.refreshAll).not.toHaveBeenCalled();
     expect(store().needsWeather).toBe(true);
@@ -189,6 +197,17 @@ describe('life cycle', () => {
     LocationStore.instance.locationBus.send(1);
     await flush();
     expect(page.moveCamera({ latitude: 1, longitude: 1 })).toBe(false);
+  });
+
+  it('a page started again after dispose gets a fresh logic and its buses back', async () => {
+    page.dispose();
+    const again = logicSpy();
+    logic = again;
+    page.start();
+    LocationStore.instance.mapBus.send(1);
+    await flush();
+    expect(again.onMapBus).toHaveBeenCalledWith(1);
+    expect(page.logic).toBe(again);
   });
 
   it('"下滑" and "关闭" close the panel, other texts do not', async () => {

@@ -63,12 +63,16 @@ export class MapPageController {
   private locationMarker: LocationMarker | null = null;
   private subscriptions: (() => void)[] = [];
   private running = false;
+  /** One weather request at a time: a fix arriving while one is on its way sends no second. */
+  private weatherInFlight = false;
   private revision_ = 0;
   private panelRevision_ = 0;
   private readonly listeners = new Set<() => void>();
 
+  private logicDisposed = false;
+
   constructor(
-    createLogic: MapLogicFactory = createDefaultMapLogic,
+    private readonly createLogic: MapLogicFactory = createDefaultMapLogic,
     private readonly clock?: FrameClock,
   ) {
     this.logic = createLogic(this);
@@ -80,6 +84,12 @@ export class MapPageController {
   start(): void {
     if (this.running) return;
     this.running = true;
+    // A page started again after dispose (React's development double mount) gets a fresh logic.
+    if (this.logicDisposed) {
+      this.logic = this.createLogic(this);
+      this.logicDisposed = false;
+      this.notify();
+    }
     this.locationService ??= new LocationService();
     const location = LocationStore.instance;
     const session = UserSession.instance;
@@ -143,6 +153,7 @@ export class MapPageController {
     this.locationService = null;
     this.running = false;
     this.logic.dispose?.();
+    this.logicDisposed = true;
   }
 
   setPanel(panel: PanelHandle | null): void {
@@ -288,20 +299,25 @@ export class MapPageController {
       if (!jump) return;
     }
     const store = LocationStore.instance;
-    if (store.needsWeather) {
+    if (store.needsWeather && !this.weatherInFlight) {
+      this.weatherInFlight = true;
       let weather: Promise<unknown>;
       try {
         weather = store.refreshWeather();
       } catch (err) {
         weather = Promise.reject(err);
       }
-      weather.then(
-        () => {
-          store.needsWeather = false;
-          if (this.running) this.redraw();
-        },
-        () => undefined,
-      );
+      weather
+        .then(
+          () => {
+            store.needsWeather = false;
+            if (this.running) this.redraw();
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          this.weatherInFlight = false;
+        });
     }
     if (store.needsInitialLoad && store.latitude !== 0 && store.longitude !== 0 && store.adcode !== '') {
       store.needsInitialLoad = false;

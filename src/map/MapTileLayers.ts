@@ -11,6 +11,11 @@ export enum TianMapType {
   satellite = 1,
 }
 
+/** "TianMapType." followed by the member's name. */
+export function tianMapTypeText(type: TianMapType): string {
+  return `TianMapType.${TianMapType[type]}`;
+}
+
 export interface TileLayerDefinition {
   readonly urlTemplate: string;
   readonly options: Readonly<TileLayerOptions>;

@@ -97,9 +97,23 @@ export function PanelHost(props: PanelHostProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [range]);
 
+  // Drags start on the strip at the top of the panel (all of it while closed);
+  // below it, an open panel's content scrolls as usual.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (state.current.drag) e.preventDefault();
+    };
+    box.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => box.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const s = state.current;
+    const top = boxRef.current?.getBoundingClientRect().top ?? 0;
+    if (s.position > 0 && e.clientY - top > minHeight) return;
     cancelAnimationFrame(s.frame);
     s.drag = { y: e.clientY, start: s.position, moved: false, lastY: e.clientY, lastT: e.timeStamp, v: 0 };
   };

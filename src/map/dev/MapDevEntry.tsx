@@ -27,7 +27,8 @@ export interface MapDevHooks {
   storeFields(fields: DevField[]): void;
   select(uuid: string, flag: SelectFlag): void;
   shown(): { fields: string[]; clusters: number[] } | null;
-  view(): { latitude: number; longitude: number; zoom: number; following: boolean } | null;
+  polygonStyle(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null;
+  view(): { latitude: number; longitude: number; zoom: number; following: boolean; idle: boolean } | null;
   /** Sends a message on the location bus, as the field list does. */
   locationBus(message: unknown): void;
   location(): { latitude: number; longitude: number; adcode: string; address: string };
@@ -93,6 +94,7 @@ export default function MapDevEntry() {
         page?.redraw();
       },
       shown: () => page?.fieldLayers?.describeShown() ?? null,
+      polygonStyle: (uuid) => page?.fieldLayers?.polygonStyleOf(uuid) ?? null,
       locationBus: (message) => LocationStore.instance.locationBus.send(message),
       location() {
         const s = LocationStore.instance;
@@ -101,7 +103,7 @@ export default function MapDevEntry() {
       view() {
         const camera = page?.camera;
         if (!camera || !page) return null;
-        return { ...camera.center, zoom: camera.zoom, following: page.following };
+        return { ...camera.center, zoom: camera.zoom, following: page.following, idle: camera.idle };
       },
     };
   }, [page]);

@@ -88,6 +88,8 @@ function newStats(): LayerStats {
 export class FieldLayers {
   readonly stats: LayerStats = newStats();
   private readonly polygonPane = 'fieldPolygons';
+  /** Polygons go on one canvas: hundreds of them cost one drawing, not hundreds of SVG paths. */
+  private readonly renderer: L.Canvas;
   private readonly polygons = new Map<string, PolygonEntry>();
   private readonly icons = new Map<string, { key: string; icon: L.DivIcon }>();
   private readonly shown = new Map<string, ShownMarker>();
@@ -104,6 +106,7 @@ export class FieldLayers {
     private readonly hooks: FieldLayerHooks,
   ) {
     if (!map.getPane(this.polygonPane)) map.createPane(this.polygonPane).style.zIndex = '410';
+    this.renderer = L.canvas({ pane: this.polygonPane, padding: 0.5 });
     map.on('zoomend', this.onZoomEnd);
     map.on('click', this.collapseSpread);
   }
@@ -169,6 +172,22 @@ export class FieldLayers {
     this.icons.clear();
   }
 
+  /** Draws what is pending on the polygon canvas now instead of at the next frame (benchmarks). */
+  flush(): void {
+    const r = this.renderer as unknown as { _redrawRequest: number | null; _redraw(): void };
+    if (r._redrawRequest !== null && r._redrawRequest !== undefined) {
+      L.Util.cancelAnimFrame(r._redrawRequest);
+      r._redraw();
+    }
+  }
+
+  /** The fill and border a field's polygon is drawn with, or null when it is not drawn (tests). */
+  polygonStyleOf(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null {
+    const o = this.polygons.get(uuid)?.layer.options;
+    if (!o) return null;
+    return { fillColor: String(o.fillColor), fillOpacity: Number(o.fillOpacity), color: String(o.color), opacity: Number(o.opacity), weight: Number(o.weight) };
+  }
+
   /** The markers on the map now: field uuids and cluster boxes with their counts (tests). */
   describeShown(): { fields: string[]; clusters: number[] } {
     const fields: string[] = [];
@@ -186,9 +205,8 @@ export class FieldLayers {
     const entry = this.polygons.get(uuid);
     const latlngs = () => outline.map((p) => [p.latitude, p.longitude] as [number, number]);
     if (!entry) {
-      const layer = L.polygon(latlngs(), { ...style, pane: this.polygonPane, interactive: false, smoothFactor: 1 });
+      const layer = L.polygon(latlngs(), { ...style, pane: this.polygonPane, renderer: this.renderer, interactive: false, smoothFactor: 1 });
       layer.addTo(this.map);
-      layer.getElement()?.setAttribute('data-uuid', uuid);
       this.polygons.set(uuid, { layer, outline, styleKey });
       this.stats.polygonsAdded++;
       return;

@@ -11,6 +11,11 @@ import { spreadOffsets } from './spread';
 
 (L.Browser as { any3d: boolean }).any3d = true;
 
+// jsdom draws nothing: a 2D context that takes every call.
+const noop = () => undefined;
+const context2d = new Proxy({}, { get: (_t, key) => (key === 'canvas' ? undefined : noop), set: () => true });
+HTMLCanvasElement.prototype.getContext = (() => context2d) as unknown as typeof HTMLCanvasElement.prototype.getContext;
+
 const NOW = new Date('2024-06-10T12:00:00Z');
 const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3600_000);
 
@@ -130,7 +135,9 @@ describe('FieldLayers', () => {
     layers = new FieldLayers(map, new MapCamera(map), { onMarkerTap });
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // let the canvas draw what it has pending before the map goes
+    await new Promise((r) => requestAnimationFrame(r));
     layers.dispose();
     map.remove();
     el.remove();

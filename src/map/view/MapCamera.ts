@@ -48,7 +48,7 @@ export class MapCamera {
   private running = false;
   private programmatic = false;
   private gesture = false;
-  private pointers = 0;
+  private readonly pointers = new Set<number>();
   private disposed = false;
   private readonly detach: () => void;
 
@@ -60,7 +60,7 @@ export class MapCamera {
     const onDragStart = () => this.beginGesture();
     const onMove = () => this.hooks.onCameraChange?.(this.userGesture);
     const onMoveEnd = () => {
-      if (this.gesture && this.pointers === 0 && !this.programmatic) {
+      if (this.gesture && this.pointers.size === 0 && !this.programmatic) {
         this.gesture = false;
         this.hooks.onGestureEnd?.();
       }
@@ -68,10 +68,10 @@ export class MapCamera {
     const el = map.getContainer();
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      this.pointers++;
+      this.pointers.add(e.pointerId);
     };
-    const onPointerUp = () => {
-      this.pointers = Math.max(0, this.pointers - 1);
+    const onPointerUp = (e: PointerEvent) => {
+      this.pointers.delete(e.pointerId);
     };
     const onTouchStart = (e: TouchEvent) => {
       if (e.touches.length >= 2) this.beginGesture();
@@ -145,8 +145,11 @@ export class MapCamera {
       const lng = from.longitude + (target.longitude - from.longitude) * k;
       const z = fromZoom + (toZoom - fromZoom) * k;
       // Markers re-place themselves only on "zoom": at a steady zoom (a pure pan)
-      // the pinch flag makes Leaflet send it anyway, as during a pinch.
-      this.withoutGesture(() => steps._move(L.latLng(lat, lng), z, { flyTo: true, pinch: z === fromZoom }));
+      // the pinch flag makes Leaflet send it anyway, as during a pinch. The last
+      // frame goes without the fly flag, so tile layers drop the tiles of the old
+      // level (as Leaflet's own flyTo ends).
+      const data = t < 1 ? { flyTo: true, pinch: z === fromZoom } : z === fromZoom ? { pinch: true } : undefined;
+      this.withoutGesture(() => steps._move(L.latLng(lat, lng), z, data));
       if (t < 1) {
         this.frame = this.clock.request(tick);
         return;
