@@ -178,7 +178,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     for (const party of Object.keys(partyPorts) as OutsideParty[]) {
       out[SETTING_NAMES[party]] = party === 'tiles' ? bases().tiles : baseOf(party);
     }
-    return testMode ? { ...out, ...options.appSettings } : out;
+    // Test mode also opens the development entries (#dev=…) that tests start pages from.
+    return testMode ? { DEV_ENTRIES: 'true', ...out, ...options.appSettings } : out;
   };
   const inject =
     testMode || options.ports

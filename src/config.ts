@@ -90,9 +90,12 @@ export const config = {
   get emulateAndroidVersion() {
     return setting('EMULATE_ANDROID_VERSION', () => '');
   },
-  /** Whether the development entries ("#dev=…") may replace the start page. */
+  /**
+   * Whether the development entries ("#dev=…") and their test hooks are on:
+   * in the Vite dev server and when the stand-in serves the app in test mode.
+   */
   get devEntries() {
-    return setting('DEV_ENTRIES', () => 'true') !== 'false';
+    return setting('DEV_ENTRIES', () => (import.meta.env.DEV ? 'true' : 'false')) === 'true';
   },
   /**
    * Which location channel a browser build uses: "browser" (the browser's

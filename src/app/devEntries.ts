@@ -20,6 +20,7 @@ const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   map: () => import('../map/dev/MapDevEntry'),
   outline: () => import('./dev/OutlineDevEntry'),
   workspace: () => import('../map/dev/WorkspacePlayground'),
+  'map-workspace': () => import('../map/dev/WorkspaceMapEntry'),
   // Start-up and sign-in pages are in the first chunk already.
   home: page(HomePage),
   'login-entry': page(LoginEntryPage),

@@ -264,9 +264,10 @@ export class MapPageController {
     const camera = this.camera;
     if (!camera) return;
     const zoom = camera.zoom;
-    if (step > 0 ? zoom >= MAP_MAX_ZOOM : zoom <= MAP_MIN_ZOOM) return;
+    // At a limit the step is skipped, but the tap still ends following and settles the camera.
+    const atLimit = step > 0 ? zoom >= MAP_MAX_ZOOM : zoom <= MAP_MIN_ZOOM;
     this.setFollowing(false);
-    this.moveCamera(camera.center, { zoom: zoom + step, duration: ZOOM_STEP_MS, refresh: false, stopFollowing: true });
+    this.moveCamera(camera.center, { zoom: atLimit ? zoom : zoom + step, duration: ZOOM_STEP_MS, refresh: false, stopFollowing: true });
   }
 
   /** The locate button: follow the position again, go there, reload. */

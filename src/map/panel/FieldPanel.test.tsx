@@ -212,3 +212,40 @@ describe('deleting the selected field', () => {
     expect(events).toEqual([]);
   });
 });
+
+describe('scrolling the open panel', () => {
+  async function renderInPanel(state: 'open' | 'closed') {
+    const panelMoves = vi.fn();
+    await renderPage(
+      <div data-state={state} onPointerMove={panelMoves}>
+        <FieldPanel />
+      </div>,
+      'map',
+    );
+    const list = screen.getByTestId('field-panel');
+    Object.defineProperty(list, 'scrollHeight', { value: 800, configurable: true });
+    Object.defineProperty(list, 'clientHeight', { value: 500, configurable: true });
+    return { list, panelMoves };
+  }
+  const drag = (list: HTMLElement, from: number, to: number) => {
+    fireEvent.pointerDown(list, { clientY: from });
+    fireEvent.pointerMove(list, { clientY: to });
+  };
+
+  it('a drag scrolls the list while it has room; at the top a pull down moves the panel', async () => {
+    const { list, panelMoves } = await renderInPanel('open');
+    drag(list, 400, 300); // finger up: the list scrolls on
+    expect(panelMoves).not.toHaveBeenCalled();
+    drag(list, 300, 400); // at the top, pulling down: the panel follows
+    expect(panelMoves).toHaveBeenCalledTimes(1);
+    list.scrollTop = 120;
+    drag(list, 300, 400); // scrolled: the list scrolls back first
+    expect(panelMoves).toHaveBeenCalledTimes(1);
+  });
+
+  it('a panel that is not open is dragged as a whole', async () => {
+    const { list, panelMoves } = await renderInPanel('closed');
+    drag(list, 400, 300);
+    expect(panelMoves).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, type PointerEvent } from 'react';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { FieldStore } from '../../core/state/FieldStore';
@@ -45,6 +45,28 @@ function DeleteButton({ onDeleted }: { onDeleted: () => void }) {
   );
 }
 
+/**
+ * While the sliding panel is open, a drag inside the card list scrolls the
+ * list as long as it has room in that direction; only then (at the top,
+ * pulling down) does the drag move the panel itself.
+ */
+function useScrollGate() {
+  const startY = useRef(0);
+  return {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      startY.current = e.clientY;
+    },
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      const list = e.currentTarget;
+      if (list.closest('[data-state]')?.getAttribute('data-state') !== 'open') return;
+      const room = list.scrollHeight - list.clientHeight;
+      if (room <= 0) return;
+      const pullingDown = e.clientY > startY.current;
+      if (pullingDown ? list.scrollTop > 0 : list.scrollTop < room) e.stopPropagation();
+    },
+  };
+}
+
 export interface FieldPanelProps {
   /** Bumped by the map page whenever the panel should read the stores again. */
   revision?: number;
@@ -58,6 +80,7 @@ export interface FieldPanelProps {
  */
 export const FieldPanel = memo(function FieldPanel(_props: FieldPanelProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const scrollGate = useScrollGate();
   const mounted = useRef(false);
   const redrawIfMounted = useCallback(() => {
     if (mounted.current) redraw();
@@ -75,7 +98,7 @@ export const FieldPanel = memo(function FieldPanel(_props: FieldPanelProps) {
   }, [redrawIfMounted]);
 
   return (
-    <div className="fp" data-testid="field-panel">
+    <div className="fp" data-testid="field-panel" {...scrollGate}>
       <div className="fp-blank" />
       <DragToolBar />
       <FieldWarningCard />

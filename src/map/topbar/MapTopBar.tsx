@@ -69,7 +69,7 @@ export function MapTopBar(_props: MapTopBarProps) {
   return (
     <div className="mtb-wrap">
       <div className="mtb">
-        {summary.icon ? <img className="mtb-weather-icon" src={summary.icon} alt="" draggable={false} /> : <span />}
+        {summary.icon ? <img className="mtb-weather-icon" src={summary.icon} alt="" data-weather={summary.word} draggable={false} /> : <span />}
         <span className="mtb-gap2" />
         <span className="mtb-weather" data-testid="weather-text">
           {summary.weatherText}

@@ -22,9 +22,9 @@ describe('weather summary', () => {
   });
 
   it('unset members read as empty; no weather keeps the previous texts without an icon', () => {
-    expect(weatherSummary({})).toEqual({ icon: undefined, weatherText: '', temperatureText: '℃' });
+    expect(weatherSummary({})).toEqual({ icon: undefined, word: '', weatherText: '', temperatureText: '℃' });
     const before = weatherSummary({ weather: '多云', temperature: '20' });
-    expect(weatherSummary(null, before)).toEqual({ icon: undefined, weatherText: '多云', temperatureText: '20℃' });
+    expect(weatherSummary(null, before)).toEqual({ icon: undefined, word: '多云', weatherText: '多云', temperatureText: '20℃' });
     expect(weatherSummary(null)).toEqual(NO_WEATHER);
   });
 });

@@ -37,12 +37,14 @@ export const WEATHER_ICONS: ReadonlyMap<string, string> = new Map([
 export interface WeatherSummary {
   /** The icon of the whole weather word, when it has one. */
   icon: string | undefined;
+  /** The whole weather word. */
+  word: string;
   weatherText: string;
   temperatureText: string;
 }
 
 /** Before any weather has been known the bar shows empty texts. */
-export const NO_WEATHER: WeatherSummary = { icon: undefined, weatherText: '', temperatureText: '' };
+export const NO_WEATHER: WeatherSummary = { icon: undefined, word: '', weatherText: '', temperatureText: '' };
 
 /**
  * The summary for the weather on hand: the word cut to two characters, the
@@ -54,6 +56,7 @@ export function weatherSummary(weather: Pick<WeatherRecord, 'weather' | 'tempera
   const word = weather.weather ?? '';
   return {
     icon: WEATHER_ICONS.get(word),
+    word,
     weatherText: word.length > 2 ? word.substring(0, 2) : word,
     temperatureText: `${weather.temperature ?? ''}℃`,
   };
