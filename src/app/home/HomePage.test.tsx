@@ -191,6 +191,15 @@ describe('update offer', () => {
     }
   });
 
+  it('a remount (as under strict mode) offers once and leaves one location service', async () => {
+    actAs(true);
+    config.mockResolvedValue(published('1.1.16'));
+    await renderApp(<HomePage />, 'home', { strict: true });
+    await settle();
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(services.started - services.disposed).toBe(1);
+  });
+
   it('"下次在说" closes the offer until the next tab tap; a reply without code keeps the stored version', async () => {
     actAs(true);
     config.mockResolvedValue(published('1.1.16'));
