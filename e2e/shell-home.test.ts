@@ -142,8 +142,8 @@ describe('update offer', () => {
       if (r.url().includes('evil.example.com')) outside.push(r.url());
     });
     await page.getByRole('button', { name: '立即更新' }).click();
-    await see(page.getByRole('status').filter({ hasText: '更新包地址无效，已取消下载' })).toBeVisible();
     await page.waitForTimeout(300);
+    await see(page.getByRole('status')).toHaveCount(0);
     expect(outside).toEqual([]);
     await see(page.getByRole('dialog', { name: 'File Downloading...' })).toHaveCount(0);
   });

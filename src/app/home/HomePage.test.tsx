@@ -250,6 +250,6 @@ describe('update offer', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     expect(execute).not.toHaveBeenCalled();
-    expect(toastTexts()).toEqual(['更新包地址无效，已取消下载']);
+    expect(toastTexts()).toEqual([]);
   });
 });

@@ -61,7 +61,8 @@ interface VersionState {
 
 function downloadUpdate(page: PageHandle, downloadUrl: string): void {
   const dialog = new DownloadProgressDialog(page);
-  const started = UpdateInstaller.execute(downloadUrl, { ...DOWNLOAD_HEADERS }, (event) => {
+  // A refused package address ends the download silently, like any installer error.
+  UpdateInstaller.execute(downloadUrl, { ...DOWNLOAD_HEADERS }, (event) => {
     if (event.status === 'downloading') {
       const percent = Number.parseInt(event.value, 10);
       if (!dialog.isOpen) dialog.show();
@@ -70,12 +71,12 @@ function downloadUpdate(page: PageHandle, downloadUrl: string): void {
       dialog.close();
     }
   });
-  if (!started) ToastUtil.showError('更新包地址无效，已取消下载');
 }
 
 function showUpdateDialog(page: PageHandle, versionCode: string, downloadUrl: () => string): void {
   page.openOverlay((close) => (
     <AlertDialog
+      variant="ios"
       title={`检测到新版本 v${versionCode}`}
       message="是否要更新到最新版本?"
       onBarrier={() => close()}
