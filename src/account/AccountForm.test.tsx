@@ -42,6 +42,16 @@ function fillAll(password = 'abcdef', confirmation = password) {
   type('验证码', '123456');
 }
 
+/** A registration that the server accepts, submitted with the agreement ticked. */
+async function registerAccepted(password?: string) {
+  api.signup.mockResolvedValue(ok());
+  await renderApp(<RegisterPage />, 'register');
+  fillAll(password);
+  fireEvent.click(screen.getByRole('checkbox'));
+  fireEvent.click(submitButton());
+  await settle();
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
@@ -160,12 +170,7 @@ describe('account forms', () => {
   });
 
   it('registration success: locked dialog, then after 2 s the login page over the registration page', async () => {
-    api.signup.mockResolvedValue(ok());
-    await renderApp(<RegisterPage />, 'register');
-    fillAll('密码abc1');
-    fireEvent.click(screen.getByRole('checkbox'));
-    fireEvent.click(submitButton());
-    await settle();
+    await registerAccepted('密码abc1');
     const sent = api.signup.mock.calls[0][0] as AccountRequest;
     expect([sent.telephone, sent.password, sent.newPassword, sent.code]).toEqual(['13800138000', md5Hex('密码abc1'), null, '123456']);
     expect(UserSession.instance.telephone).toBe('13800138000');
@@ -180,12 +185,7 @@ describe('account forms', () => {
   });
 
   it('the close icon of the success dialog closes it for good: no login page later', async () => {
-    api.signup.mockResolvedValue(ok());
-    await renderApp(<RegisterPage />, 'register');
-    fillAll();
-    fireEvent.click(screen.getByRole('checkbox'));
-    fireEvent.click(submitButton());
-    await settle();
+    await registerAccepted();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     tick(5000);
     expect(stackNames()).toEqual(['register']);
@@ -193,12 +193,7 @@ describe('account forms', () => {
   });
 
   it('"去登录" opens the login page at once and nothing more happens after 2 s', async () => {
-    api.signup.mockResolvedValue(ok());
-    await renderApp(<RegisterPage />, 'register');
-    fillAll();
-    fireEvent.click(screen.getByRole('checkbox'));
-    fireEvent.click(submitButton());
-    await settle();
+    await registerAccepted();
     fireEvent.click(screen.getByRole('button', { name: '去登录' }));
     tick(3000);
     expect(stackNames()).toEqual(['register', 'login']);

@@ -1,4 +1,4 @@
-import { expectMap, jsonInt, optList, optMap, type JsonMap, type JsonValue } from '../util/json';
+import { expectMap, jsonInt, optInt, optList, optMap, optText, type JsonMap, type JsonValue } from '../util/json';
 
 /** A small integer member as JSON: an integer, or null without a value. */
 export function intValue(n: number | undefined): bigint | null {
@@ -29,4 +29,36 @@ export type RecordInit<T> = Partial<{
 export function optDataRecord<T>(map: JsonMap, convert: (m: JsonMap) => T): T | undefined {
   const data = optMap(map, 'data');
   return data === undefined ? undefined : convert(data);
+}
+
+/**
+ * A reply envelope {code, data, msg} whose data is one record. The subclass
+ * reads itself with `readRecordReply`; its map keeps that member order.
+ */
+export abstract class RecordReply<T extends { toMap(): JsonMap }> {
+  code?: number;
+  /** undefined when the reply's data was null or missing. */
+  data?: T;
+  msg?: string;
+
+  /** A data record without value is left out. */
+  toMap(): JsonMap {
+    const map: JsonMap = new Map();
+    map.set('code', intValue(this.code));
+    if (this.data) map.set('data', this.data.toMap());
+    map.set('msg', this.msg ?? null);
+    return map;
+  }
+}
+
+/** Fills `reply` from the envelope map, the data through `convert`. */
+export function readRecordReply<T extends { toMap(): JsonMap }, R extends RecordReply<T>>(
+  reply: R,
+  map: JsonMap,
+  convert: (m: JsonMap) => T,
+): R {
+  reply.code = optInt(map, 'code');
+  reply.data = optDataRecord(map, convert);
+  reply.msg = optText(map, 'msg');
+  return reply;
 }
