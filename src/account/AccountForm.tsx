@@ -17,7 +17,7 @@ import { usePage, type PageHandle } from '../ui/nav/PageContext';
 import { AccountFormHelpers } from './AccountFormHelpers';
 import { RegisterSuccessDialog } from './RegisterSuccessDialog';
 import { shellPages } from './shellPages';
-import { AgreementRow, SignInHeader, SignInPage } from './SignInChrome';
+import { AgreementRow, PhoneInput, SignInHeader, SignInPage } from './SignInChrome';
 import './accountForm.css';
 
 export const GET_CODE_LABEL = '获取验证码';
@@ -256,16 +256,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
       <div className="si-body af-body">
         <div className="si-row">
           <span className="si-row-label">手机号码</span>
-          <input
-            className="si-input"
-            aria-label="手机号码"
-            placeholder={member.phoneHint}
-            inputMode="numeric"
-            enterKeyHint="search"
-            maxLength={11}
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-          />
+          <PhoneInput label="手机号码" hint={member.phoneHint} value={phone} onChange={setPhone} />
           <button type="button" className="si-icon-btn af-clean" aria-label="清除手机号码" onClick={() => AccountFormHelpers.clearPhone(setPhone)}>
             <img src={cleanIcon} alt="" />
           </button>

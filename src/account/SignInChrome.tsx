@@ -106,3 +106,19 @@ export function AgreementRow({ checked, onChange, onOpenText }: { checked: boole
     </div>
   );
 }
+
+/** The 11-digit phone field of the sign-in forms; the phone keyboard offers a search key. */
+export function PhoneInput({ label, hint, value, onChange }: { label: string; hint: string; value: string; onChange: (v: string) => void }) {
+  return (
+    <input
+      className="si-input"
+      aria-label={label}
+      placeholder={hint}
+      inputMode="numeric"
+      enterKeyHint="search"
+      maxLength={11}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}

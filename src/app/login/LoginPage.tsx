@@ -5,7 +5,7 @@ import hideEyeIcon from '../../../assets/images/hide_eye_icon.png';
 import phoneIcon from '../../../assets/images/phone_icon.png';
 import { ForgotPasswordPage } from '../../account/AccountForm';
 import { AccountFormHelpers } from '../../account/AccountFormHelpers';
-import { AgreementRow, SignInHeader, SignInPage } from '../../account/SignInChrome';
+import { AgreementRow, PhoneInput, SignInHeader, SignInPage } from '../../account/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
 import { UserSession } from '../../core/state/UserSession';
@@ -141,16 +141,7 @@ export function LoginPage() {
           <div role="tabpanel" aria-label="验证码登录">
             <div className="si-row login-row-sms">
               <img className="login-phone-icon" src={phoneIcon} alt="" />
-              <input
-                className="si-input"
-                aria-label="手机号"
-                placeholder="请输入手机号"
-                inputMode="numeric"
-                enterKeyHint="search"
-                maxLength={11}
-                value={smsPhone}
-                onChange={(e) => setSmsPhone(e.target.value)}
-              />
+              <PhoneInput label="手机号" hint="请输入手机号" value={smsPhone} onChange={setSmsPhone} />
             </div>
             <AgreementRow
               checked={smsAgreed}
@@ -164,16 +155,7 @@ export function LoginPage() {
         ) : (
           <div role="tabpanel" aria-label="账号密码登录">
             <div className="si-row">
-              <input
-                className="si-input"
-                aria-label="手机号"
-                placeholder="请输入手机号"
-                inputMode="numeric"
-                enterKeyHint="search"
-                maxLength={11}
-                value={passwordPhone}
-                onChange={(e) => setPasswordPhone(e.target.value)}
-              />
+              <PhoneInput label="手机号" hint="请输入手机号" value={passwordPhone} onChange={setPasswordPhone} />
               <button type="button" className="si-icon-btn" aria-label="清除手机号" onClick={() => AccountFormHelpers.clearPhone(setPasswordPhone)}>
                 <img src={cleanIcon} alt="" />
               </button>
