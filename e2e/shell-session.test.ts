@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
+import { signInWithPassword } from './support/signIn';
 import { storedPrefs } from './support/appState';
 
 // The location plug-in is the scripted channel, so the test sees which instances locate.
@@ -26,26 +27,16 @@ const sendFix = (page: Page, keys: string[]) =>
     for (const pluginKey of ks) ch.emit({ pluginKey, latitude: 30.55, longitude: 114.37, adCode: '420111', province: '湖北省', city: '武汉市', district: '洪山区', address: '珞喻路' });
   }, keys);
 
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: '已有账号，立即登陆' }).click();
-  await page.getByRole('tab', { name: '账号密码登录' }).click();
-  await page.getByLabel('手机号', { exact: true }).fill('13800138000');
-  await page.getByLabel('密码', { exact: true }).fill('123456');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await see(page.getByRole('tab', { name: '地图' })).toBeVisible();
-}
-
 describe('sign-out and a new sign-in', () => {
   it('leave exactly one location service running: each fix posts exactly one 1 on the location bus', async () => {
     const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true }) });
-    await signIn(page);
+    await signInWithPassword(page);
     const first = await eventually(() => channelState(page), (s) => s.started.length === 1);
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '退出登录' }).click();
     await see(page.getByRole('button', { name: '新用户注册' })).toBeVisible();
-    await signIn(page);
+    await signInWithPassword(page);
     expect(await page.locator('.nav-page').count()).toBe(1);
 
     const second = await eventually(

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
+import { signInWithPassword } from './support/signIn';
 import { expectNoSecrets, readPref, secureNames, storedPrefs } from './support/appState';
 
 // The stand-in's demo user is 13800138000 with password 123456.
@@ -114,13 +115,7 @@ describe('splash routing', () => {
   it('a saved sign-in: the home frame at once and exactly one background sign-in with the saved digest', async () => {
     const { page, console } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true }) });
     // Sign in once with the password so that the digest is saved.
-    await page.getByRole('button', { name: '已有账号，立即登陆' }).click();
-    await page.getByRole('tab', { name: '账号密码登录' }).click();
-    await page.getByLabel('手机号', { exact: true }).fill('13800138000');
-    await page.getByLabel('密码', { exact: true }).fill('123456');
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: '登录' }).click();
-    await see(page.getByRole('tab', { name: '地图' })).toBeVisible();
+    await signInWithPassword(page);
     // md5("123456")
     const digest = 'e10adc3949ba59abbe56e057f20f883e';
     expect(await logins()).toEqual([{ telephone: '13800138000', password: digest, newPassword: null, code: null }]);
