@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { eventually, expect as pwExpect } from './support/expect';
 import { setupApp } from './support/harness';
-import { DEFAULT_CENTER, mapDev, routeTiles, squareField } from './support/mapFixtures';
+import { DEFAULT_CENTER, openDevMap, squareField } from './support/mapFixtures';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
 async function openMap() {
-  const opened = await app.open({ hash: '#dev=map' });
-  await routeTiles(opened.page);
-  await opened.page.reload();
-  const dev = mapDev(opened.page);
-  await dev.ready();
+  const opened = await openDevMap(app);
   await opened.page.getByLabel('图层').click();
-  return { ...opened, dev };
+  return opened;
 }
 
 const c = DEFAULT_CENTER;

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, expect as pwExpect } from './support/expect';
 import { setupApp } from './support/harness';
-import { mapDev, routeTiles, squareField } from './support/mapFixtures';
+import { openDevMap, squareField } from './support/mapFixtures';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
@@ -21,13 +21,9 @@ const channel = <T>(page: Page, fn: string, arg?: unknown) =>
 const fix = (latitude: number, longitude: number) => ({ latitude, longitude, adCode: '420111', province: '湖北省', city: '武汉市', district: '洪山区', address: '珞喻路' });
 
 async function openMap() {
-  const opened = await app.open({ hash: '#dev=map' });
-  await routeTiles(opened.page);
-  await opened.page.reload();
-  const dev = mapDev(opened.page);
-  await dev.ready();
+  const opened = await openDevMap(app);
   await eventually(() => channel<string[]>(opened.page, '(ch) => ch.startedKeys()'), (k) => k.length === 1);
-  return { ...opened, dev, send: (r: Record<string, unknown>) => channel(opened.page, '(ch, r) => ch.emitToStarted(r)', r) };
+  return { ...opened, send: (r: Record<string, unknown>) => channel(opened.page, '(ch, r) => ch.emitToStarted(r)', r) };
 }
 
 describe('location on the map', () => {

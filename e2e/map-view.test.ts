@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { eventually, expect as pwExpect } from './support/expect';
 import { setupApp } from './support/harness';
-import { DEFAULT_CENTER, mapDev, routeTiles, squareField } from './support/mapFixtures';
+import { DEFAULT_CENTER, openDevMap, squareField } from './support/mapFixtures';
 
 const app = setupApp();
 
-async function openMap() {
-  const opened = await app.open({ hash: '#dev=map' });
-  const tiles = await routeTiles(opened.page);
-  await opened.page.reload();
-  const dev = mapDev(opened.page);
-  await dev.ready();
-  return { ...opened, tiles, dev };
-}
+const openMap = () => openDevMap(app);
 
 describe('map view', () => {
   it('starts on the default point with both tile layers over the eight subdomains', async () => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { eventually } from './expect';
+import type { AppPage, OpenOptions } from './harness';
 
 /** A 1 × 1 transparent PNG for every tile request. */
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -75,4 +76,14 @@ export function mapDev(page: Page) {
     locationBus: (m: unknown) => call((d, a) => d.locationBus(a), m),
     location: () => call((d) => d.location()),
   };
+}
+
+/** Opens the map page's development entry over blank tiles; resolves once its hooks answer. */
+export async function openDevMap(app: { open(options?: OpenOptions): Promise<AppPage> }) {
+  const opened = await app.open({ hash: '#dev=map' });
+  const tiles = await routeTiles(opened.page);
+  await opened.page.reload();
+  const dev = mapDev(opened.page);
+  await dev.ready();
+  return { ...opened, tiles, dev };
 }
