@@ -27,6 +27,15 @@ async function openPasswordTab() {
   fireEvent.click(screen.getByRole('tab', { name: '账号密码登录' }));
 }
 
+/** Ticks the agreement and sends 13800138000 with the password "pass123". */
+async function submitPassword() {
+  fireEvent.click(screen.getByRole('checkbox'));
+  type('手机号', '13800138000');
+  type('密码', 'pass123');
+  fireEvent.click(loginButton());
+  await settle();
+}
+
 let login: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   resetMemoryPlatform();
@@ -70,11 +79,7 @@ describe('password sign-in', () => {
   it('sends the MD5 digest; acceptance stores firstApp and leaves the home frame alone on the stack', async () => {
     login.mockResolvedValue(true);
     await openPasswordTab();
-    fireEvent.click(screen.getByRole('checkbox'));
-    type('手机号', '13800138000');
-    type('密码', 'pass123');
-    fireEvent.click(loginButton());
-    await settle();
+    await submitPassword();
     expect(login).toHaveBeenCalledWith('13800138000', md5Hex('pass123'));
     expect(md5Hex('pass123')).toMatch(/^[0-9a-f]{32}$/);
     expect(prefsData.get('firstApp')).toBe(true);
@@ -84,11 +89,7 @@ describe('password sign-in', () => {
   it('a reply without code: the alert "请检查手机号和密码" with 确定; a failure: nothing more', async () => {
     login.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('网络异常，请稍后重试！'));
     await openPasswordTab();
-    fireEvent.click(screen.getByRole('checkbox'));
-    type('手机号', '13800138000');
-    type('密码', 'pass123');
-    fireEvent.click(loginButton());
-    await settle();
+    await submitPassword();
     expect(screen.getByRole('alertdialog').textContent).toContain('请检查手机号和密码');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     fireEvent.click(loginButton());
