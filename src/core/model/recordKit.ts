@@ -1,4 +1,4 @@
-import { expectMap, jsonInt, optInt, optList, optMap, optText, type JsonMap, type JsonValue } from '../util/json';
+import { expectList, expectMap, jsonInt, optInt, optList, optMap, optText, type JsonMap, type JsonValue } from '../util/json';
 
 /** A small integer member as JSON: an integer, or null without a value. */
 export function intValue(n: number | undefined): bigint | null {
@@ -61,4 +61,13 @@ export function readRecordReply<T extends { toMap(): JsonMap }, R extends Record
   reply.data = optDataRecord(map, convert);
   reply.msg = optText(map, 'msg');
   return reply;
+}
+
+/**
+ * Appends the records of a reply's data list to `into`, in order. Throws on a
+ * missing list or an element that is not a map; those before it stay appended.
+ */
+export function pushDataRecords<T>(into: T[], maps: JsonValue | undefined, convert: (m: JsonMap) => T): void {
+  const list = expectList(maps, 'data');
+  for (let i = 0; i < list.length; i++) into.push(convert(expectMap(list[i], `data[${i}]`)));
 }

@@ -1,5 +1,6 @@
 import { FarmingRecord } from '../model/FarmingRecord';
-import { expectList, expectMap, type JsonValue } from '../util/json';
+import { pushDataRecords } from '../model/recordKit';
+import type { JsonValue } from '../util/json';
 
 /** The farming records of the selected field from the record-list call. */
 export class FarmingRecordStore {
@@ -13,7 +14,6 @@ export class FarmingRecordStore {
   /** Replaces the records with those of a reply's data; throws like `RemoteSensingStore.setRecords`, and sends no event. */
   setRecords(maps: JsonValue | undefined): void {
     this.records = [];
-    const list = expectList(maps, 'data');
-    for (let i = 0; i < list.length; i++) this.records.push(FarmingRecord.fromMap(expectMap(list[i], `data[${i}]`)));
+    pushDataRecords(this.records, maps, FarmingRecord.fromMap);
   }
 }

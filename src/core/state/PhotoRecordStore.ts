@@ -1,5 +1,6 @@
 import { PhotoRecord } from '../model/PhotoRecord';
-import { expectList, expectMap, type JsonValue } from '../util/json';
+import { pushDataRecords } from '../model/recordKit';
+import type { JsonValue } from '../util/json';
 
 /** The photo records of the selected field from the photo-list call. */
 export class PhotoRecordStore {
@@ -13,7 +14,6 @@ export class PhotoRecordStore {
   /** Replaces the records with those of a reply's data; throws like `RemoteSensingStore.setRecords`, and sends no event. */
   setRecords(maps: JsonValue | undefined): void {
     this.records = [];
-    const list = expectList(maps, 'data');
-    for (let i = 0; i < list.length; i++) this.records.push(PhotoRecord.fromMap(expectMap(list[i], `data[${i}]`)));
+    pushDataRecords(this.records, maps, PhotoRecord.fromMap);
   }
 }

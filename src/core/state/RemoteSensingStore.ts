@@ -1,5 +1,6 @@
 import { CropStatusRecord } from '../model/CropStatusRecord';
-import { expectList, expectMap, type JsonValue } from '../util/json';
+import { pushDataRecords } from '../model/recordKit';
+import type { JsonValue } from '../util/json';
 import { AppEvent, AppGlobals } from './AppGlobals';
 
 /** The remote-sensing crop states of the selected field, with the field they were loaded for. */
@@ -23,8 +24,7 @@ export class RemoteSensingStore {
   setRecords(maps: JsonValue | undefined, farmlandUuid?: string): void {
     this.records = [];
     this.farmlandUuid = farmlandUuid;
-    const list = expectList(maps, 'data');
-    for (let i = 0; i < list.length; i++) this.records.push(CropStatusRecord.fromMap(expectMap(list[i], `data[${i}]`)));
+    pushDataRecords(this.records, maps, CropStatusRecord.fromMap);
     AppGlobals.instance.eventBus.send(AppEvent.refreshFieldPanel);
   }
 
