@@ -1,3 +1,5 @@
+import { FanOut } from './fanOut';
+
 /** The process-wide stream of compass headings (degrees clockwise from north). */
 export interface CompassAdapter {
   listen(onHeading: (degrees: number) => void, onError?: (error: unknown) => void): () => void;
@@ -55,26 +57,22 @@ export class BrowserCompass implements CompassAdapter {
 
 /** A compass that sends what a test gives it. */
 export class ScriptedCompass implements CompassAdapter {
-  private listeners = new Set<{ onHeading: (d: number) => void; onError?: (e: unknown) => void }>();
+  private readonly out = new FanOut<number>();
 
   listen(onHeading: (degrees: number) => void, onError?: (error: unknown) => void): () => void {
-    const entry = { onHeading, onError };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.out.listen(onHeading, onError);
   }
 
   emit(degrees: number): void {
-    for (const l of [...this.listeners]) l.onHeading(degrees);
+    this.out.emit(degrees);
   }
 
   fail(error: unknown): void {
-    for (const l of [...this.listeners]) l.onError?.(error);
+    this.out.fail(error);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.out.size;
   }
 }
 

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { FanOut } from './fanOut';
 
 /** One result of the location plug-in: the SDK's key names, tagged by "pluginKey". */
 export type LocationResultMap = Record<string, unknown>;
@@ -29,34 +30,10 @@ export interface LocationCommand {
   args: Record<string, unknown>;
 }
 
-class ResultFanOut {
-  private listeners = new Set<{ onResult: (r: LocationResultMap) => void; onError?: (e: unknown) => void }>();
-
-  listen(onResult: (r: LocationResultMap) => void, onError?: (e: unknown) => void): () => void {
-    const entry = { onResult, onError };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  emit(result: LocationResultMap): void {
-    for (const l of [...this.listeners]) l.onResult({ ...result });
-  }
-
-  fail(error: unknown): void {
-    for (const l of [...this.listeners]) l.onError?.(error);
-  }
-
-  get size(): number {
-    return this.listeners.size;
-  }
-}
-
 /** A channel driven by a test: it records the commands and sends what the test gives it. */
 export class ScriptedLocationChannel implements LocationChannel {
   readonly commands: LocationCommand[] = [];
-  private readonly out = new ResultFanOut();
+  private readonly out = new FanOut<LocationResultMap>((r) => ({ ...r }));
 
   invoke(method: string, args: Record<string, unknown>): Promise<unknown> {
     this.commands.push({ method, args: { ...args } });
@@ -150,7 +127,7 @@ interface BrowserInstance {
  * continuous mode does.
  */
 export class BrowserLocationChannel implements LocationChannel {
-  private readonly out = new ResultFanOut();
+  private readonly out = new FanOut<LocationResultMap>((r) => ({ ...r }));
   private readonly instances = new Map<string, BrowserInstance>();
   private watchId: number | null = null;
   private last: LocationResultMap | null = null;
