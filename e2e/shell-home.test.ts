@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
-import { expectNoSecrets, pauseClock, storedPrefs } from './support/appState';
+import { expectNoSecrets, pauseClock, readPref, storedPrefs } from './support/appState';
 
 // The stand-in publishes 1.1.16; the browser build acts as Android with 1.1.15 installed.
 const app = setupApp({ updateVersion: '1.1.16', appSettings: { EMULATE_ANDROID_VERSION: '1.1.15' } });
@@ -24,8 +24,8 @@ function publish(versionCode: string, url = `${app.server.url}/server/download/p
 const configCalls = async () => (await control.log({ path: '/user/config/get' })).filter((e) => e.query === 'name=app_update').length;
 
 /** The home frame through "跳过" with a saved user (no sign-in request). */
-async function openHome(opts: { fakeClock?: boolean } = {}) {
-  const opened = await app.open({ localStorage: signedIn, ...opts });
+async function openHome(opts: { fakeClock?: boolean; localStorage?: Record<string, string> } = {}) {
+  const opened = await app.open({ ...opts, localStorage: { ...signedIn, ...opts.localStorage } });
   await opened.page.getByText('跳过').click();
   await see(opened.page.getByRole('tab', { name: '地图' })).toBeVisible();
   return opened;
@@ -48,6 +48,38 @@ describe('home frame', () => {
     await page.waitForTimeout(300);
     expect(await configCalls()).toBe(5);
     await see(offer(page)).toHaveCount(0);
+  });
+
+  it('"我的农场" shows the list tab and "切换" the map tab, after the sender’s step, leaving the field position', async () => {
+    await publish('1.1.15');
+    const { page } = await openHome({ localStorage: { 'CapacitorStorage.fieldLatitude': 'd:30.5', 'CapacitorStorage.fieldLongitude': 'd:114.3' } });
+    await tab(page, '我的').click();
+    await eventually(configCalls, (n) => n === 2);
+    // Sent and read in one step: the frame switches only after it.
+    const send = (event: string) =>
+      page.evaluate((e) => {
+        (window as unknown as { __dev: { appEvents: { send(v: unknown): void } } }).__dev.appEvents.send(e);
+        return document.querySelector('[role="tab"][aria-selected="true"]')?.textContent;
+      }, event);
+    expect(await send('我的农场')).toBe('我的');
+    await see(tab(page, '列表')).toHaveAttribute('aria-selected', 'true');
+    expect(await send('切换')).toBe('列表');
+    await see(tab(page, '地图')).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(300);
+    expect(await configCalls()).toBe(2);
+    expect(await readPref(page, 'fieldLatitude')).toBe('d:30.5');
+  });
+
+  it('a tap on the map tab, also when it is selected, sets the field position back to 0', async () => {
+    await publish('1.1.15');
+    const { page } = await openHome({ localStorage: { 'CapacitorStorage.fieldLatitude': 'd:30.5', 'CapacitorStorage.fieldLongitude': 'd:114.3' } });
+    await tab(page, '列表').click();
+    expect(await readPref(page, 'fieldLatitude')).toBe('d:30.5');
+    // The helper loads the store at the first tap; from then on each tap writes.
+    await tab(page, '地图').click();
+    await tab(page, '地图').click();
+    await eventually(() => readPref(page, 'fieldLatitude'), (v) => v === 'd:0');
+    await eventually(() => readPref(page, 'fieldLongitude'), (v) => v === 'd:0');
   });
 
   it('back once shows 再返回一次后退出; twice within 2 s leaves; 2.5 s apart shows the toast again', async () => {
@@ -110,8 +142,8 @@ describe('update offer', () => {
       if (r.url().includes('evil.example.com')) outside.push(r.url());
     });
     await page.getByRole('button', { name: '立即更新' }).click();
-    await see(page.getByRole('status').filter({ hasText: '更新包地址无效，已取消下载' })).toBeVisible();
     await page.waitForTimeout(300);
+    await see(page.getByRole('status')).toHaveCount(0);
     expect(outside).toEqual([]);
     await see(page.getByRole('dialog', { name: 'File Downloading...' })).toHaveCount(0);
   });

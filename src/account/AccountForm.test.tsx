@@ -131,6 +131,15 @@ describe('account forms', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a tap on the background takes the focus from a field; a tap on a field does not', async () => {
+    await renderApp(<RegisterPage />, 'register');
+    field('验证码').focus();
+    fireEvent.click(field('验证码'));
+    expect(document.activeElement).toBe(field('验证码'));
+    fireEvent.click(screen.getByText('注册账号'));
+    expect(document.activeElement).not.toBe(field('验证码'));
+  });
+
   it('refuses differing passwords with an alert and sends nothing', async () => {
     await renderApp(<ForgotPasswordPage />, 'forgot');
     fillAll('abcdef', 'abcdeg');

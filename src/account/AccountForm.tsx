@@ -290,7 +290,6 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
           <input
             className="si-input"
             aria-label="验证码"
-            placeholder="请输入验证码"
             inputMode="numeric"
             maxLength={6}
             value={code}

@@ -31,8 +31,6 @@ registerShellPages({
   loginEntryPage: () => createElement(LoginEntryPage),
 });
 
-installShellHooks();
-
 const root = createRoot(document.getElementById('root')!);
 setBrowserExitHook(() => root.unmount());
 
@@ -42,6 +40,7 @@ async function start() {
     const Page = await loadDevEntry(dev);
     void nav.replaceAll(createElement(Page), `dev-${dev}`);
   } else {
+    installShellHooks();
     void nav.replaceAll(createElement(LaunchPage), 'launch');
   }
   root.render(

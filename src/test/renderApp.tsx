@@ -1,23 +1,24 @@
 import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { NavigatorHost } from '../ui/nav/NavigatorHost';
 import { nav } from '../ui/nav/navigator';
 import { ToastHost } from '../ui/toast/ToastHost';
 import { toastStore } from '../ui/toast/toastStore';
 
 /** Renders the page stack with one page and the toast layer. */
-export async function renderApp(page: ReactNode, name = 'page') {
+export async function renderApp(page: ReactNode, name = 'page', options: { strict?: boolean } = {}) {
   toastStore.cancelAll();
   // The stack is a process-wide singleton: set it before the host mounts, so no page of an earlier test comes up.
   void nav.replaceAll(page, name);
   let view!: ReturnType<typeof render>;
   await act(async () => {
-    view = render(
+    const host = (
       <>
         <NavigatorHost />
         <ToastHost />
-      </>,
+      </>
     );
+    view = render(options.strict ? <StrictMode>{host}</StrictMode> : host);
   });
   return view;
 }

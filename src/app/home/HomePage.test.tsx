@@ -191,6 +191,15 @@ describe('update offer', () => {
     }
   });
 
+  it('a remount (as under strict mode) offers once and leaves one location service', async () => {
+    actAs(true);
+    config.mockResolvedValue(published('1.1.16'));
+    await renderApp(<HomePage />, 'home', { strict: true });
+    await settle();
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(services.started - services.disposed).toBe(1);
+  });
+
   it('"下次在说" closes the offer until the next tab tap; a reply without code keeps the stored version', async () => {
     actAs(true);
     config.mockResolvedValue(published('1.1.16'));
@@ -241,6 +250,6 @@ describe('update offer', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     expect(execute).not.toHaveBeenCalled();
-    expect(toastTexts()).toEqual(['更新包地址无效，已取消下载']);
+    expect(toastTexts()).toEqual([]);
   });
 });

@@ -61,7 +61,8 @@ interface VersionState {
 
 function downloadUpdate(page: PageHandle, downloadUrl: string): void {
   const dialog = new DownloadProgressDialog(page);
-  const started = UpdateInstaller.execute(downloadUrl, { ...DOWNLOAD_HEADERS }, (event) => {
+  // A refused package address ends the download silently, like any installer error.
+  UpdateInstaller.execute(downloadUrl, { ...DOWNLOAD_HEADERS }, (event) => {
     if (event.status === 'downloading') {
       const percent = Number.parseInt(event.value, 10);
       if (!dialog.isOpen) dialog.show();
@@ -70,12 +71,12 @@ function downloadUpdate(page: PageHandle, downloadUrl: string): void {
       dialog.close();
     }
   });
-  if (!started) ToastUtil.showError('更新包地址无效，已取消下载');
 }
 
 function showUpdateDialog(page: PageHandle, versionCode: string, downloadUrl: () => string): void {
   page.openOverlay((close) => (
     <AlertDialog
+      variant="ios"
       title={`检测到新版本 v${versionCode}`}
       message="是否要更新到最新版本?"
       onBarrier={() => close()}
@@ -98,17 +99,19 @@ export function HomePage() {
   // Every tap, event and stored version rebuilds the frame, even with the same tab.
   const [buildNo, rebuild] = useReducer((n: number) => n + 1, 0);
   const version = useRef<VersionState>({ versionCode: '', downloadUrl: '' });
-  const mounted = useRef(false);
+  // One life per mounting: a check started in an earlier life (a remount) shows nothing.
+  const life = useRef({ alive: false });
   const firstBack = useRef<{ buildNo: number; time: number } | undefined>(undefined);
 
   const checkForUpdate = useCallback(async () => {
+    const started = life.current;
     let reply: ReturnType<typeof readUpdateReply>;
     try {
       reply = readUpdateReply(await CommonApi.appUpdateConfig());
     } catch {
       return; // the failure toast, where there is one, came from the request itself
     }
-    if (!mounted.current) return;
+    if (!started.alive) return;
     if (reply.code === 0) {
       version.current = { versionCode: reply.version.versionCode, downloadUrl: reply.version.url };
       rebuild();
@@ -117,13 +120,14 @@ export function HomePage() {
     if (!info.isAndroid()) return;
     const installed = await info.installedVersion().catch(() => '');
     const { versionCode } = version.current;
-    if (mounted.current && sortsAfter(versionCode, installed)) {
+    if (started.alive && sortsAfter(versionCode, installed)) {
       showUpdateDialog(page, versionCode, () => version.current.downloadUrl);
     }
   }, [page]);
 
   useEffect(() => {
-    mounted.current = true;
+    const current = { alive: true };
+    life.current = current;
     const location = new LocationService();
     void location.start().catch(() => undefined);
     void checkForUpdate();
@@ -142,14 +146,14 @@ export function HomePage() {
       rebuild();
     });
     return () => {
-      mounted.current = false;
+      current.alive = false;
       off();
       location.dispose();
     };
   }, [checkForUpdate]);
 
   const onTabTapped = (index: number) => {
-    if (!mounted.current) return;
+    if (!life.current.alive) return;
     setTabIndex(index);
     rebuild();
     if (index === 0) {

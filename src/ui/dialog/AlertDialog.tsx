@@ -8,22 +8,28 @@ export interface AlertAction {
   primary?: boolean;
 }
 
-/** A dialog in the platform's (material) style: title, optional message, text buttons. */
+/**
+ * An alert dialog: title, optional message, buttons. The material style (the
+ * platform's on Android) has left-aligned texts and text buttons at the right;
+ * the iOS style centres the texts over a row of buttons split by hairlines.
+ */
 export function AlertDialog({
   title,
   message,
   actions,
   onBarrier,
+  variant = 'material',
 }: {
   title?: ReactNode;
   message?: ReactNode;
   actions: AlertAction[];
   /** A tap on the barrier; omitted for a dialog that the barrier cannot close. */
   onBarrier?: () => void;
+  variant?: 'material' | 'ios';
 }) {
   return (
     <div className="dlg-barrier" data-testid="dialog-barrier" onClick={onBarrier}>
-      <div className="dlg-alert" role="alertdialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
+      <div className={variant === 'ios' ? 'dlg-alert dlg-ios' : 'dlg-alert'} role="alertdialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
         {title !== undefined && <div className="dlg-title">{title}</div>}
         {message !== undefined && <div className="dlg-message">{message}</div>}
         <div className="dlg-actions">
