@@ -98,7 +98,9 @@ export function PanelHost(props: PanelHostProps) {
   }, [range]);
 
   // Drags start on the strip at the top of the panel (all of it while closed);
-  // below it, an open panel's content scrolls as usual.
+  // below it, an open panel's content scrolls as usual. Content that scrolls
+  // by itself (marked `data-panel-scroll`) keeps its touches also within the
+  // strip, save on the parts of it marked `data-panel-handle`.
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
@@ -112,8 +114,12 @@ export function PanelHost(props: PanelHostProps) {
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const s = state.current;
-    const top = boxRef.current?.getBoundingClientRect().top ?? 0;
-    if (s.position > 0 && e.clientY - top > minHeight) return;
+    if (s.position > 0) {
+      const top = boxRef.current?.getBoundingClientRect().top ?? 0;
+      const target = e.target as Element;
+      if (e.clientY - top > minHeight) return;
+      if (target.closest?.('[data-panel-scroll]') && !target.closest('[data-panel-handle]')) return;
+    }
     cancelAnimationFrame(s.frame);
     s.drag = { y: e.clientY, start: s.position, moved: false, lastY: e.clientY, lastT: e.timeStamp, v: 0 };
   };

@@ -111,17 +111,23 @@ describe('field panel', () => {
     expect(AppGlobals.instance.eventBus.listenerCount).toBe(before);
   });
 
-  it('a lift lower than the press on the tool bar sends 下滑; at the same height nothing', async () => {
+  it('a lift lower than the press on the tool bar sends 下滑, wherever it lands; at the same height or after a cancel nothing', async () => {
     await renderPage(<FieldPanel />, 'map');
     const bar = screen.getByRole('toolbar');
-    fireEvent.pointerDown(bar, { clientY: 100 });
-    fireEvent.pointerUp(bar, { clientY: 100 });
-    await flush();
-    expect(events).toEqual([]);
-    fireEvent.pointerDown(bar, { clientY: 100 });
-    fireEvent.pointerUp(bar, { clientY: 101 });
-    await flush();
-    expect(events).toEqual(['slide:下滑']);
+    const cases: [string, () => void, string[]][] = [
+      ['same height', () => (fireEvent.pointerDown(bar, { pointerId: 1, clientY: 100 }), fireEvent.pointerUp(bar, { pointerId: 1, clientY: 100 })), []],
+      ['one lower', () => (fireEvent.pointerDown(bar, { pointerId: 1, clientY: 100 }), fireEvent.pointerUp(bar, { pointerId: 1, clientY: 101 })), ['slide:下滑']],
+      // the panel captures the pointer while it drags, so the lift lands outside the bar
+      ['lifted elsewhere', () => (fireEvent.pointerDown(bar, { pointerId: 2, clientY: 100 }), fireEvent.pointerUp(document.body, { pointerId: 2, clientY: 180 })), ['slide:下滑']],
+      ['cancelled', () => (fireEvent.pointerDown(bar, { pointerId: 3, clientY: 100 }), fireEvent.pointerCancel(bar, { pointerId: 3, clientY: 150 }), fireEvent.pointerUp(bar, { pointerId: 3, clientY: 180 })), []],
+      ['pressed elsewhere', () => (fireEvent.pointerDown(document.body, { pointerId: 4, clientY: 10 }), fireEvent.pointerUp(bar, { pointerId: 4, clientY: 180 })), []],
+    ];
+    for (const [name, run, sent] of cases) {
+      events.length = 0;
+      run();
+      await flush();
+      expect(events, name).toEqual(sent);
+    }
   });
 });
 
@@ -212,39 +218,3 @@ describe('deleting the selected field', () => {
   });
 });
 
-describe('scrolling the open panel', () => {
-  async function renderInPanel(state: 'open' | 'closed') {
-    const panelMoves = vi.fn();
-    await renderPage(
-      <div data-state={state} onPointerMove={panelMoves}>
-        <FieldPanel />
-      </div>,
-      'map',
-    );
-    const list = screen.getByTestId('field-panel');
-    Object.defineProperty(list, 'scrollHeight', { value: 800, configurable: true });
-    Object.defineProperty(list, 'clientHeight', { value: 500, configurable: true });
-    return { list, panelMoves };
-  }
-  const drag = (list: HTMLElement, from: number, to: number) => {
-    fireEvent.pointerDown(list, { clientY: from });
-    fireEvent.pointerMove(list, { clientY: to });
-  };
-
-  it('a drag scrolls the list while it has room; at the top a pull down moves the panel', async () => {
-    const { list, panelMoves } = await renderInPanel('open');
-    drag(list, 400, 300); // finger up: the list scrolls on
-    expect(panelMoves).not.toHaveBeenCalled();
-    drag(list, 300, 400); // at the top, pulling down: the panel follows
-    expect(panelMoves).toHaveBeenCalledTimes(1);
-    list.scrollTop = 120;
-    drag(list, 300, 400); // scrolled: the list scrolls back first
-    expect(panelMoves).toHaveBeenCalledTimes(1);
-  });
-
-  it('a panel that is not open is dragged as a whole', async () => {
-    const { list, panelMoves } = await renderInPanel('closed');
-    drag(list, 400, 300);
-    expect(panelMoves).toHaveBeenCalledTimes(1);
-  });
-});

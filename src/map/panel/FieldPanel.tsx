@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef, type PointerEvent } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { FieldStore } from '../../core/state/FieldStore';
@@ -15,18 +15,37 @@ import './panel.css';
 
 /**
  * The tool bar at the top of the open panel; a lift lower on the screen than
- * the last press asks the map to close the panel. The tools get their taps
- * as usual.
+ * the last press on it asks the map to close the panel. The tools get their
+ * taps as usual. A touch on it never pans the list (the browser would take
+ * the pointer and no lift would come), and the lift is heard wherever it
+ * lands, also when the panel has captured the pointer for its own drag. It is
+ * heard as the event leaves the page, after the panel has snapped, so the
+ * close that "下滑" asks for has the last word.
  */
 function DragToolBar() {
   const downY = useRef(0);
+  const pressed = useRef(new Set<number>());
+  useEffect(() => {
+    const held = pressed.current;
+    const onUp = (e: globalThis.PointerEvent) => {
+      if (held.delete(e.pointerId) && e.clientY > downY.current) UserSession.instance.slideBus.send('下滑');
+    };
+    const onCancel = (e: globalThis.PointerEvent) => held.delete(e.pointerId);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onCancel, true);
+    return () => {
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onCancel, true);
+      held.clear();
+    };
+  }, []);
   return (
     <div
+      className="fp-drag"
+      data-panel-handle=""
       onPointerDownCapture={(e) => {
         downY.current = e.clientY;
-      }}
-      onPointerUpCapture={(e) => {
-        if (e.clientY > downY.current) UserSession.instance.slideBus.send('下滑');
+        pressed.current.add(e.pointerId);
       }}
     >
       <MapToolBar />
@@ -45,28 +64,6 @@ function DeleteButton({ onDeleted }: { onDeleted: () => void }) {
   );
 }
 
-/**
- * While the sliding panel is open, a drag inside the card list scrolls the
- * list as long as it has room in that direction; only then (at the top,
- * pulling down) does the drag move the panel itself.
- */
-function useScrollGate() {
-  const startY = useRef(0);
-  return {
-    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
-      startY.current = e.clientY;
-    },
-    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
-      const list = e.currentTarget;
-      if (list.closest('[data-state]')?.getAttribute('data-state') !== 'open') return;
-      const room = list.scrollHeight - list.clientHeight;
-      if (room <= 0) return;
-      const pullingDown = e.clientY > startY.current;
-      if (pullingDown ? list.scrollTop > 0 : list.scrollTop < room) e.stopPropagation();
-    },
-  };
-}
-
 export interface FieldPanelProps {
   /** Bumped by the map page whenever the panel should read the stores again. */
   revision?: number;
@@ -80,7 +77,6 @@ export interface FieldPanelProps {
  */
 export const FieldPanel = memo(function FieldPanel(_props: FieldPanelProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const scrollGate = useScrollGate();
   const mounted = useRef(false);
   const redrawIfMounted = useCallback(() => {
     if (mounted.current) redraw();
@@ -98,7 +94,7 @@ export const FieldPanel = memo(function FieldPanel(_props: FieldPanelProps) {
   }, [redrawIfMounted]);
 
   return (
-    <div className="fp" data-testid="field-panel" {...scrollGate}>
+    <div className="fp" data-testid="field-panel" data-panel-scroll="">
       <div className="fp-blank" />
       <DragToolBar />
       <FieldWarningCard />
