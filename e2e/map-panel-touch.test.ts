@@ -3,11 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually } from './support/expect';
 import { setupApp } from './support/harness';
+import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
 
 const app = setupApp();
 
 const ME = 'user-me';
-const START = { latitude: 30.54165906830391, longitude: 114.36050562124919 };
+const START = DEFAULT_CENTER;
 const FIELD = 'own-1';
 
 /** The user's own field just north-east of the map's start point, as the server sends it. */
@@ -22,12 +23,7 @@ function ownField() {
     userUuid: ME,
     centroidLon: lon,
     centroidLat: lat,
-    geometryList: [
-      { longitude: lon - h, latitude: lat - h },
-      { longitude: lon + h, latitude: lat - h },
-      { longitude: lon + h, latitude: lat + h },
-      { longitude: lon - h, latitude: lat + h },
-    ],
+    geometryList: squareGeometry(lon, lat, h),
     area: 6666.6,
     plantMode: 2,
     plantDate: '2023-05-01 00:00:00',

@@ -3,13 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually, expect as pwExpect } from './support/expect';
 import { setupApp } from './support/harness';
+import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
 import { CoordTransform } from '../src/core/util/CoordTransform';
 
 const app = setupApp();
 
 const ME = 'user-me';
 /** The map's start point (no fix yet), WGS-84. */
-const START = { latitude: 30.54165906830391, longitude: 114.36050562124919 };
+const START = DEFAULT_CENTER;
 
 interface FixtureField {
   uuid: string;
@@ -35,12 +36,7 @@ function fieldMap(f: FixtureField) {
     userUuid: f.userUuid,
     centroidLon: lon + 1e-9,
     centroidLat: lat + 1e-9,
-    geometryList: [
-      { longitude: lon - h, latitude: lat - h },
-      { longitude: lon + h, latitude: lat - h },
-      { longitude: lon + h, latitude: lat + h },
-      { longitude: lon - h, latitude: lat + h },
-    ],
+    geometryList: squareGeometry(lon, lat, h),
     area: f.area ?? 1333.3,
     plantMode: f.plantMode ?? 0,
     plantDate: f.plantDate ?? '2023-05-01 00:00:00',

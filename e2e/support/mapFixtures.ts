@@ -87,3 +87,13 @@ export async function openDevMap(app: { open(options?: OpenOptions): Promise<App
   await dev.ready();
   return { ...opened, tiles, dev };
 }
+
+/** The corners of a square of half-side `h` degrees around (lon, lat), as the server lists a field's outline. */
+export function squareGeometry(lon: number, lat: number, h: number): { longitude: number; latitude: number }[] {
+  return [
+    { longitude: lon - h, latitude: lat - h },
+    { longitude: lon + h, latitude: lat - h },
+    { longitude: lon + h, latitude: lat + h },
+    { longitude: lon - h, latitude: lat + h },
+  ];
+}
