@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually, expect as pwExpect } from './support/expect';
+import { pauseClock } from './support/appState';
 import { setupApp } from './support/harness';
 import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
 import { CoordTransform } from '../src/core/util/CoordTransform';
@@ -56,6 +57,8 @@ interface OpenOptions {
   /** Replies by path below "/user" (raw JSON text), in place of the defaults. */
   replies?: Record<string, unknown>;
   vibrate?: boolean;
+  /** Install a fake clock before the app starts. */
+  fakeClock?: boolean;
 }
 
 declare const window: {
@@ -74,7 +77,7 @@ declare const window: {
 
 /** The map page with the user signed in, the app server scripted, and the nearby fields of `near` loaded. */
 async function openMap(options: OpenOptions = {}) {
-  const opened = await app.open({ hash: '#dev=map-workspace' });
+  const opened = await app.open({ hash: '#dev=map-workspace', fakeClock: options.fakeClock });
   const { page } = opened;
   const near = (options.near ?? [FREE, OWN_NEAR, OWN_FAR, OTHER]).map(fieldMap);
   const replies: Record<string, unknown> = {
@@ -174,36 +177,26 @@ const selectInStore = (page: Page, uuid: string) =>
 
 describe('nearby loading', () => {
   // Real time: a busy machine can stall the pointer long enough to end the gesture early, so it may run again.
-  it('a continuous drag sends one query 200–400 ms after the pointer stops, keys longitude, latitude, radius', { retry: 2 }, async () => {
-    const { page, server } = await openMap();
-    // the page's own clock: the last pointer move and the start of each nearby request
-    await page.evaluate(() => {
-      const w = window as unknown as { __lastMove: number };
-      document.addEventListener('pointermove', () => (w.__lastMove = performance.now()), true);
-      performance.clearResourceTimings();
-    });
+  it('a continuous drag sends one query 200 ms after the pointer stops, keys longitude, latitude, radius', async () => {
+    // The page's clock is paused and moved by the test, so the timing holds on a busy machine too.
+    const { page, server } = await openMap({ fakeClock: true });
+    await pauseClock(page);
+    const nearStarts = () => server.calls().then((calls) => nearCalls(calls).length);
     await page.mouse.move(180, 420);
     await page.mouse.down();
-    const started = Date.now();
-    let x = 180;
-    while (Date.now() - started < 1000) {
-      x -= 2;
+    // one second of movement, a step every 16 ms
+    for (let x = 178; x > 180 - 2 * 62; x -= 2) {
       await page.mouse.move(x, 420 - (180 - x) / 4);
-      await page.waitForTimeout(16);
+      await page.clock.runFor(16);
     }
-    await page.waitForTimeout(100);
     await page.mouse.up();
-    await page.waitForTimeout(900);
-    const { lastMove, starts } = await page.evaluate(() => ({
-      lastMove: (window as unknown as { __lastMove: number }).__lastMove,
-      starts: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/farmland/near'))
-        .map((e) => e.startTime),
-    }));
-    expect(starts).toHaveLength(1);
-    expect(starts[0] - lastMove).toBeGreaterThanOrEqual(200);
-    expect(starts[0] - lastMove).toBeLessThanOrEqual(400);
+    await page.clock.runFor(150);
+    expect(await nearStarts()).toBe(0);
+    await page.clock.runFor(100);
+    await eventually(nearStarts, (n) => n === 1);
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(200);
+    expect(await nearStarts()).toBe(1);
     const [call] = nearCalls(await server.calls());
     expect([...call.query.keys()]).toEqual(['longitude', 'latitude', 'radius']);
     const centre = await view(page);
