@@ -213,7 +213,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
       case 'delete':
         // The account is gone: sign out and start again from the sign-in entry page.
         session.logout();
-        showPlainToast('账号已注销');
+        showPlainToast('设置成功！');
         void nav.replaceAll(shellPages().loginEntryPage(), 'login-entry');
         break;
     }

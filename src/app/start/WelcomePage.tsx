@@ -1,3 +1,4 @@
+import { usePageVisible } from '../../ui/nav/PageContext';
 import { useEffect } from 'react';
 import line1 from '../../../assets/images/line_1.png';
 import line2 from '../../../assets/images/line_2.png';
@@ -61,9 +62,13 @@ async function skip() {
 
 /** Three first-run slides with "跳过", "登录" and the registration link. */
 export function WelcomePage() {
+  // Dark status-bar icons while the slides are the page on screen.
+  const visible = usePageVisible();
   useEffect(() => {
+    if (!visible) return;
     statusBar().setDarkIcons(true);
-  }, []);
+    return () => statusBar().setDarkIcons(false);
+  }, [visible]);
   ScreenAdapt.init();
   return (
     <div className="welcome-page" style={{ backgroundImage: `url(${screenBg})` }}>
