@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually } from './support/expect';
 import { setupApp } from './support/harness';
+import { readyWorkspace, scriptServerReplies } from './support/workspaceFixtures';
 import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
 
 const app = setupApp();
@@ -55,20 +56,14 @@ async function openPanel(): Promise<{ page: Page; touch: CDPSession }> {
     '/farmland/remote': ok([]),
     '/farmland/model/oryza/latest': ok({ uuid: 'run-x', farmlandUuid: 'nobody', outputUrl: '' }),
   };
-  for (const [path, body] of Object.entries(replies)) {
-    await control.script({ party: 'server', path: `/user${path}`, contentType: 'application/json; charset=utf-8', body, count: 1000 });
-  }
-  await page.waitForFunction(() => Boolean(window.__ws?.page()?.camera));
-  await page.evaluate((me) => {
+  await scriptServerReplies(control, replies);
+  await readyWorkspace(page, ME);
+  await page.evaluate(() => {
     const ws = window.__ws;
-    ws.session.uuid = me;
-    ws.session.token = 'tok-1';
-    ws.locationStore.needsInitialLoad = false;
-    ws.locationStore.needsWeather = false;
     window.__slides = [];
     ws.session.slideBus.listenText((t) => window.__slides.push(t));
     ws.page()!.logic.queryNearbyFields();
-  }, ME);
+  });
   await page.locator(`.field-marker[data-uuid="${FIELD}"]`).click();
   await eventually(() => panelState(page), (s) => s === 'open');
   await page.getByRole('button', { name: '删除田块' }).waitFor();

@@ -4,6 +4,7 @@ import { TestControl } from '../devserver/testClient';
 import { eventually, expect as pwExpect } from './support/expect';
 import { pauseClock } from './support/appState';
 import { setupApp } from './support/harness';
+import { readyWorkspace, scriptServerReplies } from './support/workspaceFixtures';
 import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
 import { CoordTransform } from '../src/core/util/CoordTransform';
 
@@ -88,9 +89,7 @@ async function openMap(options: OpenOptions = {}) {
     '/farmland/cancel': ok(null),
     ...options.replies,
   };
-  for (const [path, body] of Object.entries(replies)) {
-    await control.script({ party: 'server', path: `/user${path}`, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body), count: 1000 });
-  }
+  await scriptServerReplies(control, Object.fromEntries(Object.entries(replies).map(([path, body]) => [path, JSON.stringify(body)])));
   const server = appServer();
   if (options.vibrate) {
     await page.addInitScript(() => {
@@ -103,14 +102,7 @@ async function openMap(options: OpenOptions = {}) {
     });
     await page.reload();
   }
-  await page.waitForFunction(() => Boolean(window.__ws?.page()?.camera));
-  await page.evaluate((me) => {
-    const ws = window.__ws;
-    ws.session.uuid = me;
-    ws.session.token = 'tok-1';
-    ws.locationStore.needsInitialLoad = false;
-    ws.locationStore.needsWeather = false;
-  }, ME);
+  await readyWorkspace(page, ME);
   if (near.length > 0) {
     // all fields, not only the user's
     await page.getByRole('button', { name: '图层' }).click();
