@@ -142,8 +142,9 @@ describe('chart cards of the field panel', () => {
   });
 
   it.each<[string, Replies]>([
-    ['the run comes after the remote-sensing records', { runDelay: 400 }],
-    ['the run comes before the remote-sensing records', { remoteDelay: 8000 }],
+    // Both runs arrive after the redraws of the panel's opening (400 ms).
+    ['the run comes after the remote-sensing records', { runDelay: 1500 }],
+    ['the run comes before the remote-sensing records', { runDelay: 1000, remoteDelay: 8000 }],
   ])('a run without an output file shows the four no-records boxes when %s', async (_, delays) => {
     const { page } = await openMap({ run: { id: 2, uuid: 'run2', farmlandUuid: OWN, outputUrl: '' }, ...delays });
     await selectField(page, OWN);
