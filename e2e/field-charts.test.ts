@@ -107,7 +107,7 @@ describe('chart cards of the field panel', () => {
     const { page, chartCode } = await openMap();
     expect(chartCode).toEqual([]); // nothing of the charts before a field is chosen
     await selectField(page, OWN);
-    await see(page.locator('[data-chart] canvas')).toHaveCount(6);
+    await see(page.locator('[data-chart] canvas[data-drawn]')).toHaveCount(6);
     expect(chartCode).toHaveLength(1);
 
     const widths = await page.getByTestId('field-panel').evaluate((list) => ({
@@ -117,6 +117,12 @@ describe('chart cards of the field panel', () => {
     }));
     expect(widths.scroll).toBe(widths.list);
     expect(widths.widest).toBeLessThanOrEqual(widths.list);
+    // a narrower screen: the charts follow their boxes
+    await page.setViewportSize({ width: 320, height: 812 });
+    await eventually(
+      () => page.getByTestId('field-panel').evaluate((list) => [list.scrollWidth - list.clientWidth, ...[...list.querySelectorAll('canvas')].map((c) => c.getBoundingClientRect().width - c.parentElement!.clientWidth)]),
+      (overflow) => overflow.every((px) => px <= 0),
+    );
 
     expect(await greyPixels(page, '水分状态')).toBe(0);
     const water = canvas(page, '水分状态');
@@ -135,7 +141,7 @@ describe('chart cards of the field panel', () => {
     const bodyHeight = () => growthCard(page).locator('[data-open]').evaluate((el) => el.getBoundingClientRect().height);
     await eventually(bodyHeight, (h) => h === 0);
     await growthCard(page).getByRole('button').click();
-    await eventually(bodyHeight, (h) => h > 4 * 200);
+    await eventually(bodyHeight, (h) => h > 600); // four sections
 
     await remoteCard(page).getByRole('button', { name: '收起' }).click();
     await eventually(() => page.getByTestId('map-panel').getAttribute('data-state'), (s) => s === 'closed');

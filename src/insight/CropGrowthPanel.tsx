@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { SelectFlag } from '../core/model/SelectFlag';
 import { CropModelStore } from '../core/state/CropModelStore';
 import { FieldStore } from '../core/state/FieldStore';
@@ -6,7 +6,7 @@ import { UserSession } from '../core/state/UserSession';
 import { PanelSectionCard } from '../map/panel/PanelSectionCard';
 import type { ChartSeries } from './charts/ChartPoint';
 import { ChartSpecs, type LineChartSpec } from './charts/chartSpecs';
-import { growthSeries } from './charts/fieldSeries';
+import { lastGrowthSeries, type GrowthSeries } from './charts/fieldSeries';
 import { LineChart, preloadLineCharts } from './charts/LineChart';
 import './fieldCharts.css';
 
@@ -52,7 +52,7 @@ function CropGrowthBody({ expanded, onToggle }: { expanded: boolean; onToggle: (
   const uuid = fields.selectedUuid;
   const claimed = fields.selectFlag === SelectFlag.claimed;
   const days = models.outputFor(uuid)?.baseResult;
-  const series = useMemo(() => (days && days.length > 0 ? growthSeries(days) : {}), [days]);
+  const series: GrowthSeries = days && days.length > 0 ? lastGrowthSeries(days) : {};
 
   useEffect(() => {
     // The charts' code loads while the field's data is on its way.

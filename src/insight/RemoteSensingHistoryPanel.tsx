@@ -1,11 +1,11 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { SelectFlag } from '../core/model/SelectFlag';
 import { FieldStore } from '../core/state/FieldStore';
 import { RemoteSensingStore } from '../core/state/RemoteSensingStore';
 import { PanelSectionCard } from '../map/panel/PanelSectionCard';
 import type { ChartSeries } from './charts/ChartPoint';
 import { ChartSpecs, type LineChartSpec } from './charts/chartSpecs';
-import { remoteSeries } from './charts/fieldSeries';
+import { lastRemoteSeries } from './charts/fieldSeries';
 import { LineChart, preloadLineCharts } from './charts/LineChart';
 import './fieldCharts.css';
 
@@ -41,10 +41,7 @@ function RemoteSensingBody() {
   const uuid = fields.selectedUuid;
   const { records, farmlandUuid } = store;
   const selected = fields.selectFlag !== SelectFlag.none && fields.selectedField !== null;
-  const series = useMemo(
-    () => remoteSeries(farmlandUuid === uuid ? records : [], uuid),
-    [records, farmlandUuid, uuid],
-  );
+  const series = lastRemoteSeries(farmlandUuid === uuid ? records : [], uuid);
 
   useEffect(() => {
     if (selected) preloadLineCharts().catch(() => {});

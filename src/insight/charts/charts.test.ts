@@ -6,7 +6,7 @@ import { CropGrowthLabels, RemoteSensingLabels } from './chartLabels';
 import { attachSelection, pointTooltipPlugin, selectPoint, type DrawnChart } from './chartSelection';
 import { ChartSpecs } from './chartSpecs';
 import { GrowthWaterTooltipRenderer, TOOLTIP_BOX_COLOR } from './chartTooltip';
-import { growthSeries, remoteSeries } from './fieldSeries';
+import { growthSeries, lastGrowthSeries, lastRemoteSeries, remoteSeries } from './fieldSeries';
 
 const PAIRS = ['remoteLai', 'remoteNdvi', 'growthLai', 'growthWater', 'growthNutrient', 'growthYield'] as const;
 
@@ -121,6 +121,17 @@ describe('series and selection', () => {
     expect(pair('remoteLai')).toEqual(['2023-09-30', 'LAI:0.46']);
     expect(remoteSeries([], 'A')).toEqual({ ndvi: undefined, lai: undefined });
   });
+});
+
+it('a list fetched again with the same content keeps its series, so its charts are not drawn anew', () => {
+  const days = [day('2023-05-12', {}), day('2023-05-13', {})];
+  const first = lastGrowthSeries(days);
+  expect(lastGrowthSeries(days.map((d) => new CropModelDayResult({ ...d })))).toBe(first);
+  expect(lastGrowthSeries([days[0], day('2023-05-13', { lai: 2 })])).not.toBe(first);
+  const recs = [new CropStatusRecord({ farmlandUuid: 'A', cropState: 1, cropNitrogen: 0.5, updateTime: '2023-09-30' })];
+  const remote = lastRemoteSeries(recs, 'A');
+  expect(lastRemoteSeries([new CropStatusRecord({ ...recs[0] })], 'A')).toBe(remote);
+  expect(lastRemoteSeries(recs, 'B')).not.toBe(remote);
 });
 
 describe('tooltip', () => {

@@ -33,3 +33,32 @@ export function remoteSeries(records: readonly CropStatusRecord[], farmlandUuid:
     lai: nonEmpty(buildChartSeries(mine, date, (r) => r.cropState, ChartSpecs.remoteLai.scale)),
   };
 }
+
+/**
+ * Keeps the last result while the input reads the same: a model output or
+ * remote-sensing list fetched again at the next opening of the panel then
+ * keeps its charts (and a highlighted point) instead of drawing them anew.
+ */
+function lastOf<A extends unknown[], R>(build: (...args: A) => R, same: (a: A, b: A) => boolean): (...args: A) => R {
+  let last: { args: A; result: R } | undefined;
+  return (...args: A) => {
+    if (last && same(last.args, args)) return last.result;
+    last = { args, result: build(...args) };
+    return last.result;
+  };
+}
+
+const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) =>
+  a === b || (a.length === b.length && a.every((x, i) => same(x, b[i])));
+
+const sameDay = (x: CropModelDayResult, y: CropModelDayResult) =>
+  x.date === y.date && x.waterState === y.waterState && x.nitrogenState === y.nitrogenState && x.lai === y.lai && x.yield === y.yield;
+
+const sameRecord = (x: CropStatusRecord, y: CropStatusRecord) =>
+  x.farmlandUuid === y.farmlandUuid && x.cropState === y.cropState && x.cropNitrogen === y.cropNitrogen && x.updateTime === y.updateTime;
+
+/** `growthSeries`, the same object again for the same days. */
+export const lastGrowthSeries = lastOf(growthSeries, ([a], [b]) => sameList(a, b, sameDay));
+
+/** `remoteSeries`, the same object again for the same records of the same field. */
+export const lastRemoteSeries = lastOf(remoteSeries, ([a, u], [b, v]) => u === v && sameList(a, b, sameRecord));

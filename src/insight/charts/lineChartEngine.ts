@@ -73,8 +73,10 @@ function config(spec: LineChartSpec, series: ChartSeries): ChartConfiguration<'l
     },
     options: {
       animation: false,
-      responsive: true,
+      // Sized by its box (see createLineChart), so making a chart reads no styles.
+      responsive: false,
       maintainAspectRatio: false,
+      devicePixelRatio: window.devicePixelRatio || 1,
       parsing: false,
       normalized: true,
       events: ['click'],
@@ -119,9 +121,20 @@ function config(spec: LineChartSpec, series: ChartSeries): ChartConfiguration<'l
   };
 }
 
-/** Draws a field-panel chart on the canvas; destroy it when the canvas goes. */
-export function createLineChart(canvas: HTMLCanvasElement, spec: LineChartSpec, series: ChartSeries): { destroy(): void } {
+export interface LineChartHandle {
+  /** Fits the chart to a new size of its box. */
+  resize(width: number, height: number): void;
+  destroy(): void;
+}
+
+/** Draws a field-panel chart on the canvas at the given size (CSS pixels); destroy it when the canvas goes. */
+export function createLineChart(canvas: HTMLCanvasElement, width: number, height: number, spec: LineChartSpec, series: ChartSeries): LineChartHandle {
+  canvas.width = width;
+  canvas.height = height;
   const chart = new Chart(canvas, config(spec, series));
   attachSelection(chart, spec, series);
-  return chart;
+  return {
+    resize: (w, h) => chart.resize(w, h),
+    destroy: () => chart.destroy(),
+  };
 }
