@@ -8,6 +8,7 @@ import type { ChartSeries } from './charts/ChartPoint';
 import { ChartSpecs, type LineChartSpec } from './charts/chartSpecs';
 import { lastGrowthSeries, type GrowthSeries } from './charts/fieldSeries';
 import { LineChart, preloadLineCharts } from './charts/LineChart';
+import { NoRecordsBox } from './charts/NoRecordsBox';
 import './fieldCharts.css';
 
 export interface CropGrowthPanelProps {
@@ -19,24 +20,14 @@ const GROWTH_UPDATE = '更新作物长势';
 const HEADER_OPEN = '      折叠长势详情';
 const HEADER_CLOSED = '      查看长势详情';
 
-/** The grey box that stands in a chart's place while there is no output to draw. */
-function NoRecords({ text }: { text: string }) {
-  return (
-    <div className="nr-box" role="note">
-      <span>{text}</span>
-      <span>前往记一记进行农事记录</span>
-    </div>
-  );
-}
-
 function Section({ spec, series, empty, unit }: { spec: LineChartSpec; series?: ChartSeries; empty: string; unit?: string }) {
   return (
     <section className="cg-section" aria-label={spec.title}>
       <div className="cg-title-row">
         {unit && <span className="cg-unit">{unit}</span>}
-        <span className="cg-title">{spec.title}</span>
+        <span className="fc-heading">{spec.title}</span>
       </div>
-      <div className="cg-chart">{series ? <LineChart spec={spec} series={series} /> : <NoRecords text={empty} />}</div>
+      <div className="cg-chart">{series ? <LineChart spec={spec} series={series} /> : <NoRecordsBox lines={[empty, '前往记一记进行农事记录']} />}</div>
     </section>
   );
 }
@@ -63,7 +54,7 @@ function CropGrowthBody({ expanded, onToggle }: { expanded: boolean; onToggle: (
   return (
     <div className="cg-panel">
       <button type="button" className="cg-header" aria-expanded={expanded} onClick={onToggle}>
-        <span className="cg-header-text">{expanded ? HEADER_OPEN : HEADER_CLOSED}</span>
+        <span className="cg-header-text fc-heading">{expanded ? HEADER_OPEN : HEADER_CLOSED}</span>
         <span className="cg-chevron" aria-hidden="true" />
       </button>
       <div className="cg-body" data-open={expanded} inert={!expanded}>

@@ -7,6 +7,7 @@ import type { ChartSeries } from './charts/ChartPoint';
 import { ChartSpecs, type LineChartSpec } from './charts/chartSpecs';
 import { lastRemoteSeries } from './charts/fieldSeries';
 import { LineChart, preloadLineCharts } from './charts/LineChart';
+import { NoRecordsBox } from './charts/NoRecordsBox';
 import './fieldCharts.css';
 
 export interface RemoteSensingHistoryPanelProps {
@@ -16,15 +17,9 @@ export interface RemoteSensingHistoryPanelProps {
 function Section({ spec, series }: { spec: LineChartSpec; series?: ChartSeries }) {
   return (
     <section className="rs-section" aria-label={spec.title}>
-      <div className="rs-title">{spec.title}</div>
+      <div className="rs-title fc-heading">{spec.title}</div>
       <div className="rs-chart">
-        {series ? (
-          <LineChart spec={spec} series={series} />
-        ) : (
-          <div className="nr-box" role="note">
-            <span>该田块暂无遥感数据</span>
-          </div>
-        )}
+        {series ? <LineChart spec={spec} series={series} /> : <NoRecordsBox lines={['该田块暂无遥感数据']} />}
       </div>
     </section>
   );
