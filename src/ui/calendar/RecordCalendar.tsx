@@ -167,7 +167,11 @@ export function RecordCalendar(props: RecordCalendarProps) {
       if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP) return;
       g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
       swallowClick.current = true;
-      body.current?.setPointerCapture?.(e.pointerId);
+      try {
+        body.current?.setPointerCapture(e.pointerId);
+      } catch {
+        // The pointer is gone already; its end still reaches the calendar or cancels it.
+      }
       if (g.axis === 'x') {
         stopSlide();
         flushSync(() => {

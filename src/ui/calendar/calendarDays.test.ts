@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CalendarFormat, dayNumber, dayText, localDate, movedFocus, neighbourFocus, pageGrid, pageKey, weekdayIndex } from './calendarDays';
 
 const d = (text: string) => dayNumber(new Date(`${text}T12:00:00`));
@@ -8,16 +8,15 @@ const { week, twoWeeks, month } = CalendarFormat;
 
 describe('calendar days', () => {
   // The zone of the app's users; its offset before 1901 is not a whole number of minutes.
-  const zone = process.env.TZ;
   beforeAll(() => {
-    process.env.TZ = 'Asia/Shanghai';
+    vi.stubEnv('TZ', 'Asia/Shanghai');
   });
   afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
+    vi.unstubAllEnvs();
   });
 
   it('round-trips local dates, also before the zone had whole-minute offsets', () => {
+    expect(new Date(1700, 0, 1).getTimezoneOffset()).toBeLessThan(-480);
     for (const text of ['1699-12-28', '1700-01-01', '1970-01-01', '2024-02-29', '2029-01-01']) {
       expect(dayText(dayNumber(localDate(d(text))))).toBe(text);
     }
