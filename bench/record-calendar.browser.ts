@@ -48,6 +48,10 @@ try {
     };
     const firstDay = () => document.querySelector('.rc-page [role=gridcell]')?.getAttribute('aria-label');
 
+    // The same frame with nothing to do: what every figure includes anyway.
+    const idle: number[] = [];
+    for (let run = 0; run < 21; run++) idle.push(await timed(() => undefined));
+
     const start: number[] = [];
     const release: number[] = [];
     for (let run = 0; run < 41; run++) {
@@ -84,12 +88,13 @@ try {
       send('pointerup', x, y - 80);
       await rest();
     }
-    return { start, release, month };
+    return { idle, start, release, month };
   });
   const median = (xs: number[]) => {
     const s = [...xs].sort((a, b) => a - b);
     return s[Math.floor(s.length / 2)];
   };
+  console.log(`BENCH record calendar: baseline, a frame with nothing to do\t${median(result.idle).toFixed(3)}\t`);
   for (const [name, samples] of [
     ['week swipe: next week built and shown as the finger starts', result.start],
     ['week swipe: let go onto the next week', result.release],

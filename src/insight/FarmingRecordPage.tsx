@@ -1,5 +1,5 @@
 import { NavBar, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
-import { useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { FarmingRecordApi } from '../core/api/FarmingRecordApi';
 import type { FarmingRecord } from '../core/model/FarmingRecord';
 import { FieldStore } from '../core/state/FieldStore';
@@ -44,15 +44,87 @@ export function FarmingRecordPage() {
   const page = usePage();
   // The record belongs to the field selected when the page opened, whatever the map selects meanwhile.
   const [fieldUuid] = useState(() => FieldStore.instance.selectedUuid);
-
   const [tab, setTab] = useState(0);
   const swiper = useRef<SwiperRef>(null);
-  const [categoryIndex, setCategoryIndex] = useState(0);
-  const [fertiliserTables, setFertiliserTables] = useState<FertiliserTable[]>(createFertiliserTables);
   /** The day a save uses, and the day the calendar keeps in view; unset until a day is tapped or the calendar moved. */
   const [focusedDay, setFocusedDay] = useState<Date>();
+  /** The same day for the save buttons, which draw only when their own entries change. */
+  const saveDay = useRef<Date | undefined>(undefined);
   const [selectedDay, setSelectedDay] = useState<Date>();
   const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>(CalendarFormat.week);
+  const now = new Date();
+
+  const focus = (day: Date) => {
+    saveDay.current = day;
+    setFocusedDay(day);
+  };
+  const isSelectedDay = useCallback((day: Date) => selectedDay !== undefined && sameDay(selectedDay, day), [selectedDay]);
+  const dayToSave = useCallback(() => saveDay.current, []);
+  const selectTab = useCallback((index: number) => {
+    setTab(index);
+    swiper.current?.swipeTo(index);
+  }, []);
+
+  return (
+    <div className="frp">
+      <div className="frp-top">
+        <NavBar onBack={() => NavUtil.popCurrentPage(page)} className="frp-nav">
+          记一记
+        </NavBar>
+        <div className="frp-date">
+          <span className="frp-month">{now.getMonth() + 1}月</span>
+          <span className="frp-year">{now.getFullYear()}</span>
+          <span className="frp-today">今天</span>
+        </div>
+        <RecordTabs tab={tab} onSelect={selectTab} />
+        <RecordCalendar
+          format={calendarFormat}
+          todayDecoration={TODAY_LOOK}
+          selectedDecoration={SELECTED_LOOK}
+          weekdayRowHeight={RecordCalendarStyle.weekdayRowHeight}
+          firstDay={RecordCalendarStyle.firstDay()}
+          focusedDay={focusedDay ?? now}
+          lastDay={RecordCalendarStyle.lastDay(now)}
+          headerVisible={false}
+          onDaySelected={(selected) => {
+            setSelectedDay(selected);
+            // The save uses the day the user tapped, also a neighbouring month's day in month format.
+            focus(selected);
+          }}
+          onPageChanged={focus}
+          onFormatChanged={(format) => {
+            if (format !== calendarFormat) setCalendarFormat(format);
+          }}
+          selectedDayPredicate={isSelectedDay}
+        />
+      </div>
+      <RecordViews swiper={swiper} onTab={setTab} fieldUuid={fieldUuid} dayToSave={dayToSave} />
+    </div>
+  );
+}
+
+const RecordTabs = memo(function RecordTabs({ tab, onSelect }: { tab: number; onSelect(index: number): void }) {
+  return (
+    <Tabs className="frp-tabs" activeKey={String(tab)} onChange={(key) => onSelect(Number(key))}>
+      {TABS.map((label, i) => (
+        <Tabs.Tab key={String(i)} title={label} />
+      ))}
+    </Tabs>
+  );
+});
+
+interface RecordViewsProps {
+  swiper: RefObject<SwiperRef | null>;
+  onTab(index: number): void;
+  fieldUuid: string;
+  /** The day the calendar last gave, read when a save button is pressed. */
+  dayToSave(): Date | undefined;
+}
+
+/** The three tab views with their entries and save buttons. */
+const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToSave }: RecordViewsProps) {
+  const [categoryIndex, setCategoryIndex] = useState(0);
+  const [fertiliserTables, setFertiliserTables] = useState<FertiliserTable[]>(createFertiliserTables);
   const [waterCount, setWaterCount] = useState(0);
   const [fertiliserCount, setFertiliserCount] = useState(0);
   const [waterAmount, setWaterAmount] = useState('');
@@ -60,13 +132,6 @@ export function FarmingRecordPage() {
   const [note, setNote] = useState('');
   const [nutrients, setNutrients] = useState<[string, string, string]>(['', '', '']);
   const saving = useRef(false);
-
-  const now = new Date();
-
-  const selectTab = (index: number) => {
-    setTab(index);
-    swiper.current?.swipeTo(index);
-  };
 
   const selectProduct = (position: number) => {
     const entry = [...fertiliserTables[categoryIndex].values()][position];
@@ -83,12 +148,11 @@ export function FarmingRecordPage() {
     setFertiliserTables(clearProductSelection(fertiliserTables));
   };
 
-  const isSelectedDay = (day: Date) => selectedDay !== undefined && sameDay(selectedDay, day);
-
   /** Runs the save of one tab: the date check, the field check, then the request. */
   const save = async (text: string, missing: string, build: (day: Date, place: RecordPlace) => FarmingRecord, clear: () => void) => {
     if (saving.current) return;
-    if (focusedDay === undefined) {
+    const day = dayToSave();
+    if (day === undefined) {
       ToastUtil.showInfo('请输入日期');
       return;
     }
@@ -97,7 +161,7 @@ export function FarmingRecordPage() {
       return;
     }
     const location = LocationStore.instance;
-    const record = build(focusedDay, { farmlandUuid: fieldUuid, longitude: location.longitude, latitude: location.latitude });
+    const record = build(day, { farmlandUuid: fieldUuid, longitude: location.longitude, latitude: location.latitude });
     saving.current = true;
     try {
       await FarmingRecordApi.addRecord(record);
@@ -125,125 +189,88 @@ export function FarmingRecordPage() {
   const table = fertiliserTables[categoryIndex];
 
   return (
-    <div className="frp">
-      <div className="frp-top">
-        <NavBar onBack={() => NavUtil.popCurrentPage(page)} className="frp-nav">
-          记一记
-        </NavBar>
-        <div className="frp-date">
-          <span className="frp-month">{now.getMonth() + 1}月</span>
-          <span className="frp-year">{now.getFullYear()}</span>
-          <span className="frp-today">今天</span>
-        </div>
-        <Tabs className="frp-tabs" activeKey={String(tab)} onChange={(key) => selectTab(Number(key))}>
-          {TABS.map((label, i) => (
-            <Tabs.Tab key={String(i)} title={label} />
-          ))}
-        </Tabs>
-        <RecordCalendar
-          format={calendarFormat}
-          todayDecoration={TODAY_LOOK}
-          selectedDecoration={SELECTED_LOOK}
-          weekdayRowHeight={RecordCalendarStyle.weekdayRowHeight}
-          firstDay={RecordCalendarStyle.firstDay()}
-          focusedDay={focusedDay ?? now}
-          lastDay={RecordCalendarStyle.lastDay(now)}
-          headerVisible={false}
-          onDaySelected={(selected) => {
-            setSelectedDay(selected);
-            // The save uses the day the user tapped, also a neighbouring month's day in month format.
-            setFocusedDay(selected);
-          }}
-          onPageChanged={setFocusedDay}
-          onFormatChanged={(format) => {
-            if (format !== calendarFormat) setCalendarFormat(format);
-          }}
-          selectedDayPredicate={isSelectedDay}
-        />
-      </div>
-      <Swiper ref={swiper} className="frp-views" indicator={false} defaultIndex={0} onIndexChange={setTab}>
-        <Swiper.Item>
-          <section className="frp-view" role="tabpanel" aria-label="浇水">
-            <AmountRow label="用水量" value={waterAmount} onChange={setWaterAmount}
-              onStep={(by) => {
-                const s = step(waterCount, by);
-                setWaterCount(s.count);
-                setWaterAmount(s.text);
-              }}
-            />
-            <SaveButton onSave={saveWaterRecord} />
-          </section>
-        </Swiper.Item>
-        <Swiper.Item>
-          <section className="frp-view" role="tabpanel" aria-label="施肥">
-            <AmountRow label="施肥量" unit="斤/m²" value={fertiliserAmount} onChange={setFertiliserAmount}
-              onStep={(by) => {
-                const s = step(fertiliserCount, by);
-                setFertiliserCount(s.count);
-                setFertiliserAmount(s.text);
-              }}
-            />
-            <div className="frp-card frp-fertiliser">
-              <div className="frp-categories">
-                <div className="frp-fertiliser-title">
-                  肥料<span className="frp-dot" />
-                </div>
-                <div role="tablist" aria-label="肥料" aria-orientation="vertical">
-                  {CATEGORY_LABELS.map((label, index) => (
-                    <CategoryTab key={label} label={label} shown={index === categoryIndex} onSelect={() => setCategoryIndex(index)} />
-                  ))}
-                </div>
+    <Swiper ref={swiper} className="frp-views" indicator={false} defaultIndex={0} onIndexChange={onTab}>
+      <Swiper.Item>
+        <section className="frp-view" role="tabpanel" aria-label="浇水">
+          <AmountRow label="用水量" value={waterAmount} onChange={setWaterAmount}
+            onStep={(by) => {
+              const s = step(waterCount, by);
+              setWaterCount(s.count);
+              setWaterAmount(s.text);
+            }}
+          />
+          <SaveButton onSave={saveWaterRecord} />
+        </section>
+      </Swiper.Item>
+      <Swiper.Item>
+        <section className="frp-view" role="tabpanel" aria-label="施肥">
+          <AmountRow label="施肥量" unit="斤/m²" value={fertiliserAmount} onChange={setFertiliserAmount}
+            onStep={(by) => {
+              const s = step(fertiliserCount, by);
+              setFertiliserCount(s.count);
+              setFertiliserAmount(s.text);
+            }}
+          />
+          <div className="frp-card frp-fertiliser">
+            <div className="frp-categories">
+              <div className="frp-fertiliser-title">
+                肥料<span className="frp-dot" />
               </div>
-              <div className="frp-products">
-                <div className="frp-nutrients">
-                  {(['N', 'P2O5', 'K20'] as const).map((label, i) => (
-                    <label key={label} className="frp-nutrient">
-                      <span>{label}</span>
-                      <input
-                        aria-label={label}
-                        value={nutrients[i]}
-                        inputMode="decimal"
-                        enterKeyHint="done"
-                        autoComplete="off"
-                        onKeyDown={doneOnEnter}
-                        onChange={(e) => editNutrient(i as 0 | 1 | 2, e)}
-                      />
-                    </label>
-                  ))}
-                </div>
-                <div className="frp-chips" role="group" aria-label={CATEGORY_LABELS[categoryIndex]}>
-                  {productNames(table).map((name, position) => {
-                    const marked = table.get(name)!.selected;
-                    return (
-                      <button key={name} type="button" className={marked ? 'frp-chip frp-chip-marked' : 'frp-chip'} aria-pressed={marked} onClick={() => selectProduct(position)}>
-                        {name}
-                      </button>
-                    );
-                  })}
-                </div>
+              <div role="tablist" aria-label="肥料" aria-orientation="vertical">
+                {CATEGORY_LABELS.map((label, index) => (
+                  <CategoryTab key={label} label={label} shown={index === categoryIndex} onSelect={() => setCategoryIndex(index)} />
+                ))}
               </div>
             </div>
-            <SaveButton onSave={saveFertiliserRecord} />
-          </section>
-        </Swiper.Item>
-        <Swiper.Item>
-          <section className="frp-view" role="tabpanel" aria-label="备注">
-            <div className="frp-card frp-note">
-              <label className="frp-label" htmlFor="frp-note">
-                备注*
-              </label>
-              <textarea id="frp-note" rows={4} maxLength={NOTE_MAX} placeholder="请输入备注内容" value={note} onChange={(e) => setNote(e.target.value)} />
-              <div className="frp-counter">
-                {note.length}/{NOTE_MAX}
+            <div className="frp-products">
+              <div className="frp-nutrients">
+                {(['N', 'P2O5', 'K20'] as const).map((label, i) => (
+                  <label key={label} className="frp-nutrient">
+                    <span>{label}</span>
+                    <input
+                      aria-label={label}
+                      value={nutrients[i]}
+                      inputMode="decimal"
+                      enterKeyHint="done"
+                      autoComplete="off"
+                      onKeyDown={doneOnEnter}
+                      onChange={(e) => editNutrient(i as 0 | 1 | 2, e)}
+                    />
+                  </label>
+                ))}
+              </div>
+              <div className="frp-chips" role="group" aria-label={CATEGORY_LABELS[categoryIndex]}>
+                {productNames(table).map((name, position) => {
+                  const marked = table.get(name)!.selected;
+                  return (
+                    <button key={name} type="button" className={marked ? 'frp-chip frp-chip-marked' : 'frp-chip'} aria-pressed={marked} onClick={() => selectProduct(position)}>
+                      {name}
+                    </button>
+                  );
+                })}
               </div>
             </div>
-            <SaveButton onSave={saveNoteRecord} />
-          </section>
-        </Swiper.Item>
-      </Swiper>
-    </div>
+          </div>
+          <SaveButton onSave={saveFertiliserRecord} />
+        </section>
+      </Swiper.Item>
+      <Swiper.Item>
+        <section className="frp-view" role="tabpanel" aria-label="备注">
+          <div className="frp-card frp-note">
+            <label className="frp-label" htmlFor="frp-note">
+              备注*
+            </label>
+            <textarea id="frp-note" rows={4} maxLength={NOTE_MAX} placeholder="请输入备注内容" value={note} onChange={(e) => setNote(e.target.value)} />
+            <div className="frp-counter">
+              {note.length}/{NOTE_MAX}
+            </div>
+          </div>
+          <SaveButton onSave={saveNoteRecord} />
+        </section>
+      </Swiper.Item>
+    </Swiper>
   );
-}
+});
 
 function AmountRow(props: { label: string; unit?: string; value: string; onChange(text: string): void; onStep(by: 1 | -1): void }) {
   return (

@@ -326,7 +326,8 @@ interface PageProps {
   markerBuilder?(day: Date): ReactNode;
 }
 
-function CalendarPage(p: PageProps) {
+/** A page draws again only when what it shows changes (the selected-day predicate included). */
+const CalendarPage = memo(function CalendarPage(p: PageProps) {
   const { start, rows } = pageGrid(p.format, p.pageKey);
   const style: CSSProperties | undefined = p.pos === 0 ? undefined : { position: 'absolute', top: 0, left: 0, right: 0, transform: `translateX(${p.pos * 100}%)` };
   const out: ReactNode[] = [];
@@ -344,7 +345,7 @@ function CalendarPage(p: PageProps) {
       {out}
     </div>
   );
-}
+});
 
 function DayCell({ day, ...p }: PageProps & { day: DayNumber }) {
   const disabled = day < p.first || day > p.last;
