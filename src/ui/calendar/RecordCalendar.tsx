@@ -89,10 +89,9 @@ export function RecordCalendar(props: RecordCalendarProps) {
   // Every time the parent draws the calendar, its focused day decides the page.
   if (drawnProps !== props) {
     setDrawnProps(props);
-    if (given !== focus) {
-      setFocus(given);
-      if (pageKey(format, given, first) !== pageKey(format, focus, first)) setLeaving(null);
-    }
+    if (given !== focus) setFocus(given);
+    // A page that slides out belongs to the page and format it left.
+    if (format !== drawnProps.format || pageKey(format, given, first) !== pageKey(format, focus, first)) setLeaving(null);
   }
 
   const key = pageKey(format, focus, first);
