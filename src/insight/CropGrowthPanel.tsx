@@ -5,7 +5,7 @@ import { FieldStore } from '../core/state/FieldStore';
 import { UserSession } from '../core/state/UserSession';
 import { PanelSectionCard } from '../map/panel/PanelSectionCard';
 import type { ChartSeries } from './charts/ChartPoint';
-import { ChartSpecs, type LineChartSpec } from './charts/chartSpecs';
+import { ChartKinds, type LineChartKind } from './charts/chartKinds';
 import { lastGrowthSeries, type GrowthSeries } from './charts/fieldSeries';
 import { LineChart, preloadLineCharts } from './charts/LineChart';
 import { NoRecordsBox } from './charts/NoRecordsBox';
@@ -20,14 +20,14 @@ const GROWTH_UPDATE = '更新作物长势';
 const HEADER_OPEN = '      折叠长势详情';
 const HEADER_CLOSED = '      查看长势详情';
 
-function Section({ spec, series, empty, unit }: { spec: LineChartSpec; series?: ChartSeries; empty: string; unit?: string }) {
+function Section({ kind, series, empty, unit }: { kind: LineChartKind; series?: ChartSeries; empty: string; unit?: string }) {
   return (
-    <section className="cg-section" aria-label={spec.title}>
+    <section className="cg-section" aria-label={kind.title}>
       <div className="cg-title-row">
         {unit && <span className="cg-unit">{unit}</span>}
-        <span className="fc-heading">{spec.title}</span>
+        <span className="fc-heading">{kind.title}</span>
       </div>
-      <div className="cg-chart">{series ? <LineChart spec={spec} series={series} /> : <NoRecordsBox lines={[empty, '前往记一记进行农事记录']} />}</div>
+      <div className="cg-chart">{series ? <LineChart kind={kind} series={series} /> : <NoRecordsBox lines={[empty, '前往记一记进行农事记录']} />}</div>
     </section>
   );
 }
@@ -59,10 +59,10 @@ function CropGrowthBody({ expanded, onToggle }: { expanded: boolean; onToggle: (
       </button>
       <div className="cg-body" data-open={expanded} inert={!expanded}>
         <div className="cg-body-inner">
-          <Section spec={ChartSpecs.growthWater} series={series.water} empty="没有水分状态记录" />
-          <Section spec={ChartSpecs.growthNutrient} series={series.nutrient} empty="没有养分状态记录" />
-          <Section spec={ChartSpecs.growthLai} series={series.lai} empty="没有LAI记录" />
-          <Section spec={ChartSpecs.growthYield} series={series.yield} empty="没有实时产量记录" unit="单位:斤/亩" />
+          <Section kind={ChartKinds.growthWater} series={series.water} empty="没有水分状态记录" />
+          <Section kind={ChartKinds.growthNutrient} series={series.nutrient} empty="没有养分状态记录" />
+          <Section kind={ChartKinds.growthLai} series={series.lai} empty="没有LAI记录" />
+          <Section kind={ChartKinds.growthYield} series={series.yield} empty="没有实时产量记录" unit="单位:斤/亩" />
         </div>
       </div>
     </div>

@@ -4,7 +4,7 @@ import { FieldStore } from '../core/state/FieldStore';
 import { RemoteSensingStore } from '../core/state/RemoteSensingStore';
 import { PanelSectionCard } from '../map/panel/PanelSectionCard';
 import type { ChartSeries } from './charts/ChartPoint';
-import { ChartSpecs, type LineChartSpec } from './charts/chartSpecs';
+import { ChartKinds, type LineChartKind } from './charts/chartKinds';
 import { lastRemoteSeries } from './charts/fieldSeries';
 import { LineChart, preloadLineCharts } from './charts/LineChart';
 import { NoRecordsBox } from './charts/NoRecordsBox';
@@ -14,12 +14,12 @@ export interface RemoteSensingHistoryPanelProps {
   title?: string;
 }
 
-function Section({ spec, series }: { spec: LineChartSpec; series?: ChartSeries }) {
+function Section({ kind, series }: { kind: LineChartKind; series?: ChartSeries }) {
   return (
-    <section className="rs-section" aria-label={spec.title}>
-      <div className="rs-title fc-heading">{spec.title}</div>
+    <section className="rs-section" aria-label={kind.title}>
+      <div className="rs-title fc-heading">{kind.title}</div>
       <div className="rs-chart">
-        {series ? <LineChart spec={spec} series={series} /> : <NoRecordsBox lines={['该田块暂无遥感数据']} />}
+        {series ? <LineChart kind={kind} series={series} /> : <NoRecordsBox lines={['该田块暂无遥感数据']} />}
       </div>
     </section>
   );
@@ -45,8 +45,8 @@ function RemoteSensingBody() {
   if (!selected || records.length === 0) return null;
   return (
     <div className="rs-body">
-      <Section spec={ChartSpecs.remoteNdvi} series={series.ndvi} />
-      <Section spec={ChartSpecs.remoteLai} series={series.lai} />
+      <Section kind={ChartKinds.remoteNdvi} series={series.ndvi} />
+      <Section kind={ChartKinds.remoteLai} series={series.lai} />
     </div>
   );
 }

@@ -16,8 +16,8 @@ import { RemoteSensingHistoryPanel } from './RemoteSensingHistoryPanel';
 
 // The charts draw on a canvas, which this environment lacks; a stand-in shows what each would plot.
 vi.mock('./charts/LineChart', () => ({
-  LineChart: ({ spec, series }: { spec: { title: string }; series: { points: unknown[] } }) => (
-    <div data-testid="chart" data-title={spec.title} data-points={series.points.length} />
+  LineChart: ({ kind, series }: { kind: { title: string }; series: { points: unknown[] } }) => (
+    <div data-testid="chart" data-title={kind.title} data-points={series.points.length} />
   ),
   preloadLineCharts: () => Promise.resolve(),
 }));

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { ChartSeries } from './ChartPoint';
-import type { LineChartSpec } from './chartSpecs';
+import type { LineChartKind } from './chartKinds';
 import type { LineChartViewProps } from './LineChartView';
 import './charts.css';
 
@@ -22,7 +22,7 @@ export function preloadLineCharts(): Promise<View> {
 }
 
 /** A chart of the field panel, in a box of the chart's height and the card's width. */
-export function LineChart({ spec, series }: { spec: LineChartSpec; series: ChartSeries }) {
+export function LineChart({ kind, series }: { kind: LineChartKind; series: ChartSeries }) {
   const [View, setView] = useState<View | undefined>(() => view);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -37,8 +37,8 @@ export function LineChart({ spec, series }: { spec: LineChartSpec; series: Chart
     };
   }, [View]);
   return (
-    <div className="lc" data-chart={spec.title}>
-      {View ? <View spec={spec} series={series} /> : failed ? <div className="lc-failed">图表加载失败，请稍后重试</div> : null}
+    <div className="lc" data-chart={kind.title}>
+      {View ? <View kind={kind} series={series} /> : failed ? <div className="lc-failed">图表加载失败，请稍后重试</div> : null}
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ChartSeries } from './ChartPoint';
-import type { LineChartSpec } from './chartSpecs';
+import type { LineChartKind } from './chartKinds';
 import { createLineChart, type LineChartHandle } from './lineChartEngine';
 
 export interface LineChartViewProps {
-  spec: LineChartSpec;
+  kind: LineChartKind;
   series: ChartSeries;
 }
 
@@ -62,7 +62,7 @@ function drawNext(): void {
 }
 
 /** One field-panel chart on its canvas, filling its box and following the box's size. */
-export default function LineChartView({ spec, series }: LineChartViewProps) {
+export default function LineChartView({ kind, series }: LineChartViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const el = canvas.current!;
@@ -74,7 +74,7 @@ export default function LineChartView({ spec, series }: LineChartViewProps) {
       cancelled: false,
       create(width, height) {
         let size = [width, height];
-        chart = createLineChart(el, size[0], size[1], spec, series);
+        chart = createLineChart(el, size[0], size[1], kind, series);
         el.dataset.drawn = '';
         watch = new ResizeObserver(() => {
           const next = [box.clientWidth, box.clientHeight];
@@ -93,6 +93,6 @@ export default function LineChartView({ spec, series }: LineChartViewProps) {
       chart?.destroy();
       delete el.dataset.drawn;
     };
-  }, [spec, series]);
-  return <canvas ref={canvas} className="lc-canvas" role="img" aria-label={spec.title} />;
+  }, [kind, series]);
+  return <canvas ref={canvas} className="lc-canvas" role="img" aria-label={kind.title} />;
 }

@@ -1,5 +1,5 @@
 import type { ChartSeries } from './ChartPoint';
-import type { LineChartSpec } from './chartSpecs';
+import type { LineChartKind } from './chartKinds';
 import { onPointSelected } from './chartTooltip';
 
 /** What the highlighter needs of a drawn chart (Chart.js's chart object has all of it). */
@@ -12,7 +12,7 @@ export interface DrawnChart {
 }
 
 interface Selection {
-  spec: LineChartSpec;
+  kind: LineChartKind;
   series: ChartSeries;
   /** Index of the highlighted point; none until a point is tapped. */
   index?: number;
@@ -24,8 +24,8 @@ const selections = new WeakMap<object, Selection>();
 export const HIGHLIGHT_RADIUS = 4;
 
 /** Ties a chart to what it was built from; it highlights nothing yet. */
-export function attachSelection(chart: object, spec: LineChartSpec, series: ChartSeries): void {
-  selections.set(chart, { spec, series });
+export function attachSelection(chart: object, kind: LineChartKind, series: ChartSeries): void {
+  selections.set(chart, { kind, series });
 }
 
 /**
@@ -36,7 +36,7 @@ export function selectPoint(chart: DrawnChart, index: number | undefined): void 
   const selection = selections.get(chart);
   if (!selection || index === undefined || index < 0 || index >= selection.series.points.length) return;
   selection.index = index;
-  onPointSelected(selection.spec.renderer.pair, selection.spec.prefix, selection.series, index);
+  onPointSelected(selection.kind.renderer.pair, selection.kind.prefix, selection.series, index);
   chart.draw();
 }
 
@@ -54,10 +54,10 @@ export const pointTooltipPlugin = {
     const point = chart.getDatasetMeta(0).data[selection.index];
     if (!point) return;
     const r = HIGHLIGHT_RADIUS;
-    selection.spec.renderer.paint(
+    selection.kind.renderer.paint(
       chart.ctx,
       { left: point.x - r, top: point.y - r, width: 2 * r, height: 2 * r },
-      { fillColor: selection.spec.color },
+      { fillColor: selection.kind.color },
       { width: chart.width, height: chart.height },
     );
   },

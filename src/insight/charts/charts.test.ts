@@ -4,7 +4,7 @@ import { CropStatusRecord } from '../../core/model/CropStatusRecord';
 import { AppGlobals } from '../../core/state/AppGlobals';
 import { CropGrowthLabels, RemoteSensingLabels } from './chartLabels';
 import { attachSelection, pointTooltipPlugin, selectPoint, type DrawnChart } from './chartSelection';
-import { ChartSpecs } from './chartSpecs';
+import { ChartKinds } from './chartKinds';
 import { GrowthWaterTooltipRenderer, TOOLTIP_BOX_COLOR } from './chartTooltip';
 import { growthSeries, lastGrowthSeries, lastRemoteSeries, remoteSeries } from './fieldSeries';
 
@@ -80,22 +80,22 @@ describe('series and selection', () => {
     expect(s.lai!.points[0].value).toBe(23);
     expect(s.yield!.points[0].value).toBe(612);
 
-    const select = (spec: (typeof ChartSpecs)[keyof typeof ChartSpecs], series: typeof s.water, i: number) => {
+    const select = (kind: (typeof ChartKinds)[keyof typeof ChartKinds], series: typeof s.water, i: number) => {
       const chart = { draw: vi.fn() } as unknown as DrawnChart;
-      attachSelection(chart, spec, series!);
+      attachSelection(chart, kind, series!);
       selectPoint(chart, i);
       return chart;
     };
-    select(ChartSpecs.growthWater, s.water, 0);
+    select(ChartKinds.growthWater, s.water, 0);
     expect(pair('growthWater')).toEqual(['2023-05-12', '水分:0.76']);
     expect(pair('growthNutrient')).toEqual(['', '']);
-    select(ChartSpecs.growthWater, s.water, 1);
+    select(ChartKinds.growthWater, s.water, 1);
     expect(pair('growthWater')).toEqual(['2023-05-13', '水分:0.99']);
-    select(ChartSpecs.growthLai, s.lai, 0);
+    select(ChartKinds.growthLai, s.lai, 0);
     expect(pair('growthLai')[1]).toBe('LAI:2.37');
-    select(ChartSpecs.growthYield, s.yield, 0);
+    select(ChartKinds.growthYield, s.yield, 0);
     expect(pair('growthYield')[1]).toBe('产量:612.00');
-    const out = select(ChartSpecs.growthNutrient, s.nutrient, 5);
+    const out = select(ChartKinds.growthNutrient, s.nutrient, 5);
     expect(out.draw).not.toHaveBeenCalled();
     expect(pair('growthNutrient')).toEqual(['', '']);
   });
@@ -116,7 +116,7 @@ describe('series and selection', () => {
     expect(r.lai!.points.map((p) => p.value)).toEqual([45]);
     expect(r.ndvi!.dates).toEqual(['2023-09-30']);
     const chart = { draw: vi.fn() } as unknown as DrawnChart;
-    attachSelection(chart, ChartSpecs.remoteLai, r.lai!);
+    attachSelection(chart, ChartKinds.remoteLai, r.lai!);
     selectPoint(chart, 0);
     expect(pair('remoteLai')).toEqual(['2023-09-30', 'LAI:0.46']);
     expect(remoteSeries([], 'A')).toEqual({ ndvi: undefined, lai: undefined });
@@ -168,7 +168,7 @@ describe('tooltip', () => {
     const { ctx, of } = recordingCanvas();
     const series = growthSeries([day('2023-05-12', {}), day('2023-05-13', { waterState: 0.8 })]).water!;
     const chart: DrawnChart = { ctx, width: 320, height: 180, draw: () => pointTooltipPlugin.afterDraw(chart), getDatasetMeta: () => ({ data: [{ x: 40, y: 120 }, { x: 104, y: 54 }] }) };
-    attachSelection(chart, ChartSpecs.growthWater, series);
+    attachSelection(chart, ChartKinds.growthWater, series);
     pointTooltipPlugin.afterDraw(chart);
     expect(of('fillRect')).toEqual([]);
     selectPoint(chart, undefined);

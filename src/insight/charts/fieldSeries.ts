@@ -1,7 +1,7 @@
 import type { CropModelDayResult } from '../../core/model/CropModelDayResult';
 import type { CropStatusRecord } from '../../core/model/CropStatusRecord';
 import { buildChartSeries, type ChartSeries } from './ChartPoint';
-import { ChartSpecs } from './chartSpecs';
+import { ChartKinds } from './chartKinds';
 
 /** The four crop-growth series over the days of a model output; a chart whose measure no day has gets none. */
 export interface GrowthSeries {
@@ -17,10 +17,10 @@ export function growthSeries(days: readonly CropModelDayResult[]): GrowthSeries 
   const of = (measure: (d: CropModelDayResult) => number | undefined, scale: number) =>
     nonEmpty(buildChartSeries(days, (d) => d.date, measure, scale));
   return {
-    water: of((d) => d.waterState, ChartSpecs.growthWater.scale),
-    nutrient: of((d) => d.nitrogenState, ChartSpecs.growthNutrient.scale),
-    lai: of((d) => d.lai, ChartSpecs.growthLai.scale),
-    yield: of((d) => d.yield, ChartSpecs.growthYield.scale),
+    water: of((d) => d.waterState, ChartKinds.growthWater.scale),
+    nutrient: of((d) => d.nitrogenState, ChartKinds.growthNutrient.scale),
+    lai: of((d) => d.lai, ChartKinds.growthLai.scale),
+    yield: of((d) => d.yield, ChartKinds.growthYield.scale),
   };
 }
 
@@ -29,8 +29,8 @@ export function remoteSeries(records: readonly CropStatusRecord[], farmlandUuid:
   const mine = records.filter((r) => r.farmlandUuid === farmlandUuid);
   const date = (r: CropStatusRecord) => r.updateTime?.substring(0, 10);
   return {
-    ndvi: nonEmpty(buildChartSeries(mine, date, (r) => r.cropNitrogen, ChartSpecs.remoteNdvi.scale)),
-    lai: nonEmpty(buildChartSeries(mine, date, (r) => r.cropState, ChartSpecs.remoteLai.scale)),
+    ndvi: nonEmpty(buildChartSeries(mine, date, (r) => r.cropNitrogen, ChartKinds.remoteNdvi.scale)),
+    lai: nonEmpty(buildChartSeries(mine, date, (r) => r.cropState, ChartKinds.remoteLai.scale)),
   };
 }
 

@@ -12,7 +12,7 @@ import {
 import { st } from '../../core/util/ScreenAdapt';
 import type { ChartSeries } from './ChartPoint';
 import { attachSelection, pointTooltipPlugin, selectPoint, type DrawnChart } from './chartSelection';
-import type { LineChartSpec } from './chartSpecs';
+import type { LineChartKind } from './chartKinds';
 
 /**
  * A linear axis whose labels keep a least distance apart (`labelSpacing`):
@@ -48,7 +48,7 @@ function faded(hex: string, opacity: number): string {
 const AXIS_COLOR = '#9e9e9e';
 const GRID_COLOR = '#e0e0e0';
 
-function config(spec: LineChartSpec, series: ChartSeries): ChartConfiguration<'line', { x: number; y: number }[]> {
+function config(kind: LineChartKind, series: ChartSeries): ChartConfiguration<'line', { x: number; y: number }[]> {
   const font = { size: st(10) };
   return {
     type: 'line',
@@ -57,10 +57,10 @@ function config(spec: LineChartSpec, series: ChartSeries): ChartConfiguration<'l
         {
           label: 'Sales',
           data: series.points.map((p) => ({ x: p.index, y: p.value })),
-          borderColor: spec.color,
-          backgroundColor: faded(spec.color, 0.2),
-          pointBackgroundColor: spec.color,
-          pointBorderColor: spec.color,
+          borderColor: kind.color,
+          backgroundColor: faded(kind.color, 0.2),
+          pointBackgroundColor: kind.color,
+          pointBorderColor: kind.color,
           borderWidth: 2,
           pointRadius: 1,
           pointBorderWidth: 0,
@@ -89,7 +89,7 @@ function config(spec: LineChartSpec, series: ChartSeries): ChartConfiguration<'l
           border: { display: true, width: 2, color: AXIS_COLOR },
           grid: { drawOnChartArea: false, drawTicks: true, tickLength: 4, color: AXIS_COLOR },
           ticks: {
-            callback: (value) => spec.dateLabel(series.dates, Number(value)),
+            callback: (value) => kind.dateLabel(series.dates, Number(value)),
             font,
             color: '#000',
             precision: 0,
@@ -101,12 +101,12 @@ function config(spec: LineChartSpec, series: ChartSeries): ChartConfiguration<'l
         },
         y: {
           type: 'spacedLinear',
-          labelSpacing: spec.valueLabelSpacing,
+          labelSpacing: kind.valueLabelSpacing,
           beginAtZero: true,
           border: { display: false },
           grid: { lineWidth: 2, color: GRID_COLOR, drawTicks: false },
           ticks: {
-            ...(spec.valueLabel ? { callback: (value: number | string) => spec.valueLabel!(Number(value)) } : {}),
+            ...(kind.valueLabel ? { callback: (value: number | string) => kind.valueLabel!(Number(value)) } : {}),
             font,
             color: '#000',
             precision: 0,
@@ -128,11 +128,11 @@ export interface LineChartHandle {
 }
 
 /** Draws a field-panel chart on the canvas at the given size (CSS pixels); destroy it when the canvas goes. */
-export function createLineChart(canvas: HTMLCanvasElement, width: number, height: number, spec: LineChartSpec, series: ChartSeries): LineChartHandle {
+export function createLineChart(canvas: HTMLCanvasElement, width: number, height: number, kind: LineChartKind, series: ChartSeries): LineChartHandle {
   canvas.width = width;
   canvas.height = height;
-  const chart = new Chart(canvas, config(spec, series));
-  attachSelection(chart, spec, series);
+  const chart = new Chart(canvas, config(kind, series));
+  attachSelection(chart, kind, series);
   return {
     resize: (w, h) => chart.resize(w, h),
     destroy: () => chart.destroy(),

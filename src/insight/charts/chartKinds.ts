@@ -10,7 +10,7 @@ import {
 } from './chartTooltip';
 
 /** What sets one field-panel chart apart from the others; everything else they share. */
-export interface LineChartSpec {
+export interface LineChartKind {
   readonly title: string;
   readonly scale: number;
   /** CSS colour of the line, the points and (faded) the area. */
@@ -28,7 +28,7 @@ export interface LineChartSpec {
 const GROWTH = '#0b6b26';
 const REMOTE = '#bdabad';
 
-const growth = (title: string, scale: number, prefix: string, renderer: TooltipRenderer, valueLabel?: (tick: number) => string): LineChartSpec => ({
+const growth = (title: string, scale: number, prefix: string, renderer: TooltipRenderer, valueLabel?: (tick: number) => string): LineChartKind => ({
   title,
   scale,
   color: GROWTH,
@@ -39,7 +39,7 @@ const growth = (title: string, scale: number, prefix: string, renderer: TooltipR
   renderer,
 });
 
-const remote = (title: string, prefix: string, renderer: TooltipRenderer): LineChartSpec => ({
+const remote = (title: string, prefix: string, renderer: TooltipRenderer): LineChartKind => ({
   title,
   scale: 100,
   color: REMOTE,
@@ -50,7 +50,7 @@ const remote = (title: string, prefix: string, renderer: TooltipRenderer): LineC
   renderer,
 });
 
-export const ChartSpecs = {
+export const ChartKinds = {
   growthWater: growth('水分状态', 100, '水分:', GrowthWaterTooltipRenderer, CropGrowthLabels.waterWord),
   growthNutrient: growth('养分状态', 100, '养分:', GrowthNutrientTooltipRenderer, CropGrowthLabels.nutrientWord),
   growthLai: growth('LAI', 10, 'LAI:', GrowthLaiTooltipRenderer, CropGrowthLabels.laiWord),
