@@ -6,7 +6,8 @@ import { AccountApi } from '../core/api/AccountApi';
 import { AccountRequest } from '../core/model/AccountRequest';
 import { UserSession } from '../core/state/UserSession';
 import { LockedDialogUtil, okText } from '../core/util/DialogUtil';
-import { optInt, type JsonValue } from '../core/util/json';
+import { isCodeZero } from '../core/net/reply';
+import type { JsonValue } from '../core/util/json';
 import { md5Hex } from '../core/util/md5';
 import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { showPlainToast } from '../core/util/ToastUtil';
@@ -76,15 +77,6 @@ export function canSendCode(codeButtonLabel: string, phone: string): boolean {
 /** The submit button reacts once every field has its length. */
 export function canSubmit(phone: string, password: string, confirmation: string, code: string): boolean {
   return phone.length === 11 && password.length >= 6 && confirmation.length >= 6 && code.length === 6;
-}
-
-/** The reply's integer "code"; undefined when it has none (or one of another kind). */
-function codeOf(body: JsonValue): number | undefined {
-  try {
-    return body instanceof Map ? optInt(body, 'code') : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** An alert titled with the text, with the platform's OK button only. */
@@ -184,7 +176,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
     } catch {
       return; // the request has shown its own message
     }
-    if (live.current && codeOf(body) === 0) startCountdown();
+    if (live.current && isCodeZero(body)) startCountdown();
   };
 
   const showSuccessDialog = () => {
@@ -241,7 +233,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
       submitting.current = false;
     }
     if (!live.current) return;
-    if (codeOf(body) === 0) onSuccess();
+    if (isCodeZero(body)) onSuccess();
     else if (member.kind === 'register') okAlert(page, '验证码不正确');
     else showPlainToast('验证码不正确');
   };

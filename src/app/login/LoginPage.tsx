@@ -8,6 +8,7 @@ import { AccountFormHelpers } from '../../account/AccountFormHelpers';
 import { AgreementRow, PhoneInput, SignInHeader, SignInPage } from '../../account/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
+import { isCodeZero } from '../../core/net/reply';
 import { UserSession } from '../../core/state/UserSession';
 import { AlertDialogUtil } from '../../core/util/DialogUtil';
 import { md5Hex } from '../../core/util/md5';
@@ -18,7 +19,6 @@ import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
 import { usePage } from '../../ui/nav/PageContext';
 import { PrefsFlag } from '../PrefsFlag';
-import { replyCode } from '../replies';
 import { PrivacyPolicyPage } from '../start/PrivacyPolicyPage';
 import { openHome } from './LoginEntryPage';
 import { SmsCodePage } from './SmsCodePage';
@@ -107,7 +107,7 @@ export function LoginPage() {
     } catch {
       return;
     }
-    if (page.isOpen() && replyCode(body) === 0) void nav.push(<SmsCodePage />, 'sms-code');
+    if (page.isOpen() && isCodeZero(body)) void nav.push(<SmsCodePage />, 'sms-code');
   };
 
   const onTouchStart = (e: TouchEvent) => {

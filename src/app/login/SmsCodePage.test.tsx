@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountApi } from '../../core/api/AccountApi';
 import type { AccountRequest } from '../../core/model/AccountRequest';
+import { parseJson } from '../../core/util/json';
 import { prefsData, resetMemoryPlatform } from '../../test/memoryPlatform';
 import { renderApp, settle, stackNames } from '../../test/renderApp';
 import { nav } from '../../ui/nav/navigator';
@@ -84,8 +85,8 @@ describe('SMS-code page', () => {
     expect(stackNames()).toEqual(['home']);
   });
 
-  it('offers the resend link after 60 s; an accepted resend counts again, a refused one does not', async () => {
-    api.sendLoginCode.mockResolvedValueOnce(new Map([['code', 1n]])).mockResolvedValueOnce(new Map([['code', 0n]]));
+  it('offers the resend link after 60 s; an accepted resend (code 0.0 too) counts again, a refused one does not', async () => {
+    api.sendLoginCode.mockResolvedValueOnce(new Map([['code', 1n]])).mockResolvedValueOnce(parseJson('{"code":0.0}'));
     await open();
     fireEvent.click(link());
     await settle();

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { SignInHeader, SignInPage } from '../../account/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
+import { isCodeZero } from '../../core/net/reply';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
 import { usePage } from '../../ui/nav/PageContext';
-import { replyCode } from '../replies';
 import { openHome } from './LoginEntryPage';
 import './login.css';
 
@@ -135,7 +135,7 @@ export function SmsCodePage() {
     } catch {
       return;
     }
-    if (live.current && replyCode(body) === 0) startCountdown();
+    if (live.current && isCodeZero(body)) startCountdown();
   };
 
   ScreenAdapt.init();

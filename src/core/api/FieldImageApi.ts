@@ -7,7 +7,8 @@ import { LocationStore } from '../state/LocationStore';
 import { PhotoRecordStore } from '../state/PhotoRecordStore';
 import { RemoteSensingStore } from '../state/RemoteSensingStore';
 import type { JsonValue } from '../util/json';
-import { dataOf, serverUrl } from './reply';
+import { dataOf } from '../net/reply';
+import { serverUrl } from './serverUrl';
 
 /** Where every photo of the app lives in the object store. */
 export const storeFolder = (): string => `${config.objectStoreBaseUrl}/morvane/imgs`;
