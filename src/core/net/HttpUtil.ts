@@ -23,6 +23,8 @@ export type RequestBody = JsonValue | MapForm | Blob | ArrayBuffer | Uint8Array;
 export interface RequestOptions {
   method: string;
   headers: Record<string, string>;
+  /** "text": the reply body is its text whatever its content type (a file named by server data). */
+  readAs?: 'text';
 }
 
 export interface HttpResponse {
@@ -214,9 +216,9 @@ function headerValue(response: AxiosResponse, name: string): string | undefined 
 
 class UnreadableReply extends Error {}
 
-function decodeReply(response: AxiosResponse): JsonValue {
+function decodeReply(response: AxiosResponse, readAs?: 'text'): JsonValue {
   const text = replyText(response.data);
-  if (text === '' || !isJsonContentType(headerValue(response, 'content-type'))) return text;
+  if (text === '' || readAs === 'text' || !isJsonContentType(headerValue(response, 'content-type'))) return text;
   try {
     return parseJson(text);
   } catch {
@@ -310,7 +312,7 @@ async function request(
 
   let body2: JsonValue;
   try {
-    body2 = decodeReply(response);
+    body2 = decodeReply(response, options?.readAs);
   } catch (err) {
     if (err instanceof UnreadableReply) throw new HttpError(HttpTexts.unreadable, 'unreadable', { status: response.status });
     throw new HttpError(HttpTexts.unknown, 'unknown');
