@@ -14,6 +14,8 @@ import { showPlainToast } from '../core/util/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { AlertDialog } from '../ui/dialog/AlertDialog';
 import { nav } from '../ui/nav/navigator';
+import { useCountdown } from '../ui/hooks/useCountdown';
+import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { usePage, type PageHandle } from '../ui/nav/PageContext';
 import { AccountFormHelpers } from './AccountFormHelpers';
 import { RegisterSuccessDialog } from './RegisterSuccessDialog';
@@ -129,42 +131,17 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
   const [code, setCode] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [confirmationShown, setConfirmationShown] = useState(false);
-  const [codeButtonLabel, setCodeButtonLabel] = useState(GET_CODE_LABEL);
   const [agreementChecked, setAgreementChecked] = useState(false);
-  const countdownSeconds = useRef(COUNTDOWN_SECONDS);
-  const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const submitting = useRef(false);
+  const countdown = useCountdown(COUNTDOWN_SECONDS);
+  const codeButtonLabel = countdown.running ? `${countdown.left}s后重发` : GET_CODE_LABEL;
+  const codeFlight = useSingleFlight();
+  const submitFlight = useSingleFlight();
   const live = useRef(true);
-
-  const stopCountdown = () => {
-    clearInterval(countdownTimer.current);
-    countdownTimer.current = undefined;
-  };
-
-  const onTick = () => {
-    if (countdownSeconds.current > 0) {
-      countdownSeconds.current -= 1;
-      const n = countdownSeconds.current;
-      setCodeButtonLabel(n === 0 ? GET_CODE_LABEL : `${n}s后重发`);
-    } else {
-      stopCountdown();
-      countdownSeconds.current = COUNTDOWN_SECONDS;
-    }
-  };
-
-  // One countdown at a time: a new start replaces a running one and counts from 60 again.
-  const startCountdown = () => {
-    stopCountdown();
-    countdownSeconds.current = COUNTDOWN_SECONDS;
-    countdownTimer.current = setInterval(onTick, 1000);
-  };
 
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
-      clearInterval(countdownTimer.current);
-      countdownTimer.current = undefined;
     };
   }, []);
 
@@ -176,7 +153,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
     } catch {
       return; // the request has shown its own message
     }
-    if (live.current && isCodeZero(body)) startCountdown();
+    if (live.current && isCodeZero(body)) countdown.start();
   };
 
   const showSuccessDialog = () => {
@@ -211,8 +188,8 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
     }
   };
 
-  const submit = async () => {
-    if (submitting.current) return;
+  const submit = () => {
+    if (submitFlight.busy()) return;
     VibrationUtil.tap();
     if (member.kind === 'register' && !agreementChecked) {
       showPlainToast('请勾选同意协议！', { background: '#9e9e9e' });
@@ -223,19 +200,18 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
       return;
     }
     const request = new AccountRequest({ telephone: phone, password: md5Hex(password), code });
-    submitting.current = true;
-    let body: JsonValue;
-    try {
-      body = await member.submit(request);
-    } catch {
-      return; // the request has shown its own message; the fields keep their text
-    } finally {
-      submitting.current = false;
-    }
-    if (!live.current) return;
-    if (isCodeZero(body)) onSuccess();
-    else if (member.kind === 'register') okAlert(page, '验证码不正确');
-    else showPlainToast('验证码不正确');
+    submitFlight.run(async () => {
+      let body: JsonValue;
+      try {
+        body = await member.submit(request);
+      } catch {
+        return; // the request has shown its own message; the fields keep their text
+      }
+      if (!live.current) return;
+      if (isCodeZero(body)) onSuccess();
+      else if (member.kind === 'register') okAlert(page, '验证码不正确');
+      else showPlainToast('验证码不正确');
+    });
   };
 
   ScreenAdapt.init();
@@ -284,7 +260,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
             className="af-code-btn"
             disabled={!sendEnabled}
             style={{ color: sendEnabled ? '#000000' : '#00c27e' }}
-            onClick={() => void sendCode()}
+            onClick={() => codeFlight.run(sendCode)}
           >
             {codeButtonLabel}
           </button>
@@ -293,7 +269,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
           type="button"
           className={submitEnabled ? 'af-submit' : 'af-submit af-submit-off'}
           disabled={!submitEnabled}
-          onClick={() => void submit()}
+          onClick={submit}
         >
           提交
         </button>

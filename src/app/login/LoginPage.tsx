@@ -17,6 +17,7 @@ import { showPlainToast } from '../../core/util/ToastUtil';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
 import { PrefsFlag } from '../PrefsFlag';
 import { PrivacyPolicyPage } from '../start/PrivacyPolicyPage';
@@ -52,6 +53,8 @@ export function LoginPage() {
   const [passwordAgreed, setPasswordAgreed] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const loginFlight = useSingleFlight();
+  const codeFlight = useSingleFlight();
 
   useEffect(() => {
     let live = true;
@@ -63,7 +66,8 @@ export function LoginPage() {
     };
   }, []);
 
-  const loginWithPassword = async () => {
+  const loginWithPassword = () => {
+    if (loginFlight.busy()) return;
     if (!passwordAgreed) {
       loginToast('请勾选同意协议！');
       return;
@@ -73,22 +77,26 @@ export function LoginPage() {
       return;
     }
     VibrationUtil.tap();
-    let accepted: boolean;
-    try {
-      accepted = await UserSession.instance.loginWithPassword(passwordPhone, md5Hex(password));
-    } catch {
-      return; // the request has shown its own message; the entries stay
-    }
-    if (!page.isOpen()) return;
-    if (accepted) {
-      void PrefsFlag.setTrue('firstApp').catch(() => undefined);
-      openHome();
-    } else {
-      void AlertDialogUtil.show(page, '请检查手机号和密码');
-    }
+    const digest = md5Hex(password);
+    loginFlight.run(async () => {
+      let accepted: boolean;
+      try {
+        accepted = await UserSession.instance.loginWithPassword(passwordPhone, digest);
+      } catch {
+        return; // the request has shown its own message; the entries stay
+      }
+      if (!page.isOpen()) return;
+      if (accepted) {
+        void PrefsFlag.setTrue('firstApp').catch(() => undefined);
+        openHome();
+      } else {
+        void AlertDialogUtil.show(page, '请检查手机号和密码');
+      }
+    });
   };
 
-  const sendSmsCode = async () => {
+  const sendSmsCode = () => {
+    if (codeFlight.busy()) return;
     const phone = smsPhone;
     void loadPreferences()
       .then((prefs) => prefs.setString('codePhoneNumber', phone))
@@ -101,13 +109,15 @@ export function LoginPage() {
       loginToast('请输入手机号码！');
       return;
     }
-    let body;
-    try {
-      body = await AccountApi.sendLoginCode(new AccountRequest({ telephone: phone }));
-    } catch {
-      return;
-    }
-    if (page.isOpen() && isCodeZero(body)) void nav.push(<SmsCodePage />, 'sms-code');
+    codeFlight.run(async () => {
+      let body;
+      try {
+        body = await AccountApi.sendLoginCode(new AccountRequest({ telephone: phone }));
+      } catch {
+        return;
+      }
+      if (page.isOpen() && isCodeZero(body)) void nav.push(<SmsCodePage />, 'sms-code');
+    });
   };
 
   const onTouchStart = (e: TouchEvent) => {
@@ -148,7 +158,7 @@ export function LoginPage() {
               onChange={(v) => AccountFormHelpers.setAgreementChecked(setSmsAgreed, v)}
               onOpenText={openPrivacyPolicy}
             />
-            <button type="button" className="si-button login-submit" onClick={() => void sendSmsCode()}>
+            <button type="button" className="si-button login-submit" onClick={sendSmsCode}>
               下一步
             </button>
           </div>
@@ -184,7 +194,7 @@ export function LoginPage() {
             <button
               type="button"
               className={ready ? 'si-button login-submit login-shadow' : 'si-button si-button-pale login-submit login-shadow'}
-              onClick={() => void loginWithPassword()}
+              onClick={loginWithPassword}
             >
               登录
             </button>
