@@ -3,10 +3,20 @@ export interface ScreenSize {
   height: number;
 }
 
-/** The logical size of the screen the app is drawn on. */
+/** The id of the element the app is drawn in: the phone-width column of the page. */
+export const APP_COLUMN_ID = 'root';
+
+/**
+ * The logical size of the screen the app is drawn on: the app's column (on a
+ * phone the whole window; on a wider window at most a phone's width), or the
+ * window while the column is not laid out.
+ */
 export function screenSize(): ScreenSize {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  const column = document.getElementById(APP_COLUMN_ID);
+  const width = column?.clientWidth || window.innerWidth;
+  const height = column?.clientHeight || window.innerHeight;
+  return { width, height };
 }
 
 export function onScreenResize(fn: () => void): () => void {
