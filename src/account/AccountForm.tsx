@@ -4,7 +4,9 @@ import eyeIcon from '../../assets/images/eye_icon.png';
 import hideEyeIcon from '../../assets/images/hide_eye_icon.png';
 import { AccountApi } from '../core/api/AccountApi';
 import { AccountRequest } from '../core/model/AccountRequest';
+import { Palette } from '../core/state/AppGlobals';
 import { UserSession } from '../core/state/UserSession';
+import { ColorUtil } from '../core/util/ColorUtil';
 import { LockedDialogUtil, okText } from '../core/util/DialogUtil';
 import { isCodeZero } from '../core/net/reply';
 import type { JsonValue } from '../core/util/json';
@@ -20,10 +22,11 @@ import { usePage, type PageHandle } from '../ui/nav/PageContext';
 import { AccountFormHelpers } from './AccountFormHelpers';
 import { RegisterSuccessDialog } from './RegisterSuccessDialog';
 import { shellPages } from './shellPages';
-import { AgreementRow, PhoneInput, SignInHeader, SignInPage } from './SignInChrome';
+import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from './SignInChrome';
 import './accountForm.css';
 
 export const GET_CODE_LABEL = '获取验证码';
+const ACTION_GREEN = ColorUtil.toCss(Palette.actionGreen);
 const COUNTDOWN_SECONDS = 60;
 /** The longest password the sign-in page accepts, so no one can set one they cannot type there. */
 export const MAX_PASSWORD_LENGTH = 12;
@@ -192,7 +195,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
     if (submitFlight.busy()) return;
     VibrationUtil.tap();
     if (member.kind === 'register' && !agreementChecked) {
-      showPlainToast('请勾选同意协议！', { background: '#9e9e9e' });
+      signInToast('请勾选同意协议！');
       return;
     }
     if (password !== confirmation) {
@@ -259,7 +262,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
             type="button"
             className="af-code-btn"
             disabled={!sendEnabled}
-            style={{ color: sendEnabled ? '#000000' : '#00c27e' }}
+            style={{ color: sendEnabled ? '#000000' : ACTION_GREEN }}
             onClick={() => codeFlight.run(sendCode)}
           >
             {codeButtonLabel}

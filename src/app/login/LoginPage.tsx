@@ -5,7 +5,7 @@ import hideEyeIcon from '../../../assets/images/hide_eye_icon.png';
 import phoneIcon from '../../../assets/images/phone_icon.png';
 import { ForgotPasswordPage } from '../../account/AccountForm';
 import { AccountFormHelpers } from '../../account/AccountFormHelpers';
-import { AgreementRow, PhoneInput, SignInHeader, SignInPage } from '../../account/SignInChrome';
+import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from '../../account/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
 import { isCodeZero } from '../../core/net/reply';
@@ -13,7 +13,6 @@ import { UserSession } from '../../core/state/UserSession';
 import { AlertDialogUtil } from '../../core/util/DialogUtil';
 import { md5Hex } from '../../core/util/md5';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
-import { showPlainToast } from '../../core/util/ToastUtil';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
@@ -24,11 +23,6 @@ import { PrivacyPolicyPage } from '../start/PrivacyPolicyPage';
 import { openHome } from './LoginEntryPage';
 import { SmsCodePage } from './SmsCodePage';
 import './login.css';
-
-/** The login page's own toasts: white on grey, leaving any toast on screen. */
-export function loginToast(text: string): void {
-  showPlainToast(text, { background: '#9e9e9e' });
-}
 
 /** Whether "登录" shows its ready (green) colour. */
 export function passwordInputReady(phone: string, password: string): boolean {
@@ -69,11 +63,11 @@ export function LoginPage() {
   const loginWithPassword = () => {
     if (loginFlight.busy()) return;
     if (!passwordAgreed) {
-      loginToast('请勾选同意协议！');
+      signInToast('请勾选同意协议！');
       return;
     }
     if (passwordPhone.length !== 11 || password.length < 6) {
-      loginToast('请输入正确的手机号或密码');
+      signInToast('请输入正确的手机号或密码');
       return;
     }
     VibrationUtil.tap();
@@ -102,11 +96,11 @@ export function LoginPage() {
       .then((prefs) => prefs.setString('codePhoneNumber', phone))
       .catch(() => undefined);
     if (!smsAgreed) {
-      loginToast('请勾选同意协议！');
+      signInToast('请勾选同意协议！');
       return;
     }
     if (phone === '') {
-      loginToast('请输入手机号码！');
+      signInToast('请输入手机号码！');
       return;
     }
     codeFlight.run(async () => {
