@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
-import { pauseClock, storedPrefs } from './support/appState';
+import { openLoginPage, openSmsCodePage } from './support/signIn';
 
 // The stand-in's demo user is 13800138000 with password 123456; every SMS code it "sends" is 123456.
 const app = setupApp();
@@ -18,13 +18,6 @@ const phone = (page: Page) => page.getByLabel('手机号', { exact: true });
 // Clicks do not wait for animation frames, which stand still with a paused clock.
 const force = { force: true } as const;
 
-async function openLogin(opts: { fakeClock?: boolean } = {}) {
-  const opened = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true }), ...opts });
-  await opened.page.getByRole('button', { name: '已有账号，立即登陆' }).click();
-  await see(opened.page.getByText('HI~欢迎登录')).toBeVisible();
-  return opened;
-}
-
 async function fillPasswordTab(page: Page) {
   await page.getByRole('tab', { name: '账号密码登录' }).click();
   await phone(page).fill('13800138000');
@@ -32,23 +25,12 @@ async function fillPasswordTab(page: Page) {
   await page.getByRole('checkbox').click();
 }
 
-/** The SMS-code page over the login page, the clock paused from there on. */
-async function openSms() {
-  const opened = await openLogin({ fakeClock: true });
-  const { page } = opened;
-  await phone(page).fill('13800138000');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await see(page.getByText('+8613800138000')).toBeVisible();
-  await pauseClock(page);
-  return opened;
-}
 const box = (page: Page, i: number) => page.getByLabel(`验证码第${i + 1}位`);
 const boxValues = (page: Page) => page.locator('.sms-box').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value).join(''));
 
 describe('a button whose request is out ignores further taps', () => {
   it('登录: four taps on a slow reply send one sign-in; after a failure the next tap sends again', async () => {
-    const { page } = await openLogin();
+    const { page } = await openLoginPage(app);
     await fillPasswordTab(page);
     const login = page.getByRole('button', { name: '登录' });
     await control.script({ path: '/user/login', status: 500, contentType: 'text/plain', body: 'down', delayMs: 2000 });
@@ -63,7 +45,7 @@ describe('a button whose request is out ignores further taps', () => {
   });
 
   it('下一步: four taps on a slow reply send one code request and open one SMS-code page', async () => {
-    const { page } = await openLogin();
+    const { page } = await openLoginPage(app);
     await phone(page).fill('13800138000');
     await page.getByRole('checkbox').click();
     await control.script({ path: '/user/sms/login', delayMs: 2000, count: 4 });
@@ -75,7 +57,7 @@ describe('a button whose request is out ignores further taps', () => {
   });
 
   it('获取验证码 of the SMS-code page: four taps on a slow reply send one resend', async () => {
-    const { page } = await openSms();
+    const { page } = await openSmsCodePage(app);
     const link = page.getByRole('button', { name: /获取验证码/ });
     await page.clock.runFor(61_000);
     await see(link).toHaveText('获取验证码');
@@ -86,7 +68,7 @@ describe('a button whose request is out ignores further taps', () => {
   });
 
   it('获取验证码 of the account forms: four taps on a slow reply send one code request', async () => {
-    const { page } = await openLogin();
+    const { page } = await openLoginPage(app);
     await page.getByRole('tab', { name: '账号密码登录' }).click();
     await page.getByRole('button', { name: '忘记密码？' }).click();
     await page.getByLabel('手机号码', { exact: true }).and(page.locator('input')).fill('13800138000');
@@ -100,7 +82,7 @@ describe('a button whose request is out ignores further taps', () => {
 
 describe('a six-digit code pasted or filled in at once', () => {
   it('pasted into the third box fills all six and signs in once', async () => {
-    const { page } = await openSms();
+    const { page } = await openSmsCodePage(app);
     await box(page, 2).evaluate((el) => {
       const data = new DataTransfer();
       data.setData('text/plain', ' 123456 ');
@@ -113,7 +95,7 @@ describe('a six-digit code pasted or filled in at once', () => {
   });
 
   it('filled in by one-time-code autofill on the first box fills all six and signs in once', async () => {
-    const { page } = await openSms();
+    const { page } = await openSmsCodePage(app);
     await see(box(page, 0)).toHaveAttribute('autocomplete', 'one-time-code');
     await box(page, 0).fill('123456', force);
     await eventually(() => boxValues(page), (v) => v === '123456');
