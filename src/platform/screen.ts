@@ -3,8 +3,14 @@ export interface ScreenSize {
   height: number;
 }
 
-/** The id of the element the app is drawn in: the phone-width column of the page. */
-export const APP_COLUMN_ID = 'root';
+/**
+ * The element the app is drawn in: the phone-width column of the page. Layers
+ * that a library mounts outside the page stack (sheets, pickers) go in here,
+ * e.g. antd-mobile's `getContainer={appColumn}`, so that they keep to the column.
+ */
+export function appColumn(): HTMLElement {
+  return document.getElementById('root') ?? document.body;
+}
 
 /**
  * The logical size of the screen the app is drawn on: the app's column (on a
@@ -13,9 +19,9 @@ export const APP_COLUMN_ID = 'root';
  */
 export function screenSize(): ScreenSize {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
-  const column = document.getElementById(APP_COLUMN_ID);
-  const width = column?.clientWidth || window.innerWidth;
-  const height = column?.clientHeight || window.innerHeight;
+  const column = appColumn();
+  const width = column.clientWidth || window.innerWidth;
+  const height = column.clientHeight || window.innerHeight;
   return { width, height };
 }
 
