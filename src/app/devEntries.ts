@@ -21,6 +21,7 @@ const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   outline: () => import('./dev/OutlineDevEntry'),
   workspace: () => import('../map/dev/WorkspacePlayground'),
   'map-workspace': () => import('../map/dev/WorkspaceMapEntry'),
+  record: () => import('../insight/dev/RecordDevEntry'),
   // Start-up and sign-in pages are in the first chunk already.
   home: page(HomePage),
   'login-entry': page(LoginEntryPage),
