@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from '../account/AccountForm';
+import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from '../account/accountPages';
 import { config } from '../config';
 import { HomePage } from './home/HomePage';
 import { LoginEntryPage } from './login/LoginEntryPage';
