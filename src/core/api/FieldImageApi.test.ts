@@ -179,7 +179,7 @@ describe('crop model', () => {
       );
       await FieldImageApi.latestRiceModel('f-3');
       await vi.waitFor(() => expect(CropModelStore.instance.outputFor('f-3')?.yieldFinal).toBe(480.5));
-      expect(refreshes).toBe(1);
+      await vi.waitFor(() => expect(refreshes).toBe(2)); // the run, then its output
     },
   );
 
