@@ -134,30 +134,43 @@ function timeOpenings(page: Awaited<ReturnType<typeof openPage>>['page'], field:
   );
 }
 
+/** Both cards without the field's data: no model run of it, no remote-sensing records. */
+async function emptyCards(page: Awaited<ReturnType<typeof openPage>>['page']) {
+  await page.evaluate(async () => {
+    const ws = (window as unknown as { __ws: Hooks & { cropModelStore: { latestRun: unknown } } }).__ws;
+    ws.cropModelStore.latestRun = {};
+    await ws.services.remoteSensing('none');
+  });
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   const demo = await demoField();
   const cold: Opening[] = [];
+  const coldBase: number[] = [];
   for (let i = 0; i < COLD_RUNS; i++) {
-    const { context, page } = await openPage(browser, demo);
-    cold.push(...(await timeOpenings(page, demo.field, 1)));
-    await context.close();
+    for (const empty of [false, true]) {
+      const { context, page } = await openPage(browser, demo);
+      if (empty) await emptyCards(page);
+      const [o] = await timeOpenings(page, demo.field, 1, empty);
+      if (empty) coldBase.push(o.frame);
+      else cold.push(o);
+      await context.close();
+    }
   }
   const { page } = await openPage(browser, demo);
   const warm = (await timeOpenings(page, demo.field, WARM_RUNS + 1)).slice(1);
-  await page.evaluate(async () => {
-    const ws = (window as unknown as { __ws: Hooks & { cropModelStore: { latestRun: unknown } } }).__ws;
-    ws.cropModelStore.latestRun = {};
-    await ws.services.remoteSensing('none');
-  });
+  await emptyCards(page);
   const base = median((await timeOpenings(page, demo.field, WARM_RUNS, true)).map((o) => o.frame));
   const frame = median(warm.map((o) => o.frame));
   const name = 'field panel, both chart cards, 180 days';
   console.log(`BENCH ${name}: opening, frame painted (warm; ${(frame / base).toFixed(2)}× the panel without charts, ${base.toFixed(1)} ms)\t${frame.toFixed(3)}\t< 50 ms`);
   console.log(`BENCH ${name}: opening, all six charts drawn (warm)\t${median(warm.map((o) => o.charts)).toFixed(3)}\t`);
-  console.log(`BENCH ${name}: opening, frame painted (cold)\t${median(cold.map((o) => o.frame)).toFixed(3)}\t< 50 ms`);
+  const coldFrame = median(cold.map((o) => o.frame));
+  const coldBaseFrame = median(coldBase);
+  console.log(`BENCH ${name}: opening, frame painted (cold; ${(coldFrame / coldBaseFrame).toFixed(2)}× the panel without charts, ${coldBaseFrame.toFixed(1)} ms)\t${coldFrame.toFixed(3)}\t< 50 ms`);
   console.log(`BENCH ${name}: opening, all six charts drawn (cold: chart code loads)\t${median(cold.map((o) => o.charts)).toFixed(3)}\t`);
 } finally {
   await browser.close();
