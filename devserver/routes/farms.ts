@@ -2,7 +2,7 @@ import type { Farm, User } from '../demo';
 import { distanceMeters, gcjToWgs } from '../geo';
 import type { Store } from '../store';
 import { fail, int, jsonObject, num, ok, page, text, type JsonMap } from '../wire';
-import { dbl, newUuid, paging, type Routes } from './kit';
+import { dbl, missingKey, missingKeyReply, newUuid, paging, type Routes } from './kit';
 
 export const ownFarm = (store: Store, user: User, uuid: string | undefined) =>
   store.farms.find((f) => f.uuid === uuid && f.userUuid === user.uuid);
@@ -66,6 +66,9 @@ export function farmRoutes(store: Store): Routes {
     },
     '/farm/add': (_req, { user, body }) => {
       if (!body) return fail('参数错误');
+      const missing = missingKey(body, ['name']);
+      if (missing) return missingKeyReply(missing);
+      if (!text(body, 'name')) return fail('农场名称不能为空');
       const farm: Farm = {
         id: store.nextFarmId(),
         uuid: newUuid(),
@@ -87,8 +90,11 @@ export function farmRoutes(store: Store): Routes {
       return ok(farmMap(store, farm), '添加成功');
     },
     '/farm/update': (_req, { user, body }) => {
+      const missing = missingKey(body, ['uuid', 'name']);
+      if (missing) return missingKeyReply(missing);
       const farm = myFarm(user, text(body, 'uuid'));
       if (!farm || !body) return fail('农场不存在');
+      if (!text(body, 'name')) return fail('农场名称不能为空');
       farmEdits(farm, body);
       return ok(farmMap(store, farm), '修改成功');
     },

@@ -2,7 +2,7 @@ import { outlineText, type Field, type User } from '../demo';
 import { centroid, distanceMeters, gcjToWgs, polygonArea, type LatLon } from '../geo';
 import type { Store } from '../store';
 import { fail, int, jsonObject, num, ok, page, stringifyJson, text, type JsonMap } from '../wire';
-import { dbl, intOrNull, JSON_TYPE, newUuid, paging, wholeNum, type Reply, type Routes } from './kit';
+import { dbl, intOrNull, JSON_TYPE, missingKey, missingKeyReply, newUuid, paging, wholeNum, type Reply, type Routes } from './kit';
 import { ownFarm } from './farms';
 
 /** A field of the user's own claim. */
@@ -128,6 +128,9 @@ export function fieldRoutes(store: Store): Routes {
       if (uuid && !field) return fail('田块不存在');
       if (field && field.state === 1 && field.userUuid !== user.uuid) return fail('该田块已被他人认领');
       if (!field) {
+        const missing = missingKey(body, ['name', 'geometryList']);
+        if (missing) return missingKeyReply(missing);
+        if (!text(body, 'name')) return fail('请填写田块名称');
         const outline = readOutline(body);
         if (!outline || outline.length < 3) return fail('请先绘制田块边界');
         const c = centroid(outline)!;
@@ -161,6 +164,8 @@ export function fieldRoutes(store: Store): Routes {
       return ok(fieldMap(field), '认领成功');
     },
     '/farmland/update': (_req, { user, body }) => {
+      const missing = missingKey(body, ['uuid']);
+      if (missing) return missingKeyReply(missing);
       const field = mineField(user, text(body, 'uuid'));
       if (!field || !body) return fail('田块不存在');
       const copy = { ...field };

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { User } from '../demo';
-import { int, num, stringifyJson, type JsonMap, type JsonValue } from '../wire';
+import { fail, int, num, stringifyJson, type JsonMap, type JsonValue } from '../wire';
 
 export interface ApiRequest {
   method: string;
@@ -50,3 +50,11 @@ export function paging(query: URLSearchParams, defaultLimit = 20): { pageNo: num
 }
 
 export const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The first of the keys that a request body lacks (a key sent as null is there). */
+export function missingKey(body: JsonMap | undefined, keys: readonly string[]): string | undefined {
+  return keys.find((k) => !body?.has(k));
+}
+
+/** The reply to a body that lacks a key the call needs. */
+export const missingKeyReply = (key: string) => fail(`缺少必填参数：${key}`);
