@@ -1,99 +1,59 @@
-import { NavBar } from 'antd-mobile';
-import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import placeholderIcon from '../../../assets/images/map_paiyipai_bg_icon.png';
 import type { FarmRecord } from '../../core/model/FarmRecord';
-import { NavUtil } from '../../core/util/NavUtil';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
-import { showOkAlert } from '../../ui/dialog/okAlert';
-import { dismissKeyboard, useFocusedFieldVisible } from '../../ui/form/formKeyboard';
+import { FormPageFrame } from '../../ui/form/FormPageFrame';
 import { NetImage } from '../../ui/image/NetImage';
-import { usePage } from '../../ui/nav/PageContext';
-import { pickPhotoFromSheet } from '../../ui/photo/PhotoSourceSheet';
 import { FARM_NAME_MAX, FARM_NOTE_MAX, FarmFormState } from './FarmFormState';
+import { useFormState } from './useFormState';
 import './forms.css';
 
 /** The screen of the add-farm and edit-farm pages. */
 function FarmFormScreen({ state }: { state: FarmFormState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => state.attach(), [state]);
-  const page = usePage();
-  const rootRef = useRef<HTMLDivElement>(null);
-  useFocusedFieldVisible(rootRef);
-  ScreenAdapt.init();
-
-  const pickPhoto = async () => {
-    const picked = await pickPhotoFromSheet(page);
-    if (picked && page.isOpen()) await state.uploadFarmPhoto(picked.path);
-  };
+  const { host, pickPhoto } = useFormState(state);
   const blurOnDone = (e: KeyboardEvent<HTMLInputElement>) => e.key === 'Enter' && e.currentTarget.blur();
+  const submit = () => void state.submit(host);
 
   return (
-    <div
-      ref={rootRef}
-      className="ff-page"
-      onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) dismissKeyboard(rootRef.current);
-      }}
-    >
-      <NavBar className="ff-navbar" onBack={() => NavUtil.popCurrentPage(page)}>
-        {state.title}
-      </NavBar>
-      <div className="ff-body">
-        <div className="ff-card fa-card">
-          <input
-            className="ff-input fa-name"
-            aria-label="农场名称"
-            placeholder="请输入农场名称*"
-            maxLength={FARM_NAME_MAX}
-            enterKeyHint="done"
-            value={state.name}
-            onChange={(e) => state.setName(e.target.value)}
-            onKeyDown={blurOnDone}
-          />
-        </div>
-        <div className="ff-card fa-card">
-          <div className="fa-label">备注</div>
-          <textarea
-            className="fa-note"
-            aria-label="备注"
-            placeholder="请输入备注内容，此内容不作必填项"
-            rows={4}
-            maxLength={FARM_NOTE_MAX}
-            enterKeyHint="done"
-            value={state.note}
-            onChange={(e) => state.setNote(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                e.currentTarget.blur();
-              }
-            }}
-          />
-          <div className="fa-counter">{`${state.note.length}/${FARM_NOTE_MAX}`}</div>
-        </div>
-        <div className="ff-card fa-card">
-          <div className="fa-label">拍照</div>
-          <button type="button" className="fa-photo" aria-label="拍照" onClick={() => void pickPhoto()}>
-            <NetImage className="fa-photo-img" src={state.photoShown} placeholder={placeholderIcon} />
-          </button>
-        </div>
+    <FormPageFrame title={state.title} submitLabel={state.submitLabel} busy={state.submitting} onSubmit={submit}>
+      <div className="ff-card fa-card">
+        <input
+          className="ff-input fa-name"
+          aria-label="农场名称"
+          placeholder="请输入农场名称*"
+          maxLength={FARM_NAME_MAX}
+          enterKeyHint="done"
+          value={state.name}
+          onChange={(e) => state.setName(e.target.value)}
+          onKeyDown={blurOnDone}
+        />
       </div>
-      <div className="ff-bottom">
-        <button
-          type="button"
-          className="ff-green-btn"
-          aria-busy={state.submitting}
-          onClick={() =>
-            void state.submit({
-              alert: (title) => void showOkAlert(page, title),
-              close: () => NavUtil.popCurrentPage(page),
-            })
-          }
-        >
-          {state.submitLabel}
+      <div className="ff-card fa-card">
+        <div className="fa-label">备注</div>
+        <textarea
+          className="fa-note"
+          aria-label="备注"
+          placeholder="请输入备注内容，此内容不作必填项"
+          rows={4}
+          maxLength={FARM_NOTE_MAX}
+          enterKeyHint="done"
+          value={state.note}
+          onChange={(e) => state.setNote(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              e.currentTarget.blur();
+            }
+          }}
+        />
+        <div className="fa-counter">{`${state.note.length}/${FARM_NOTE_MAX}`}</div>
+      </div>
+      <div className="ff-card fa-card">
+        <div className="fa-label">拍照</div>
+        <button type="button" className="fa-photo" aria-label="拍照" onClick={() => void pickPhoto((path) => state.uploadFarmPhoto(path))}>
+          <NetImage className="fa-photo-img" src={state.photoShown} placeholder={placeholderIcon} />
         </button>
       </div>
-    </div>
+    </FormPageFrame>
   );
 }
 

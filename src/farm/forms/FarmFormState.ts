@@ -1,17 +1,11 @@
 import { FarmApi } from '../../core/api/FarmApi';
-import { FieldImageApi } from '../../core/api/FieldImageApi';
 import { replyCode } from '../../core/api/replyCode';
 import { FarmRecord } from '../../core/model/FarmRecord';
-import { HttpError } from '../../core/net/HttpUtil';
 import { LocationStore } from '../../core/state/LocationStore';
 import { ToastUtil } from '../../core/util/ToastUtil';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
+import { FormStateBase, type FormHost } from './FormStateBase';
 
-/** What the form needs of its page. */
-export interface FarmFormHost {
-  alert(title: string): void;
-  close(): void;
-}
 
 export const FARM_NAME_MAX = 11;
 export const FARM_NOTE_MAX = 200;
@@ -21,21 +15,13 @@ export const FARM_NOTE_MAX = 200;
  * The edit form is given the farm list's own record and writes into it in
  * one place only: a new photo's address, at upload time.
  */
-export class FarmFormState {
+export class FarmFormState extends FormStateBase {
   photoUrl = '';
-  /** Path of the photo picked last. */
-  pickedImage: string | undefined;
   name = '';
   note = '';
-  /** A request is out: the button ignores taps. */
-  submitting = false;
-  version = 0;
-
-  private readonly listeners = new Set<() => void>();
-  private uploads = 0;
-  private detached = false;
 
   private constructor(readonly farm: FarmRecord | undefined) {
+    super();
     if (farm?.name) this.name = farm.name;
     if (farm?.note) this.note = farm.note;
   }
@@ -65,27 +51,6 @@ export class FarmFormState {
     return this.photoUrl || this.farm?.imageUrl || undefined;
   }
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    if (this.detached) return;
-    this.version++;
-    for (const fn of [...this.listeners]) fn();
-  }
-
-  /** While the page is up; after its detach, late replies change nothing on it. */
-  attach(): () => void {
-    this.detached = false;
-    return () => {
-      this.detached = true;
-    };
-  }
-
   setName(text: string): void {
     this.name = text;
     this.changed();
@@ -98,28 +63,16 @@ export class FarmFormState {
 
   /** A picked photo goes up at once; only the latest pick's upload sets the photo. */
   async uploadFarmPhoto(path: string): Promise<void> {
-    this.pickedImage = path;
-    this.changed();
-    if (path === '') return;
-    const ticket = ++this.uploads;
-    let url: string;
-    try {
-      url = await FieldImageApi.uploadImage(path, this.isEdit ? 'user_imgs/edit_farm_imgs/' : 'user_imgs/add_farm_imgs/');
-    } catch (err) {
-      if (!(err instanceof HttpError)) ToastUtil.showError('照片读取失败，请重新选择');
-      return;
-    }
-    if (ticket !== this.uploads) return;
-    console.log(`filePath==${url}`);
+    const url = await this.uploadPicked(path, this.isEdit ? 'user_imgs/edit_farm_imgs/' : 'user_imgs/add_farm_imgs/');
+    if (url === undefined) return;
     // The farm list's record takes the new photo even if the page is left without a submit.
     if (this.farm) this.farm.imageUrl = url;
-    if (this.detached) return;
     this.photoUrl = url;
     this.changed();
   }
 
   /** "添加农场" / "提交". */
-  async submit(host: FarmFormHost): Promise<void> {
+  async submit(host: FormHost): Promise<void> {
     if (this.submitting) return;
     VibrationUtil.tap();
     if (this.name === '') {
@@ -139,7 +92,7 @@ export class FarmFormState {
     }
   }
 
-  private async sendNewFarm(host: FarmFormHost): Promise<void> {
+  private async sendNewFarm(host: FormHost): Promise<void> {
     const here = LocationStore.instance;
     const record = new FarmRecord({
       name: this.name,
@@ -161,7 +114,7 @@ export class FarmFormState {
   }
 
   /** A copy of the farm without its id, with the form's name and note; the page closes once it is accepted. */
-  private async sendUpdate(farm: FarmRecord, host: FarmFormHost): Promise<void> {
+  private async sendUpdate(farm: FarmRecord, host: FormHost): Promise<void> {
     const copy = new FarmRecord({
       uuid: farm.uuid,
       area: farm.area,

@@ -1,58 +1,35 @@
-import { NavBar, Popup } from 'antd-mobile';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import placeholderIcon from '../../../assets/images/fildlist_bg_icon.png';
 import arrowIcon from '../../../assets/images/right_arrow_icon.png';
 import type { FieldRecord } from '../../core/model/FieldRecord';
-import { NavUtil } from '../../core/util/NavUtil';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { FieldOutlinePage } from '../../map/outline/FieldOutlinePage';
-import { showOkAlert } from '../../ui/dialog/okAlert';
-import { dismissKeyboard, useFocusedFieldVisible } from '../../ui/form/formKeyboard';
+import { FormPageFrame } from '../../ui/form/FormPageFrame';
 import { NetImage } from '../../ui/image/NetImage';
 import { nav } from '../../ui/nav/navigator';
-import { usePage, type PageHandle } from '../../ui/nav/PageContext';
-import { pickPhotoFromSheet } from '../../ui/photo/PhotoSourceSheet';
+import type { PageHandle } from '../../ui/nav/PageContext';
 import { showColumnPicker } from '../../ui/picker/ColumnPicker';
 import { DateColumnsAdapter, NestedColumnsAdapter } from '../../ui/picker/columns';
 import { openSheet, type SheetControl } from '../../ui/sheet/openSheet';
+import { SheetHeader, SheetPopup } from '../../ui/sheet/SheetParts';
 import { AddFarmPage } from '../AddFarmPage';
 import { CROP_DATA, FieldFormState, PLANT_DATE_FIRST_YEAR } from './FieldFormState';
+import { useFormState } from './useFormState';
 import './forms.css';
-
-function useFormState(state: FieldFormState): void {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => state.attach(), [state]);
-}
 
 /** The farm sheet: the farms as chips, "确定" takes the chosen one, "新增农场" opens the add-farm page. */
 function FarmSheet({ state, control }: { state: FieldFormState; control: SheetControl<'addFarm'> }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   return (
-    <Popup
-      visible={control.visible}
-      getContainer={null}
-      position="bottom"
-      onMaskClick={() => control.finish(undefined)}
-      afterClose={control.afterClose}
-      bodyClassName="fs-body"
-    >
+    <SheetPopup control={control} bodyClassName="fs-body">
       <div className="fs-sheet" role="dialog" aria-label="选择农场">
-        <div className="fs-header">
-          <button type="button" className="fs-header-btn" onClick={() => control.finish(undefined)}>
-            取消
-          </button>
-          <div className="fs-title">选择农场</div>
-          <button
-            type="button"
-            className="fs-header-btn fs-confirm"
-            onClick={() => {
-              state.confirmFarmSelection();
-              control.finish(undefined);
-            }}
-          >
-            确定
-          </button>
-        </div>
+        <SheetHeader
+          title="选择农场"
+          onCancel={() => control.finish(undefined)}
+          onConfirm={() => {
+            state.confirmFarmSelection();
+            control.finish(undefined);
+          }}
+        />
         <div className="fs-chips">
           {state.farmNames.map((name, i) => (
             <button
@@ -66,11 +43,11 @@ function FarmSheet({ state, control }: { state: FieldFormState; control: SheetCo
             </button>
           ))}
         </div>
-        <button type="button" className="ff-green-btn fs-add" onClick={() => control.finish('addFarm')}>
+        <button type="button" className="fp-green-btn fs-add" onClick={() => control.finish('addFarm')}>
           新增农场
         </button>
       </div>
-    </Popup>
+    </SheetPopup>
   );
 }
 
@@ -112,16 +89,7 @@ function Row({
 
 /** The screen of the add-field and edit-field forms. */
 function FieldFormScreen({ state }: { state: FieldFormState }) {
-  useFormState(state);
-  const page = usePage();
-  const rootRef = useRef<HTMLDivElement>(null);
-  useFocusedFieldVisible(rootRef);
-  ScreenAdapt.init();
-
-  const pickPhoto = async () => {
-    const picked = await pickPhotoFromSheet(page);
-    if (picked && page.isOpen()) await state.uploadFieldPhoto(picked.path);
-  };
+  const { page, host, pickPhoto } = useFormState(state);
   const pickCrop = () =>
     void showColumnPicker(page, {
       adapter: new NestedColumnsAdapter(CROP_DATA),
@@ -138,56 +106,36 @@ function FieldFormScreen({ state }: { state: FieldFormState }) {
     await nav.push(<FieldOutlinePage />, 'field-outline');
     if (page.isOpen()) state.takeOutlineDraft();
   };
-  const submit = () =>
-    void state.submit({
-      alert: (title) => void showOkAlert(page, title),
-      close: () => NavUtil.popCurrentPage(page),
-    });
+  const submit = () => void state.submit(host);
 
   return (
-    <div
-      ref={rootRef}
-      className="ff-page"
-      onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) dismissKeyboard(rootRef.current);
-      }}
-    >
-      <NavBar className="ff-navbar" onBack={() => NavUtil.popCurrentPage(page)}>
-        {state.title}
-      </NavBar>
-      <div className="ff-body">
-        <div className="ff-card">
-          <Row label="田块拍照" testId="row-photo" onPress={() => void pickPhoto()}>
-            <NetImage className="ff-thumb" src={state.photoShown} placeholder={placeholderIcon} />
-          </Row>
-          <Row label="种植作物" testId="row-crop" value={state.cropRow} onPress={pickCrop} />
-          <Row label="种植日期" testId="row-date" value={state.plantDateRow} onPress={pickDate} />
-          <Row label="所在农场" testId="row-farm" value={state.farmRow} onPress={() => void showFarmSheet(page, state)} />
-          <div className="ff-row ff-row-name">
-            <span className="ff-label">
-              田块名称
-              <span className="ff-star">*</span>
-            </span>
-            <input
-              className="ff-input"
-              aria-label="田块名称"
-              placeholder="请输入田块名称"
-              maxLength={11}
-              enterKeyHint="done"
-              value={state.name}
-              onChange={(e) => state.setName(e.target.value)}
-              onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
-            />
-          </div>
-          <Row label="田块轮廓" testId="row-outline" value={state.outlineRow} onPress={() => void drawOutline()} />
+    <FormPageFrame title={state.title} submitLabel={state.submitLabel} busy={state.submitting} onSubmit={submit}>
+      <div className="ff-card">
+        <Row label="田块拍照" testId="row-photo" onPress={() => void pickPhoto((path) => state.uploadFieldPhoto(path))}>
+          <NetImage className="ff-thumb" src={state.photoShown} placeholder={placeholderIcon} />
+        </Row>
+        <Row label="种植作物" testId="row-crop" value={state.cropRow} onPress={pickCrop} />
+        <Row label="种植日期" testId="row-date" value={state.plantDateRow} onPress={pickDate} />
+        <Row label="所在农场" testId="row-farm" value={state.farmRow} onPress={() => void showFarmSheet(page, state)} />
+        <div className="ff-row ff-row-name">
+          <span className="ff-label">
+            田块名称
+            <span className="ff-star">*</span>
+          </span>
+          <input
+            className="ff-input"
+            aria-label="田块名称"
+            placeholder="请输入田块名称"
+            maxLength={11}
+            enterKeyHint="done"
+            value={state.name}
+            onChange={(e) => state.setName(e.target.value)}
+            onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
+          />
         </div>
+        <Row label="田块轮廓" testId="row-outline" value={state.outlineRow} onPress={() => void drawOutline()} />
       </div>
-      <div className="ff-bottom">
-        <button type="button" className="ff-green-btn" aria-busy={state.submitting} onClick={submit}>
-          {state.submitLabel}
-        </button>
-      </div>
-    </div>
+    </FormPageFrame>
   );
 }
 

@@ -1,9 +1,7 @@
 import { FarmApi } from '../../core/api/FarmApi';
 import { FieldApi } from '../../core/api/FieldApi';
 import { replyCode } from '../../core/api/replyCode';
-import { FieldImageApi } from '../../core/api/FieldImageApi';
 import { FieldRecord } from '../../core/model/FieldRecord';
-import { HttpError } from '../../core/net/HttpUtil';
 import { FarmStore } from '../../core/state/FarmStore';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
@@ -11,6 +9,7 @@ import { textForm, type JsonValue } from '../../core/util/json';
 import { ToastUtil } from '../../core/util/ToastUtil';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { formatPickedDate } from '../../ui/picker/columns';
+import { FormStateBase, type FormHost } from './FormStateBase';
 import { formatDay } from '../../core/util/formatDay';
 
 /** The crop picker's data: crop, variety, planting method. */
@@ -22,13 +21,6 @@ const CHOOSE = '请选择';
 
 const EDIT_CROP_TEXTS: Record<number, string> = { 0: '水稻种植', 1: '小麦种植', 2: '玉米种植' };
 
-/** What the form needs of its page. */
-export interface FieldFormHost {
-  /** The OK alert titled with the text. */
-  alert(title: string): void;
-  /** Closes the form's page (only while it is on top). */
-  close(): void;
-}
 
 type Mode = { kind: 'add' } | { kind: 'edit'; farmName: string };
 
@@ -41,7 +33,7 @@ export const muText = (squareMetres: number) => `${(squareMetres / 666).toFixed(
  * once), the texts of the rows, the farm choices, the checks and the claim
  * or update. Every change notifies the listeners once.
  */
-export class FieldFormState {
+export class FieldFormState extends FormStateBase {
   photoUrl = '';
   cropText = '';
   plantDateText = formatDay();
@@ -50,21 +42,12 @@ export class FieldFormState {
   farmUuids: string[] = [];
   selectedFarmIndex = 0;
   name = '';
-  /** Path of the photo picked last. */
-  pickedImage: string | undefined;
-  /** A claim or update is out: the button ignores taps. */
-  submitting = false;
-  version = 0;
-
-  private readonly listeners = new Set<() => void>();
-  private uploads = 0;
-  private disposed = false;
-  private started = false;
 
   private constructor(
     readonly field: FieldRecord,
     private readonly mode: Mode,
   ) {
+    super();
     if (mode.kind === 'edit' && field.name) this.name = field.name;
   }
 
@@ -84,29 +67,8 @@ export class FieldFormState {
     return this.mode.kind === 'edit';
   }
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const fn of [...this.listeners]) fn();
-  }
-
-  /** While the page is up; after its detach, late replies change nothing. */
-  attach(): () => void {
-    this.disposed = false;
-    if (!this.started) {
-      this.started = true;
-      void this.loadFarmOptions();
-    }
-    return () => {
-      this.disposed = true;
-    };
+  protected override onFirstAttach(): void {
+    void this.loadFarmOptions();
   }
 
   // ---- the rows -------------------------------------------------------------
@@ -157,7 +119,7 @@ export class FieldFormState {
     } catch {
       return; // the request has shown its message
     }
-    if (!this.disposed) this.rebuildFarmOptions();
+    if (!this.detached) this.rebuildFarmOptions();
   }
 
   rebuildFarmOptions(): void {
@@ -220,19 +182,8 @@ export class FieldFormState {
 
   /** A picked photo goes up at once; only the latest pick's upload sets the photo. */
   async uploadFieldPhoto(path: string): Promise<void> {
-    this.pickedImage = path;
-    this.changed();
-    if (path === '') return;
-    const ticket = ++this.uploads;
-    let url: string;
-    try {
-      url = await FieldImageApi.uploadImage(path, this.isEdit ? 'user_imgs/edit_field_imgs/' : 'user_imgs/add_field_imgs/');
-    } catch (err) {
-      if (!(err instanceof HttpError)) ToastUtil.showError('照片读取失败，请重新选择');
-      return;
-    }
-    if (ticket !== this.uploads || this.disposed) return;
-    console.log(`filePath==${url}`);
+    const url = await this.uploadPicked(path, this.isEdit ? 'user_imgs/edit_field_imgs/' : 'user_imgs/add_field_imgs/');
+    if (url === undefined || this.detached) return;
     this.photoUrl = url;
     this.field.imageUrl = url;
     this.changed();
@@ -259,7 +210,7 @@ export class FieldFormState {
   }
 
   /** "新增田块" / "提交": the checks, then the claim or update; taps while one is out are ignored. */
-  async submit(host: FieldFormHost): Promise<void> {
+  async submit(host: FormHost): Promise<void> {
     if (this.submitting) return;
     VibrationUtil.tap();
     const failed = this.firstFailedCheck();

@@ -1,8 +1,9 @@
-import { PickerView, Popup } from 'antd-mobile';
+import { PickerView } from 'antd-mobile';
 import { useMemo, useState, type CSSProperties } from 'react';
 import { sh } from '../../core/util/ScreenAdapt';
 import type { PageHandle } from '../nav/PageContext';
 import { openSheet, type SheetControl } from '../sheet/openSheet';
+import { SheetHeader, SheetPopup } from '../sheet/SheetParts';
 import { ColumnPickerLabels, normalizeIndexes, pickedValues, type ColumnsAdapter } from './columns';
 import './picker.css';
 
@@ -58,24 +59,17 @@ function ColumnPickerSheet({ options, control }: { options: ColumnPickerOptions;
     ...textVars('other', styles?.other),
   } as CSSProperties;
   return (
-    <Popup
-      visible={control.visible}
-      getContainer={null}
-      position="bottom"
-      onMaskClick={() => control.finish(undefined)}
-      afterClose={control.afterClose}
-      className="cp-popup"
-    >
+    <SheetPopup control={control}>
       <div className="cp-sheet" role="dialog" aria-label={title}>
-        <div className="cp-header">
-          <button type="button" className="cp-button" style={textStyle(styles?.cancel)} onClick={() => control.finish(undefined)}>
-            {ColumnPickerLabels.cancel}
-          </button>
-          <div className="cp-title">{title}</div>
-          <button type="button" className="cp-button cp-confirm" style={textStyle(styles?.confirm)} onClick={() => control.finish(indexes)}>
-            {ColumnPickerLabels.confirm}
-          </button>
-        </div>
+        <SheetHeader
+          title={title}
+          cancelLabel={ColumnPickerLabels.cancel}
+          confirmLabel={ColumnPickerLabels.confirm}
+          cancelStyle={textStyle(styles?.cancel)}
+          confirmStyle={textStyle(styles?.confirm)}
+          onCancel={() => control.finish(undefined)}
+          onConfirm={() => control.finish(indexes)}
+        />
         <PickerView
           className="cp-view"
           style={viewStyle}
@@ -84,7 +78,7 @@ function ColumnPickerSheet({ options, control }: { options: ColumnPickerOptions;
           onChange={(value) => setIndexes(normalizeIndexes(adapter, value.map((v) => (typeof v === 'number' ? v : 0))))}
         />
       </div>
-    </Popup>
+    </SheetPopup>
   );
 }
 
