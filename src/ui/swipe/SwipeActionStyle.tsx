@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, type CSSProperti
 import './swipe.css';
 
 /** One action of an item's strip: white label (under an optional white icon) on its colour. */
-export interface SwipeActionSpec {
+export interface SwipeActionEntry {
   key: string;
   label: string;
   icon?: ReactNode;
@@ -29,9 +29,9 @@ function DeleteIcon() {
 }
 
 /** "编辑" on the action green, with the edit icon. */
-export const editAction = (onPress: () => void): SwipeActionSpec => ({ key: 'edit', label: '编辑', icon: <EditIcon />, color: '#00C27E', onPress });
+export const editAction = (onPress: () => void): SwipeActionEntry => ({ key: 'edit', label: '编辑', icon: <EditIcon />, color: '#00C27E', onPress });
 /** "删除" on light red, with the delete icon. */
-export const deleteAction = (onPress: () => void): SwipeActionSpec => ({ key: 'delete', label: '删除', icon: <DeleteIcon />, color: '#FF828C', onPress });
+export const deleteAction = (onPress: () => void): SwipeActionEntry => ({ key: 'delete', label: '删除', icon: <DeleteIcon />, color: '#FF828C', onPress });
 
 /** The open items of one list: a scroll of the list closes them all. */
 export interface SwipeGroup {
@@ -78,7 +78,7 @@ function whenClosed(root: HTMLElement | null): Promise<void> {
 export interface SwipeActionStyleProps {
   /** Width of the action strip as a share of the item's width. */
   extentRatio: number;
-  actions: readonly SwipeActionSpec[];
+  actions: readonly SwipeActionEntry[];
   children: ReactNode;
   className?: string;
 }
