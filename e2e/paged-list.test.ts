@@ -122,7 +122,13 @@ describe('paged list', () => {
     await scrollToEnd(page);
     await pullUp(page, touch);
     await see(page.getByText('条目20', { exact: true })).toBeVisible();
-    await page.getByTestId('paged-list').evaluate((el) => el.scrollTo(0, 700));
+    // the scroll event (which the list keeps the position from) comes with the next frame
+    await page.getByTestId('paged-list').evaluate(
+      (el) => new Promise((done) => {
+        el.addEventListener('scroll', done, { once: true });
+        el.scrollTo(0, 700);
+      }),
+    );
     await page.getByRole('button', { name: 'push page' }).click();
     await page.getByRole('button', { name: 'back to list' }).click();
     await eventually(() => page.getByTestId('paged-list').evaluate((el) => el.scrollTop), (top) => top === 700);

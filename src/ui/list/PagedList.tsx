@@ -1,5 +1,5 @@
 import { PullToRefresh, useConfig } from 'antd-mobile';
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { usePageVisible } from '../nav/PageContext';
 import { createSwipeGroup, SwipeGroupContext } from '../swipe/SwipeActionStyle';
 import './list.css';
@@ -21,7 +21,7 @@ export interface PagedListProps<T> {
   style?: CSSProperties;
 }
 
-/** How far (in pixels) the list must be pulled up past its end to load more. */
+/** How far (in pixels) the footer must be pulled up past the end of the list to load more. */
 export const LOAD_MORE_PULL = 48;
 /** The finger moves twice as far as the footer. */
 const DAMPING = 0.5;
@@ -41,27 +41,51 @@ function atEnd(el: HTMLElement): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
 }
 
+/** The pull-up footer's state, kept out of the list so a pull never builds the items again. */
+class PullUp {
+  pull = 0;
+  loading = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (fn: () => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  getVersion = () => this.version;
+
+  set(change: Partial<Pick<PullUp, 'pull' | 'loading'>>): void {
+    Object.assign(this, change);
+    this.version++;
+    for (const fn of [...this.listeners]) fn();
+  }
+}
+
+function Footer({ state, canLoad, onTap }: { state: PullUp; canLoad: boolean; onTap: () => void }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const { locale } = useConfig();
+  const texts = locale.locale.startsWith('en') ? FOOTER_TEXTS.en : FOOTER_TEXTS.zh;
+  const text = state.loading ? texts.loading : !canLoad ? texts.end : state.pull >= LOAD_MORE_PULL ? texts.armed : texts.idle;
+  return (
+    <button type="button" className="pl-footer" style={{ paddingBottom: state.pull }} aria-busy={state.loading} onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
 /**
  * The app's paged list: pull down to refresh, pull up past the end to load
  * more. A load-more never starts by itself (no scroll position or timer
  * starts one), and only one runs at a time. The items get fresh keys at every
- * build, so an item whose swipe actions are open closes when the list is
- * built again; a scroll closes them too. The scroll position survives a page
- * pushed over the list.
+ * build of the list, so an item whose swipe actions are open closes when the
+ * list is built again; a scroll closes them too. The scroll position survives
+ * a page pushed over the list.
  */
 export function PagedList<T>({ items, renderItem, onRefresh, onLoadMore, hasMore, empty, header, className, style }: PagedListProps<T>) {
-  const { locale } = useConfig();
-  const texts = locale.locale.startsWith('en') ? FOOTER_TEXTS.en : FOOTER_TEXTS.zh;
   const scrollRef = useRef<HTMLDivElement>(null);
   const group = useMemo(() => createSwipeGroup(), []);
-  const [pull, setPullState] = useState(0);
-  const pullRef = useRef(0);
-  const setPull = (value: number) => {
-    pullRef.current = value;
-    setPullState(value);
-  };
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const pullUp = useMemo(() => new PullUp(), []);
   const gesture = useRef<{ base: number | null } | null>(null);
   const savedTop = useRef(0);
   const visible = usePageVisible();
@@ -74,9 +98,8 @@ export function PagedList<T>({ items, renderItem, onRefresh, onLoadMore, hasMore
   }, [visible]);
 
   const loadMore = () => {
-    if (!onLoadMore || !canLoad || busy.current) return;
-    busy.current = true;
-    setLoading(true);
+    if (!onLoadMore || !canLoad || pullUp.loading) return;
+    pullUp.set({ loading: true });
     let run: Promise<unknown>;
     try {
       run = Promise.resolve(onLoadMore());
@@ -85,10 +108,7 @@ export function PagedList<T>({ items, renderItem, onRefresh, onLoadMore, hasMore
     }
     void run
       .catch(() => undefined) // the load has reported its own failure
-      .finally(() => {
-        busy.current = false;
-        setLoading(false);
-      });
+      .finally(() => pullUp.set({ loading: false }));
   };
 
   const startPull = (y: number) => {
@@ -98,23 +118,22 @@ export function PagedList<T>({ items, renderItem, onRefresh, onLoadMore, hasMore
   const movePull = (y: number) => {
     const g = gesture.current;
     const el = scrollRef.current;
-    if (!g || !el || !canLoad || busy.current) return;
+    if (!g || !el || !canLoad || pullUp.loading) return;
     if (g.base === null) {
       if (!atEnd(el)) return;
       g.base = y;
     }
-    setPull(Math.max(0, (g.base - y) * DAMPING));
+    pullUp.set({ pull: Math.max(0, (g.base - y) * DAMPING) });
   };
   const endPull = () => {
     if (!gesture.current) return;
     gesture.current = null;
-    const armed = pullRef.current >= LOAD_MORE_PULL;
-    setPull(0);
+    const armed = pullUp.pull >= LOAD_MORE_PULL;
+    if (pullUp.pull !== 0) pullUp.set({ pull: 0 });
     if (armed) loadMore();
   };
 
   const build = nextBuild();
-  const footerText = loading ? texts.loading : !canLoad ? texts.end : pull >= LOAD_MORE_PULL ? texts.armed : texts.idle;
 
   return (
     <SwipeGroupContext.Provider value={group}>
@@ -132,7 +151,7 @@ export function PagedList<T>({ items, renderItem, onRefresh, onLoadMore, hasMore
         onTouchEnd={endPull}
         onTouchCancel={() => {
           gesture.current = null;
-          setPull(0);
+          if (pullUp.pull !== 0) pullUp.set({ pull: 0 });
         }}
         onMouseDown={(e) => startPull(e.clientY)}
         onMouseMove={(e) => e.buttons === 1 && movePull(e.clientY)}
@@ -142,17 +161,7 @@ export function PagedList<T>({ items, renderItem, onRefresh, onLoadMore, hasMore
         <PullToRefresh onRefresh={async () => void (await onRefresh())}>
           {header}
           {items.length === 0 ? empty : items.map((item, index) => <div key={`${build}:${index}`}>{renderItem(item, index)}</div>)}
-          {onLoadMore && (
-            <button
-              type="button"
-              className="pl-footer"
-              style={{ paddingBottom: pull }}
-              aria-busy={loading}
-              onClick={loadMore}
-            >
-              {footerText}
-            </button>
-          )}
+          {onLoadMore && <Footer state={pullUp} canLoad={canLoad} onTap={loadMore} />}
         </PullToRefresh>
       </div>
     </SwipeGroupContext.Provider>
