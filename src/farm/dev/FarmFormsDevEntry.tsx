@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FarmApi } from '../../core/api/FarmApi';
 import { FieldApi } from '../../core/api/FieldApi';
-import { dataListOf } from '../../core/api/reply';
+import { dataListOf } from '../../core/net/reply';
 import { FarmRecord } from '../../core/model/FarmRecord';
 import { FieldRecord } from '../../core/model/FieldRecord';
 import { FarmStore } from '../../core/state/FarmStore';

@@ -1,5 +1,5 @@
 import { FarmApi } from '../../core/api/FarmApi';
-import { replyCode } from '../../core/api/replyCode';
+import { replyCode } from '../../core/net/reply';
 import { FarmRecord } from '../../core/model/FarmRecord';
 import { LocationStore } from '../../core/state/LocationStore';
 import { ToastUtil } from '../../core/util/ToastUtil';

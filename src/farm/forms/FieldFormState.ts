@@ -1,6 +1,6 @@
 import { FarmApi } from '../../core/api/FarmApi';
 import { FieldApi } from '../../core/api/FieldApi';
-import { replyCode } from '../../core/api/replyCode';
+import { replyCode } from '../../core/net/reply';
 import { FieldRecord } from '../../core/model/FieldRecord';
 import { FarmStore } from '../../core/state/FarmStore';
 import { FieldStore } from '../../core/state/FieldStore';

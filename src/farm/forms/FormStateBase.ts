@@ -1,6 +1,7 @@
 import { FieldImageApi } from '../../core/api/FieldImageApi';
 import { HttpError } from '../../core/net/HttpUtil';
 import { ToastUtil } from '../../core/util/ToastUtil';
+import { FanOut } from '../../platform/fanOut';
 
 /** What a form needs of its page. */
 export interface FormHost {
@@ -22,21 +23,18 @@ export abstract class FormStateBase {
   version = 0;
   protected detached = false;
 
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new FanOut();
   private uploads = 0;
   private started = false;
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
+  subscribe = (fn: () => void): (() => void) => this.changes.listen(fn);
 
   getVersion = (): number => this.version;
 
   protected changed(): void {
     if (this.detached) return;
     this.version++;
-    for (const fn of [...this.listeners]) fn();
+    this.changes.emit();
   }
 
   /** While the page is up; after its detach, late replies change nothing on it. */

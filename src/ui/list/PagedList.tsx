@@ -1,5 +1,6 @@
 import { PullToRefresh, useConfig } from 'antd-mobile';
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { FanOut } from '../../platform/fanOut';
 import { usePageVisible } from '../nav/PageContext';
 import { createSwipeGroup, SwipeGroupContext } from '../swipe/SwipeActionStyle';
 import './list.css';
@@ -46,19 +47,16 @@ class PullUp {
   pull = 0;
   loading = false;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new FanOut();
 
-  subscribe = (fn: () => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
+  subscribe = (fn: () => void) => this.changes.listen(fn);
 
   getVersion = () => this.version;
 
   set(change: Partial<Pick<PullUp, 'pull' | 'loading'>>): void {
     Object.assign(this, change);
     this.version++;
-    for (const fn of [...this.listeners]) fn();
+    this.changes.emit();
   }
 }
 

@@ -1,5 +1,6 @@
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { createContext, useContext, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { FanOut } from '../../platform/fanOut';
 import './swipe.css';
 
 /** One action of an item's strip: white label (under an optional white icon) on its colour. */
@@ -29,7 +30,7 @@ function DeleteIcon() {
 }
 
 /** "编辑" on the action green, with the edit icon. */
-export const editAction = (onPress: () => void): SwipeActionEntry => ({ key: 'edit', label: '编辑', icon: <EditIcon />, color: '#00C27E', onPress });
+export const editAction = (onPress: () => void): SwipeActionEntry => ({ key: 'edit', label: '编辑', icon: <EditIcon />, color: 'var(--app-action-green)', onPress });
 /** "删除" on light red, with the delete icon. */
 export const deleteAction = (onPress: () => void): SwipeActionEntry => ({ key: 'delete', label: '删除', icon: <DeleteIcon />, color: '#FF828C', onPress });
 
@@ -40,15 +41,10 @@ export interface SwipeGroup {
 }
 
 export function createSwipeGroup(): SwipeGroup {
-  const closers = new Set<() => void>();
+  const closers = new FanOut();
   return {
-    add(close) {
-      closers.add(close);
-      return () => closers.delete(close);
-    },
-    closeAll() {
-      for (const close of [...closers]) close();
-    },
+    add: (close) => closers.listen(close),
+    closeAll: () => closers.emit(),
   };
 }
 
