@@ -17,10 +17,12 @@ const page = (Page: ComponentType) => () => Promise.resolve({ default: Page });
 const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import('./dev/KitPlayground'),
   net: () => import('./dev/NetProbe'),
+  list: () => import('./dev/ListPlayground'),
   map: () => import('../map/dev/MapDevEntry'),
   outline: () => import('./dev/OutlineDevEntry'),
   workspace: () => import('../map/dev/WorkspacePlayground'),
   'map-workspace': () => import('../map/dev/WorkspaceMapEntry'),
+  'farm-forms': () => import('../farm/dev/FarmFormsDevEntry'),
   record: () => import('../insight/dev/RecordDevEntry'),
   // Start-up and sign-in pages are in the first chunk already.
   home: page(HomePage),
