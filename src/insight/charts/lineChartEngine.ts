@@ -15,8 +15,9 @@ import { attachSelection, pointTooltipPlugin, selectPoint, type DrawnChart } fro
 import type { LineChartKind } from './chartKinds';
 
 /**
- * A linear axis whose labels keep a least distance apart (`labelSpacing`):
- * the number of ticks is what fits at that distance.
+ * A linear axis whose labels, on a value (vertical) axis, keep a least
+ * distance apart (`labelSpacing`): the number of ticks is what fits at that
+ * distance. Along a date axis the labels' own widths decide (`autoSkipPadding`).
  */
 class SpacedLinearScale extends LinearScale {
   static override id = 'spacedLinear';
@@ -85,7 +86,6 @@ function config(kind: LineChartKind, series: ChartSeries): ChartConfiguration<'l
       scales: {
         x: {
           type: 'spacedLinear',
-          labelSpacing: 10,
           border: { display: true, width: 2, color: AXIS_COLOR },
           grid: { drawOnChartArea: false, drawTicks: true, tickLength: 4, color: AXIS_COLOR },
           ticks: {
