@@ -1,15 +1,178 @@
-import { NavBar } from 'antd-mobile';
+import { NavBar, PullToRefresh } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import timeIcon from '../../assets/images/map_time_icon.png';
+import { CommonApi } from '../core/api/CommonApi';
+import { FarmingRecordApi } from '../core/api/FarmingRecordApi';
+import { FieldImageApi } from '../core/api/FieldImageApi';
+import type { FarmingRecord } from '../core/model/FarmingRecord';
+import type { FarmingRecordEntry } from '../core/model/FarmingRecordEntry';
+import { FarmingRecordStore } from '../core/state/FarmingRecordStore';
+import { FieldStore } from '../core/state/FieldStore';
 import { NavUtil } from '../core/util/NavUtil';
+import { textForm } from '../core/util/json';
+import { PanelTextUtil } from '../map/panel/PanelTextUtil';
+import { CalendarFormat, RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
+import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
 import { usePage } from '../ui/nav/PageContext';
+import { cardDay, cardText, cardTitle, dayRange, dayRecordsOf, monthDayOf, NO_RECORD_TEXT } from './record/dayRecords';
+import './record/recordsByDate.css';
 
-/** The records-by-date page (placeholder: the title bar until the page itself is built). */
+const TODAY_LOOK: DayDecoration = { color: '#00C27E', radius: 8 };
+const SELECTED_LOOK: DayDecoration = { color: '#99F4CE', radius: 0 };
+/** Pull-down and pull-up hold their indicator this long before the stores reload. */
+export const PULL_WAIT_MS = 2000;
+
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * "查看记录": the farming records of the field selected when the page opened,
+ * from a day chosen on the week calendar to today (or from today to a day
+ * still to come). Red dots mark the days of the records last loaded into
+ * the record store, by month and day in every year.
+ */
 export function RecordsByDatePage() {
   const page = usePage();
+  const [fieldUuid] = useState(() => FieldStore.instance.selectedUuid);
+  const [dayRecords, setDayRecords] = useState<FarmingRecordEntry[]>([]);
+  const [focusedDay, setFocusedDay] = useState(() => new Date());
+  const [selectedDay, setSelectedDay] = useState<Date>();
+  const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>(CalendarFormat.week);
+  /** The record store's records as of the last redraw: they decide the day markers. */
+  const [markedRecords, setMarkedRecords] = useState<readonly FarmingRecord[]>(() => FarmingRecordStore.instance.records);
+  const pageNo = useRef(1);
+  const life = useRef({ mounted: true, started: false, dayRequests: 0 });
+
+  /** Redraws the markers from the store, while the page is open. */
+  const refreshIfMounted = useCallback(() => {
+    if (life.current.mounted) setMarkedRecords(FarmingRecordStore.instance.records);
+  }, []);
+
+  /** The farming records, then the photos, of one page; then the markers. A failed load ends the chain. */
+  const reloadStores = useCallback(
+    (n: number) => {
+      FarmingRecordApi.recordList(fieldUuid, n)
+        .then(() => FieldImageApi.photoList(fieldUuid, n))
+        .then(refreshIfMounted, () => undefined);
+    },
+    [fieldUuid, refreshIfMounted],
+  );
+
+  /** Asks for the records of the chosen range; only the latest request's reply is shown. */
+  const loadDayRecords = useCallback(
+    (chosen: Date | undefined) => {
+      const { start, end } = dayRange(chosen);
+      const ticket = ++life.current.dayRequests;
+      CommonApi.recordsByDate(end, fieldUuid, start).then(
+        (body) => {
+          console.log(`data==${textForm(body)}`);
+          if (!life.current.mounted || ticket !== life.current.dayRequests) return;
+          const records = dayRecordsOf(body);
+          if (records) setDayRecords(records);
+        },
+        () => undefined, // the request's own toast says why; the cards stay
+      );
+    },
+    [fieldUuid],
+  );
+
+  useEffect(() => {
+    const l = life.current;
+    l.mounted = true;
+    if (!l.started) {
+      l.started = true;
+      pageNo.current = 1;
+      reloadStores(pageNo.current);
+      loadDayRecords(undefined);
+    }
+    return () => {
+      l.mounted = false;
+    };
+  }, [reloadStores, loadDayRecords]);
+
+  const onDaySelected = (chosen: Date, focused: Date) => {
+    console.log(`data==${chosen.toString()}==${focused.toString()}`);
+    setFocusedDay(focused);
+    setSelectedDay(chosen);
+    loadDayRecords(chosen);
+  };
+
+  const onRefresh = async () => {
+    await wait(PULL_WAIT_MS);
+    if (!life.current.mounted) return;
+    pageNo.current = 1;
+    reloadStores(1);
+  };
+
+  const isSelectedDay = useCallback((day: Date) => selectedDay !== undefined && sameDay(selectedDay, day), [selectedDay]);
+
+  const buildDayMarker = useCallback(
+    (day: Date) => {
+      if (markedRecords.length === 0) return <i className="rbd-dot" />;
+      const month = day.getMonth() + 1;
+      const date = day.getDate();
+      let marked = false;
+      for (const record of markedRecords) {
+        const md = monthDayOf(record.date);
+        if (md && md.month === month && md.day === date) {
+          console.log(`object==${month}-${date}==${md.month}-${md.day}`);
+          marked = true;
+        }
+      }
+      return <i className={marked ? 'rbd-dot rbd-dot-marked' : 'rbd-dot rbd-dot-plain'} />;
+    },
+    [markedRecords],
+  );
+
+  const now = new Date();
   return (
-    <div style={{ height: '100%', background: '#f5f5f5' }}>
-      <NavBar onBack={() => NavUtil.popCurrentPage(page)} style={{ background: '#fff' }}>
-        查看记录
-      </NavBar>
+    <div className="rbd">
+      <div className="rbd-top">
+        <NavBar className="rbd-nav" onBack={() => NavUtil.popCurrentPage(page)}>
+          查看记录
+        </NavBar>
+        <div className="rbd-calendar">
+          <RecordCalendar
+            format={calendarFormat}
+            todayDecoration={TODAY_LOOK}
+            selectedDecoration={SELECTED_LOOK}
+            weekdayRowHeight={RecordCalendarStyle.weekdayRowHeight}
+            firstDay={RecordCalendarStyle.firstDay()}
+            focusedDay={focusedDay}
+            lastDay={RecordCalendarStyle.lastDay(now)}
+            headerVisible
+            onDaySelected={onDaySelected}
+            onFormatChanged={(format) => {
+              if (format !== calendarFormat) setCalendarFormat(format);
+            }}
+            onPageChanged={setFocusedDay}
+            selectedDayPredicate={isSelectedDay}
+            markerBuilder={buildDayMarker}
+          />
+        </div>
+      </div>
+      <div className="rbd-list">
+        <PullToRefresh onRefresh={onRefresh}>
+          {dayRecords.map((entry, index) => (
+            <RecordCard key={index} entry={entry} />
+          ))}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
+
+function RecordCard({ entry }: { entry: FarmingRecordEntry }) {
+  const title = cardTitle(entry);
+  if (title === undefined) return <div className="rbd-none">{NO_RECORD_TEXT}</div>;
+  return (
+    <div className="rbd-card">
+      {PanelTextUtil.sectionTitle(title)}
+      <div className="rbd-row">
+        <img src={timeIcon} alt="" width={16} height={16} />
+        <span className="rbd-day">{cardDay(entry.date)}</span>
+        <span className="rbd-text">{cardText(entry)}</span>
+      </div>
     </div>
   );
 }
