@@ -4,6 +4,8 @@ import { FarmingRecordApi } from '../core/api/FarmingRecordApi';
 import type { FarmingRecord } from '../core/model/FarmingRecord';
 import { FieldStore } from '../core/state/FieldStore';
 import { LocationStore } from '../core/state/LocationStore';
+import { Palette } from '../core/state/AppGlobals';
+import { ColorUtil } from '../core/util/ColorUtil';
 import { NavUtil } from '../core/util/NavUtil';
 import { ToastUtil } from '../core/util/ToastUtil';
 import { CalendarFormat, RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
@@ -25,8 +27,8 @@ const TABS = ['浇水', '施肥', '备注'] as const;
 const AMOUNT_MAX = 11;
 const NUTRIENT_MAX = 5;
 const NOTE_MAX = 50;
-const TODAY_LOOK: DayDecoration = { color: '#00C27E', radius: 8 };
-const SELECTED_LOOK: DayDecoration = { color: '#99F4CE', radius: 8 };
+const TODAY_LOOK: DayDecoration = { color: ColorUtil.toCss(Palette.actionGreen), radius: 8 };
+const SELECTED_LOOK: DayDecoration = { color: ColorUtil.toCss(Palette.actionGreenLight), radius: 8 };
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 

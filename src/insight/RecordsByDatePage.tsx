@@ -7,7 +7,9 @@ import { FieldImageApi } from '../core/api/FieldImageApi';
 import type { FarmingRecord } from '../core/model/FarmingRecord';
 import type { FarmingRecordEntry } from '../core/model/FarmingRecordEntry';
 import { FarmingRecordStore } from '../core/state/FarmingRecordStore';
+import { Palette } from '../core/state/AppGlobals';
 import { FieldStore } from '../core/state/FieldStore';
+import { ColorUtil } from '../core/util/ColorUtil';
 import { NavUtil } from '../core/util/NavUtil';
 import { textForm } from '../core/util/json';
 import { PanelTextUtil } from '../map/panel/PanelTextUtil';
@@ -17,8 +19,8 @@ import { usePage } from '../ui/nav/PageContext';
 import { cardDay, cardText, cardTitle, dayRange, dayRecordsOf, monthDayOf, NO_RECORD_TEXT } from './record/dayRecords';
 import './record/recordsByDate.css';
 
-const TODAY_LOOK: DayDecoration = { color: '#00C27E', radius: 8 };
-const SELECTED_LOOK: DayDecoration = { color: '#99F4CE', radius: 0 };
+const TODAY_LOOK: DayDecoration = { color: ColorUtil.toCss(Palette.actionGreen), radius: 8 };
+const SELECTED_LOOK: DayDecoration = { color: ColorUtil.toCss(Palette.actionGreenLight), radius: 0 };
 /** Pull-down and pull-up hold their indicator this long before the stores reload. */
 export const PULL_WAIT_MS = 2000;
 

@@ -2,7 +2,8 @@ import { FarmingRecord } from '../model/FarmingRecord';
 import { HttpUtil } from '../net/HttpUtil';
 import { FarmingRecordStore } from '../state/FarmingRecordStore';
 import type { JsonValue } from '../util/json';
-import { dataOf, serverUrl } from './reply';
+import { dataOf } from '../net/reply';
+import { serverUrl } from './serverUrl';
 
 /** The farming-record calls: the list, which feeds FarmingRecordStore, and the save of one record. */
 export const FarmingRecordApi = {
