@@ -182,22 +182,24 @@ describe('records-by-date page', () => {
     }
   });
 
-  it('a pull-down holds its indicator for 2 s, then reloads page 1 of the records and photos, not the cards', async () => {
+  it('pull-down and pull-up hold their indicator for 2 s, then reload the records and photos of page 1 and of the next page, not the cards', async () => {
     const { page } = await openPage({ fakeClock: true, timezoneId: 'Asia/Shanghai' });
+    const storeLoads = async () => (await control.log({ party: 'server' })).map((e) => [e.path, JSON.parse(e.body).page]);
     await eventually(() => control.log({ party: 'server' }), (l) => l.filter((e) => [BY_DATE, RECORD_LIST, PHOTO_LIST].includes(e.path) && e.status !== 0).length === 3);
-    await control.clearLog();
-    await pull(page, 300);
-    await see(page.getByText('加载中...')).toBeVisible();
-    await page.clock.runFor(1900);
-    expect(await control.log({ party: 'server' })).toEqual([]);
-    await page.clock.runFor(150);
-    const stores = await eventually(() => control.log({ party: 'server' }), (l) => l.length === 2);
-    expect(stores.map((e) => [e.path, JSON.parse(e.body).page])).toEqual([
-      [RECORD_LIST, 1],
-      [PHOTO_LIST, 1],
-    ]);
-    await see(page.getByText('加载中...')).toHaveCount(0);
-    expect(await control.log({ path: BY_DATE })).toEqual([]);
+    for (const [gesture, indicator, n] of [[pullDown, '加载中...', 1], [pullUp, '加载中…', 2], [pullUp, '加载中…', 3], [pullDown, '加载中...', 1]] as const) {
+      await control.clearLog();
+      await gesture(page);
+      await see(page.getByText(indicator)).toBeVisible();
+      await page.clock.runFor(1900);
+      expect(await control.log({ party: 'server' })).toEqual([]);
+      await page.clock.runFor(150);
+      await eventually(storeLoads, (l) => l.length === 2);
+      expect(await storeLoads()).toEqual([
+        [RECORD_LIST, n],
+        [PHOTO_LIST, n],
+      ]);
+      await see(page.getByText(indicator)).toHaveCount(0);
+    }
   });
 });
 
@@ -217,7 +219,12 @@ async function swipeDown(page: Page) {
   await drag(page, { x: box.x + box.width / 2, y: box.y + 10 }, 120);
 }
 
-async function pull(page: Page, dy: number) {
+async function pullDown(page: Page) {
   const box = (await page.locator('.rbd-list').boundingBox())!;
-  await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, dy);
+  await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, 300);
+}
+
+async function pullUp(page: Page) {
+  const box = (await page.locator('.rbd-list').boundingBox())!;
+  await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, -220);
 }

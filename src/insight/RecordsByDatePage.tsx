@@ -1,4 +1,4 @@
-import { NavBar, PullToRefresh } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import timeIcon from '../../assets/images/map_time_icon.png';
 import { CommonApi } from '../core/api/CommonApi';
@@ -15,6 +15,8 @@ import { textForm } from '../core/util/json';
 import { PanelTextUtil } from '../map/panel/PanelTextUtil';
 import { CalendarFormat, RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
 import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
+import { PagedList } from '../ui/list/PagedList';
+import { useLatestRequest } from '../ui/list/useLatestRequest';
 import { usePage } from '../ui/nav/PageContext';
 import { cardDay, cardText, cardTitle, dayRange, dayRecordsOf, monthDayOf, NO_RECORD_TEXT } from './record/dayRecords';
 import './record/recordsByDate.css';
@@ -43,54 +45,54 @@ export function RecordsByDatePage() {
   /** The record store's records as of the last redraw: they decide the day markers. */
   const [markedRecords, setMarkedRecords] = useState<readonly FarmingRecord[]>(() => FarmingRecordStore.instance.records);
   const pageNo = useRef(1);
-  const life = useRef({ mounted: true, started: false, dayRequests: 0 });
+  const started = useRef(false);
+  const dayRequests = useLatestRequest();
+  const storeLoads = useLatestRequest();
 
-  /** Redraws the markers from the store, while the page is open. */
-  const refreshIfMounted = useCallback(() => {
-    if (life.current.mounted) setMarkedRecords(FarmingRecordStore.instance.records);
-  }, []);
-
-  /** The farming records, then the photos, of one page; then the markers. A failed load ends the chain. */
+  /**
+   * The farming records, then the photos, of one page into their stores;
+   * then the markers redraw, unless the page has closed or a later reload
+   * began. A failed load ends the chain.
+   */
   const reloadStores = useCallback(
     (n: number) => {
+      const current = storeLoads.begin();
       FarmingRecordApi.recordList(fieldUuid, n)
         .then(() => FieldImageApi.photoList(fieldUuid, n))
-        .then(refreshIfMounted, () => undefined);
+        .then(
+          () => current() && setMarkedRecords(FarmingRecordStore.instance.records),
+          () => undefined,
+        );
     },
-    [fieldUuid, refreshIfMounted],
+    [fieldUuid, storeLoads],
   );
 
-  /** Asks for the records of the chosen range; only the latest request's reply is shown. */
+  /** Asks for the records of the chosen range; only the latest request's reply is shown, and none after the page closed. */
   const loadDayRecords = useCallback(
     (chosen: Date | undefined) => {
       const { start, end } = dayRange(chosen);
-      const ticket = ++life.current.dayRequests;
+      const current = dayRequests.begin();
       CommonApi.recordsByDate(end, fieldUuid, start).then(
         (body) => {
           console.log(`data==${textForm(body)}`);
-          if (!life.current.mounted || ticket !== life.current.dayRequests) return;
-          const records = dayRecordsOf(body);
+          const records = current() ? dayRecordsOf(body) : undefined;
           if (records) setDayRecords(records);
         },
         () => undefined, // the request's own toast says why; the cards stay
       );
     },
-    [fieldUuid],
+    [fieldUuid, dayRequests],
   );
 
   useEffect(() => {
-    const l = life.current;
-    l.mounted = true;
-    if (!l.started) {
-      l.started = true;
-      pageNo.current = 1;
-      reloadStores(pageNo.current);
-      loadDayRecords(undefined);
-    }
-    return () => {
-      l.mounted = false;
-    };
+    if (started.current) return;
+    started.current = true;
+    reloadStores(pageNo.current);
+    loadDayRecords(undefined);
   }, [reloadStores, loadDayRecords]);
+
+  /** Whether the page is still open once a pull's wait is over. */
+  const stillOpen = () => page.isOpen();
 
   const onDaySelected = (chosen: Date, focused: Date) => {
     console.log(`data==${chosen.toString()}==${focused.toString()}`);
@@ -99,11 +101,19 @@ export function RecordsByDatePage() {
     loadDayRecords(chosen);
   };
 
+  // The indicators stay for the wait only: the loads behind them refresh the markers, not the cards.
   const onRefresh = async () => {
     await wait(PULL_WAIT_MS);
-    if (!life.current.mounted) return;
+    if (!stillOpen()) return;
     pageNo.current = 1;
     reloadStores(1);
+  };
+
+  const onLoadMore = async () => {
+    await wait(PULL_WAIT_MS);
+    if (!stillOpen()) return;
+    pageNo.current += 1;
+    reloadStores(pageNo.current);
   };
 
   const isSelectedDay = useCallback((day: Date) => selectedDay !== undefined && sameDay(selectedDay, day), [selectedDay]);
@@ -154,11 +164,7 @@ export function RecordsByDatePage() {
         </div>
       </div>
       <div className="rbd-list">
-        <PullToRefresh onRefresh={onRefresh}>
-          {dayRecords.map((entry, index) => (
-            <RecordCard key={index} entry={entry} />
-          ))}
-        </PullToRefresh>
+        <PagedList className="rbd-cards" items={dayRecords} renderItem={(entry) => <RecordCard entry={entry} />} onRefresh={onRefresh} onLoadMore={onLoadMore} />
       </div>
     </div>
   );

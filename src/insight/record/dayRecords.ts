@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { DateRecordsPageReply } from '../../core/model/DateRecordsPageReply';
 import type { FarmingRecordEntry } from '../../core/model/FarmingRecordEntry';
 import { parseDateText } from '../../core/util/dateText';
+import { formatDay } from '../../core/util/formatDay';
 import { expectMap, formatDouble, type JsonValue } from '../../core/util/json';
 import { RecordType } from './recordEntry';
 
@@ -13,16 +13,14 @@ const SECTION_TITLES: Record<number, string> = {
   [RecordType.note]: '文字备注',
 };
 
-const dayText = (moment: Date) => dayjs(moment).format('YYYY-MM-DD');
-
 /**
  * The days asked for: from the chosen day to today, or from today to a
  * chosen day that is still to come; today alone while no day is chosen.
  */
 export function dayRange(chosen: Date | undefined, now: Date = new Date()): { start: string; end: string } {
-  const today = dayText(now);
+  const today = formatDay(now);
   if (chosen === undefined) return { start: today, end: today };
-  const d = dayText(chosen);
+  const d = formatDay(chosen);
   const t = new Date(chosen.getFullYear(), chosen.getMonth(), chosen.getDate()).getTime();
   const n = now.getTime();
   return { start: t >= n ? today : d, end: n >= t ? today : d };
