@@ -14,10 +14,11 @@ interface RecordHooks {
   parseJson(text: string): Map<string, unknown>;
   open(): void;
   openByDate(): void;
+  openPhoto(): void;
 }
 
 /** The pages the record entry opens, by their name on the page stack. */
-const OPENERS = { 'farming-record': 'open', 'records-by-date': 'openByDate' } as const;
+const OPENERS = { 'farming-record': 'open', 'records-by-date': 'openByDate', 'photo-recognition': 'openPhoto' } as const;
 export type RecordPageName = keyof typeof OPENERS;
 
 declare const window: { __dev?: { record?: RecordHooks } };
