@@ -1,24 +1,12 @@
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../devserver/testClient';
-import { TestControl } from '../devserver/testClient';
 import { eventually, expect as see } from './support/expect';
 import { pngFile } from './support/formKit';
-import { setupApp } from './support/harness';
-import { demoUserFields, openRecordPage } from './support/recordPage';
+import { openRecordPage, setupRecordTests } from './support/recordPage';
 
-const app = setupApp();
-let control: TestControl;
-let user: Awaited<ReturnType<typeof demoUserFields>>;
-
-beforeAll(async () => {
-  control = new TestControl(app.server.url);
-});
-beforeEach(async () => {
-  await control.reset();
-  user = await demoUserFields(app.server);
-});
+const { app, t } = setupRecordTests();
 
 const NOW = '2024-05-15T09:05:03+08:00';
 const RECOGNITION = '/user/farmland/image/recognition';
@@ -26,9 +14,9 @@ const RESULT = '{"code":0,"msg":"识别成功","data":{"cropType":"水稻","crop
 const PHOTO_KEYS = ['id', 'uuid', 'userUuid', 'farmlandUuid', 'farUrl', 'nearUrl', 'taskUrl', 'cropType', 'cropDvs', 'cropDisPes', 'longitude', 'latitude', 'page'];
 
 /** The photo page over "#dev=record", for the field given ("" for none). */
-async function openPage(fieldUuid = user.fieldUuids[0]) {
+async function openPage(fieldUuid = t.user.fieldUuids[0]) {
   const opened = await app.open({ hash: '#dev=record', timezoneId: 'Asia/Shanghai', fixedTime: NOW });
-  await openRecordPage(opened.page, user, fieldUuid, 'photo-recognition');
+  await openRecordPage(opened.page, t.user, fieldUuid, 'photo-recognition');
   return opened.page;
 }
 
@@ -42,15 +30,15 @@ async function pick(page: Page, kind: 'far' | 'near', button: '拍照' | '相册
   return chooser;
 }
 
-const puts = () => control.log({ party: 'oss', method: 'PUT' });
-const recognitions = () => control.log({ path: RECOGNITION });
+const puts = () => t.control.log({ party: 'oss', method: 'PUT' });
+const recognitions = () => t.control.log({ path: RECOGNITION });
 const bodyOf = (e: LogEntry) => JSON.parse(e.body) as Record<string, unknown>;
 const objectUrl = (e: LogEntry) => `${e.origin}${e.fullPath}`;
 const shown = (page: Page, kind: 'far' | 'near') => card(page, kind).locator('.prp-photo');
 
 describe('photo recognition page', () => {
   it('near photo first: "远景不能为空！"; then the far photo uploads both, far first, and one recognition shows its result on both cards', async () => {
-    await control.script({ path: RECOGNITION, body: RESULT });
+    await t.control.script({ path: RECOGNITION, body: RESULT });
     const page = await openPage();
     await pick(page, 'near', '相册');
     await see(page.locator('.toast', { hasText: '远景不能为空！' })).toBeVisible();
@@ -69,10 +57,10 @@ describe('photo recognition page', () => {
       expect(put.headers['content-type']).toBe('image/jpeg');
     }
     const [sent] = await recognitions();
-    expect(sent.headers.token).toBe(user.token);
+    expect(sent.headers.token).toBe(t.user.token);
     expect(Object.keys(bodyOf(sent))).toEqual(PHOTO_KEYS);
     expect(bodyOf(sent)).toEqual({
-      id: null, uuid: null, userUuid: null, farmlandUuid: user.fieldUuids[0], farUrl: objectUrl(far), nearUrl: objectUrl(near), taskUrl: null,
+      id: null, uuid: null, userUuid: null, farmlandUuid: t.user.fieldUuids[0], farUrl: objectUrl(far), nearUrl: objectUrl(near), taskUrl: null,
       cropType: null, cropDvs: null, cropDisPes: null, longitude: 114.3659, latitude: 30.5392, page: null,
     });
     for (const kind of ['far', 'near'] as const) {
@@ -84,7 +72,7 @@ describe('photo recognition page', () => {
     expect([stored.status, stored.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
 
     // the far photo picked again: only it goes up, and the request keeps the near one
-    await control.clearLog();
+    await t.control.clearLog();
     await pick(page, 'far', '相册');
     const [sentAgain] = await eventually(recognitions, (l) => l.length === 1);
     const [farAgain] = await puts();
@@ -102,7 +90,7 @@ describe('photo recognition page', () => {
     await pick(page, 'far', '拍照', 'cancel');
     await see(card(page, 'far').locator('.prp-placeholder')).toBeVisible();
     await see(page.locator('.toast')).toHaveCount(0);
-    expect(await control.log({ party: 'oss' })).toEqual([]);
+    expect(await t.control.log({ party: 'oss' })).toEqual([]);
 
     await pick(page, 'far', '相册', pngFile(2000, 1500));
     const [sent] = await eventually(recognitions, (l) => l.length === 1);
@@ -116,7 +104,7 @@ describe('photo recognition page', () => {
   });
 
   it('an upload answered 500 sends no recognition and keeps both photos; the next pick uploads what is still local', async () => {
-    await control.script({ party: 'oss', method: 'PUT', path: '/morvane/imgs/near/', status: 500, contentType: 'text/plain', body: 'boom' });
+    await t.control.script({ party: 'oss', method: 'PUT', path: '/morvane/imgs/near/', status: 500, contentType: 'text/plain', body: 'boom' });
     const page = await openPage();
     await pick(page, 'near', '相册');
     await pick(page, 'far', '相册');

@@ -1,22 +1,11 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestControl } from '../devserver/testClient';
+import { describe, expect, it } from 'vitest';
 import { pauseClock } from './support/appState';
 import { eventually, expect as see } from './support/expect';
-import { setupApp, type OpenOptions } from './support/harness';
-import { demoUserFields, openRecordPage } from './support/recordPage';
+import type { OpenOptions } from './support/harness';
+import { openRecordPage, setupRecordTests } from './support/recordPage';
 
-const app = setupApp();
-let control: TestControl;
-let user: Awaited<ReturnType<typeof demoUserFields>>;
-
-beforeAll(async () => {
-  control = new TestControl(app.server.url);
-});
-beforeEach(async () => {
-  await control.reset();
-  user = await demoUserFields(app.server);
-});
+const { app, t } = setupRecordTests();
 
 /** Wednesday 15 May 2024 in Shanghai: the shown week runs from 13 to 19 May. */
 const NOW = '2024-05-15T09:05:03+08:00';
@@ -27,7 +16,7 @@ const PHOTO_LIST = '/user/farmland/image/select_list';
 async function openPage(options: OpenOptions = { timezoneId: 'Asia/Shanghai', fixedTime: NOW }) {
   const opened = await app.open({ hash: '#dev=record', ...options });
   if (options.fakeClock) await pauseClock(opened.page);
-  await openRecordPage(opened.page, user, user.fieldUuids[0], 'records-by-date');
+  await openRecordPage(opened.page, t.user, t.user.fieldUuids[0], 'records-by-date');
   return opened;
 }
 
@@ -49,20 +38,20 @@ function entry(type: number, date: string, kind: string | null, value: number | 
 const asDoubles = (json: string) => json.replace(/"(value|latitude|longitude)":(-?\d+)(?=[,}])/g, '"$1":$2.0');
 
 async function byDateQueries(): Promise<string[]> {
-  return (await control.log({ path: BY_DATE })).map((e) => e.query);
+  return (await t.control.log({ path: BY_DATE })).map((e) => e.query);
 }
 
 describe('records-by-date page', () => {
   it('asks for today on opening after nothing; a past day gives that day to today, a day next week today to that day', async () => {
     const { page } = await openPage();
-    const field = user.fieldUuids[0];
-    const [first] = await eventually(() => control.log({ path: BY_DATE }), (l) => l.length === 1);
+    const field = t.user.fieldUuids[0];
+    const [first] = await eventually(() => t.control.log({ path: BY_DATE }), (l) => l.length === 1);
     expect(first.method).toBe('POST');
     expect(first.query).toBe(`page=1&limit=20&end_date=2024-05-15&farmlandUuid=${field}&start_date=2024-05-15`);
     expect(first.body).toBe('');
     // the record list, then (once it has come) the photo list, both page 1 of the field
     const stores = await eventually(
-      () => control.log({ party: 'server' }).then((l) => l.filter((e) => e.path === RECORD_LIST || e.path === PHOTO_LIST)),
+      () => t.control.log({ party: 'server' }).then((l) => l.filter((e) => e.path === RECORD_LIST || e.path === PHOTO_LIST)),
       (l) => l.length === 2,
     );
     expect(stores.map((e) => [e.path, JSON.parse(e.body).farmlandUuid, JSON.parse(e.body).page])).toEqual([
@@ -85,7 +74,7 @@ describe('records-by-date page', () => {
   });
 
   it('shows one card per record of the first item, by type; other types say there is no data', async () => {
-    await control.script({
+    await t.control.script({
       path: BY_DATE,
       body: asDoubles(
         dayReply(
@@ -119,11 +108,11 @@ describe('records-by-date page', () => {
   });
 
   it('a refused reply shows its message in blue and keeps the cards; the latest day asked for wins; an empty list empties them', async () => {
-    await control.script({ path: BY_DATE, body: asDoubles(dayReply([entry(0, '2024-05-15 00:00:00', null, 25)])) });
+    await t.control.script({ path: BY_DATE, body: asDoubles(dayReply([entry(0, '2024-05-15 00:00:00', null, 25)])) });
     const { page, console: lines } = await openPage();
     await see(cards(page)).toHaveText(/灌水 2.5 公分/);
 
-    await control.script({ path: BY_DATE, body: '{"code":5,"msg":"查询失败，请稍后再试"}' });
+    await t.control.script({ path: BY_DATE, body: '{"code":5,"msg":"查询失败，请稍后再试"}' });
     await dayCell(page, '星期二, 2024年5月14日').click();
     await see(page.locator('.toast', { hasText: '查询失败，请稍后再试' })).toBeVisible();
     await see(page.locator('.toast', { hasText: '查询失败，请稍后再试' })).toHaveCSS('background-color', 'rgb(33, 150, 243)');
@@ -131,8 +120,8 @@ describe('records-by-date page', () => {
     await see(cards(page)).toHaveText(/灌水 2.5 公分/);
 
     // the reply for 13 May comes after the one for 14 May was asked for: the 14th's stays
-    await control.script({ path: BY_DATE, delayMs: 800, body: asDoubles(dayReply([entry(3, '2024-05-13 00:00:00', '十三日', null)])) });
-    await control.script({ path: BY_DATE, body: asDoubles(dayReply([entry(3, '2024-05-14 00:00:00', '十四日', null)])) });
+    await t.control.script({ path: BY_DATE, delayMs: 800, body: asDoubles(dayReply([entry(3, '2024-05-13 00:00:00', '十三日', null)])) });
+    await t.control.script({ path: BY_DATE, body: asDoubles(dayReply([entry(3, '2024-05-14 00:00:00', '十四日', null)])) });
     await dayCell(page, '星期一, 2024年5月13日').click();
     await eventually(byDateQueries, (q) => q.length === 3);
     await dayCell(page, '星期二, 2024年5月14日').click();
@@ -140,13 +129,13 @@ describe('records-by-date page', () => {
     await eventually(async () => lines, (l) => l.some((line) => line.startsWith('data==') && line.includes('十三日')));
     await see(cards(page)).toHaveText(/十四日/);
 
-    await control.script({ path: BY_DATE, body: '{"code":0,"msg":"success","data":{"currPage":1,"list":[],"pageSize":20,"totalCount":0,"totalPage":0}}' });
+    await t.control.script({ path: BY_DATE, body: '{"code":0,"msg":"success","data":{"currPage":1,"list":[],"pageSize":20,"totalCount":0,"totalPage":0}}' });
     await dayCell(page, '星期三, 2024年5月15日').click();
     await see(cards(page)).toHaveCount(0);
   });
 
   it('marks the days of the stored records by month and day in every year, and no other day', async () => {
-    await control.script({
+    await t.control.script({
       path: RECORD_LIST,
       body: asDoubles(
         JSON.stringify({
@@ -184,14 +173,14 @@ describe('records-by-date page', () => {
 
   it('pull-down and pull-up hold their indicator for 2 s, then reload the records and photos of page 1 and of the next page, not the cards', async () => {
     const { page } = await openPage({ fakeClock: true, timezoneId: 'Asia/Shanghai' });
-    const storeLoads = async () => (await control.log({ party: 'server' })).map((e) => [e.path, JSON.parse(e.body).page]);
-    await eventually(() => control.log({ party: 'server' }), (l) => l.filter((e) => [BY_DATE, RECORD_LIST, PHOTO_LIST].includes(e.path) && e.status !== 0).length === 3);
+    const storeLoads = async () => (await t.control.log({ party: 'server' })).map((e) => [e.path, JSON.parse(e.body).page]);
+    await eventually(() => t.control.log({ party: 'server' }), (l) => l.filter((e) => [BY_DATE, RECORD_LIST, PHOTO_LIST].includes(e.path) && e.status !== 0).length === 3);
     for (const [gesture, indicator, n] of [[pullDown, '加载中...', 1], [pullUp, '加载中…', 2], [pullUp, '加载中…', 3], [pullDown, '加载中...', 1]] as const) {
-      await control.clearLog();
+      await t.control.clearLog();
       await gesture(page);
       await see(page.getByText(indicator)).toBeVisible();
       await page.clock.runFor(1900);
-      expect(await control.log({ party: 'server' })).toEqual([]);
+      expect(await t.control.log({ party: 'server' })).toEqual([]);
       await page.clock.runFor(150);
       await eventually(storeLoads, (l) => l.length === 2);
       expect(await storeLoads()).toEqual([

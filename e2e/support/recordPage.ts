@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
+import { beforeEach } from 'vitest';
 import type { DevServer } from '../../devserver/server';
+import type { TestControl } from '../../devserver/testClient';
+import { setupApp } from './harness';
 
 interface RecordHooks {
   session: { token: string; uuid: string; telephone: string };
@@ -36,6 +39,24 @@ export async function demoUserFields(server: DevServer): Promise<{ token: string
   return { token, uuid, fieldsText, fieldUuids };
 }
 
+export type DemoUser = Awaited<ReturnType<typeof demoUserFields>>;
+
+/**
+ * Per test file of the record pages: the app and its stand-in; before each
+ * test the stand-in's data is reset and the demo user signed in from the
+ * test's side (`t.user`, with `t.control` the stand-in's test control).
+ */
+export function setupRecordTests() {
+  const app = setupApp();
+  const t = {} as { control: TestControl; user: DemoUser };
+  beforeEach(async () => {
+    t.control = app.server.control!;
+    await t.control.reset();
+    t.user = await demoUserFields(app.server);
+  });
+  return { app, t };
+}
+
 /**
  * On "#dev=record": signs the demo user in, selects `fieldUuid` among its
  * fields (as the map does before "记一记"; "" selects none), puts the device
@@ -43,7 +64,7 @@ export async function demoUserFields(server: DevServer): Promise<{ token: string
  */
 export async function openRecordPage(
   page: Page,
-  user: Awaited<ReturnType<typeof demoUserFields>>,
+  user: DemoUser,
   fieldUuid = user.fieldUuids[0],
   name: RecordPageName = 'farming-record',
 ): Promise<void> {

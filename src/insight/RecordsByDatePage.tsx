@@ -13,8 +13,9 @@ import { ColorUtil } from '../core/util/ColorUtil';
 import { NavUtil } from '../core/util/NavUtil';
 import { textForm } from '../core/util/json';
 import { PanelTextUtil } from '../map/panel/PanelTextUtil';
-import { CalendarFormat, RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
+import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
 import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
+import { useCalendarChoice } from '../ui/calendar/useCalendarChoice';
 import { PagedList } from '../ui/list/PagedList';
 import { useLatestRequest } from '../ui/list/useLatestRequest';
 import { usePage } from '../ui/nav/PageContext';
@@ -26,7 +27,6 @@ const SELECTED_LOOK: DayDecoration = { color: ColorUtil.toCss(Palette.actionGree
 /** Pull-down and pull-up hold their indicator this long before the stores reload. */
 export const PULL_WAIT_MS = 2000;
 
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -40,8 +40,7 @@ export function RecordsByDatePage() {
   const [fieldUuid] = useState(() => FieldStore.instance.selectedUuid);
   const [dayRecords, setDayRecords] = useState<FarmingRecordEntry[]>([]);
   const [focusedDay, setFocusedDay] = useState(() => new Date());
-  const [selectedDay, setSelectedDay] = useState<Date>();
-  const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>(CalendarFormat.week);
+  const calendar = useCalendarChoice();
   /** The record store's records as of the last redraw: they decide the day markers. */
   const [markedRecords, setMarkedRecords] = useState<readonly FarmingRecord[]>(() => FarmingRecordStore.instance.records);
   const pageNo = useRef(1);
@@ -97,7 +96,7 @@ export function RecordsByDatePage() {
   const onDaySelected = (chosen: Date, focused: Date) => {
     console.log(`data==${chosen.toString()}==${focused.toString()}`);
     setFocusedDay(focused);
-    setSelectedDay(chosen);
+    calendar.setSelectedDay(chosen);
     loadDayRecords(chosen);
   };
 
@@ -115,8 +114,6 @@ export function RecordsByDatePage() {
     pageNo.current += 1;
     reloadStores(pageNo.current);
   };
-
-  const isSelectedDay = useCallback((day: Date) => selectedDay !== undefined && sameDay(selectedDay, day), [selectedDay]);
 
   const buildDayMarker = useCallback(
     (day: Date) => {
@@ -145,20 +142,16 @@ export function RecordsByDatePage() {
         </NavBar>
         <div className="rbd-calendar">
           <RecordCalendar
-            format={calendarFormat}
+            format={calendar.format}
             todayDecoration={TODAY_LOOK}
             selectedDecoration={SELECTED_LOOK}
-            weekdayRowHeight={RecordCalendarStyle.weekdayRowHeight}
-            firstDay={RecordCalendarStyle.firstDay()}
+            {...RecordCalendarStyle.rowAndRange(now)}
             focusedDay={focusedDay}
-            lastDay={RecordCalendarStyle.lastDay(now)}
             headerVisible
             onDaySelected={onDaySelected}
-            onFormatChanged={(format) => {
-              if (format !== calendarFormat) setCalendarFormat(format);
-            }}
+            onFormatChanged={calendar.onFormatChanged}
             onPageChanged={setFocusedDay}
-            selectedDayPredicate={isSelectedDay}
+            selectedDayPredicate={calendar.isSelectedDay}
             markerBuilder={buildDayMarker}
           />
         </div>
