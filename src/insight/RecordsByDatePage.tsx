@@ -90,9 +90,6 @@ export function RecordsByDatePage() {
     loadDayRecords(undefined);
   }, [reloadStores, loadDayRecords]);
 
-  /** Whether the page is still open once a pull's wait is over. */
-  const stillOpen = () => page.isOpen();
-
   const onDaySelected = (chosen: Date, focused: Date) => {
     console.log(`data==${chosen.toString()}==${focused.toString()}`);
     setFocusedDay(focused);
@@ -103,14 +100,14 @@ export function RecordsByDatePage() {
   // The indicators stay for the wait only: the loads behind them refresh the markers, not the cards.
   const onRefresh = async () => {
     await wait(PULL_WAIT_MS);
-    if (!stillOpen()) return;
+    if (!page.isOpen()) return;
     pageNo.current = 1;
     reloadStores(1);
   };
 
   const onLoadMore = async () => {
     await wait(PULL_WAIT_MS);
-    if (!stillOpen()) return;
+    if (!page.isOpen()) return;
     pageNo.current += 1;
     reloadStores(pageNo.current);
   };
