@@ -4,9 +4,9 @@ import { AppGlobals } from '../core/state/AppGlobals';
 import { LocationStore } from '../core/state/LocationStore';
 import { UserSession } from '../core/state/UserSession';
 import { ScriptedLocationChannel, setLocationChannel } from '../platform/location';
-import type { WorkspaceHost } from './selection/MapWorkspace';
+import { scriptedServices } from '../test/mapPage';
 import { layerModeLabel, MapPageController } from './MapPageController';
-import type { MapPageLogic } from './MapPageLogic';
+import type { MapWorkspace } from './selection/MapWorkspace';
 import type { FrameClock } from './view/frameClock';
 
 /** Frames on demand: `run(ms)` moves the time on in 16 ms frames. */
@@ -39,22 +39,19 @@ function manualClock() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function logicSpy(): MapPageLogic {
+/** The page's workspace with its entry points stubbed, so that the tests see what the page asks of it. */
+function logicSpy(workspace: MapWorkspace) {
   return {
-    queryNearbyFields: vi.fn(),
-    refreshAll: vi.fn(),
-    onMarkerTap: vi.fn(),
-    onMapTap: vi.fn(),
-    onMapBus: vi.fn(),
-    onAppEvent: vi.fn(),
-    refreshPanelData: vi.fn(),
+    queryNearbyFields: vi.spyOn(workspace, 'queryNearbyFields').mockImplementation(() => undefined),
+    refreshAll: vi.spyOn(workspace, 'refreshAll').mockImplementation(() => undefined),
+    onMapBus: vi.spyOn(workspace, 'onMapBus').mockImplementation(() => undefined),
   };
 }
 
 let el: HTMLDivElement;
 let map: L.Map;
 let page: MapPageController;
-let logic: MapPageLogic;
+let logic: ReturnType<typeof logicSpy>;
 let run: (ms: number) => void;
 
 beforeEach(() => {
@@ -66,8 +63,8 @@ beforeEach(() => {
   map = L.map(el, { zoomSnap: 0, minZoom: 2, maxZoom: 25 }).setView([30.54165906830391, 114.36050562124919], 17.5);
   const c = manualClock();
   run = c.run;
-  logic = logicSpy();
-  page = new MapPageController(() => logic, c.clock);
+  page = new MapPageController(scriptedServices().services, c.clock);
+  logic = logicSpy(page.workspace);
   page.start();
   page.attach(map);
 });
@@ -199,15 +196,13 @@ describe('life cycle', () => {
     expect(page.moveCamera({ latitude: 1, longitude: 1 })).toBe(false);
   });
 
-  it('a page started again after dispose gets a fresh logic and its buses back', async () => {
+  it('a page started again after dispose gets its workspace and its buses back', async () => {
     page.dispose();
-    const again = logicSpy();
-    logic = again;
+    logic.onMapBus.mockClear();
     page.start();
     LocationStore.instance.mapBus.send(1);
     await flush();
-    expect(again.onMapBus).toHaveBeenCalledWith(1);
-    expect(page.logic).toBe(again);
+    expect(logic.onMapBus).toHaveBeenCalledWith(1);
   });
 
   it('"下滑" and "关闭" close the panel, other texts do not', async () => {
@@ -223,9 +218,8 @@ describe('life cycle', () => {
     expect(panel.close).toHaveBeenCalledTimes(2);
   });
 
-  it('serves as the host of the workspace logic', () => {
-    const host: WorkspaceHost = page;
-    expect(host.view()?.zoom).toBe(17.5);
+  it('gives its workspace the view of its map', () => {
+    expect(page.view()?.zoom).toBe(17.5);
   });
 });
 

@@ -110,7 +110,7 @@ export default function MapDevEntry() {
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, position: 'relative' }}>{shown ? <MapScreen onController={setPage} panelContent={() => <div className="map-panel-placeholder" />} /> : <div>列表</div>}</div>
+      <div style={{ flex: 1, position: 'relative' }}>{shown ? <MapScreen onController={setPage} /> : <div>列表</div>}</div>
       <div style={{ display: 'flex', height: 48 }}>
         <button type="button" style={{ flex: 1 }} onClick={() => setShown(true)}>
           地图

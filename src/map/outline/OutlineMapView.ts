@@ -8,7 +8,7 @@ import {
   selectableMarkerLayerOptions,
   type SelectableMarker,
   type SelectableMarkerLayer,
-} from '../VertexMarkerLayer';
+} from '../layers/SelectableMarkerLayer';
 import { LocationMarker } from '../layers/LocationMarker';
 import type { LocationService } from '../location/LocationService';
 import { MapCamera } from '../view/MapCamera';

@@ -7,21 +7,21 @@ import { toastStore } from '../../ui/toast/toastStore';
 import { UserSession } from '../../core/state/UserSession';
 import { parseJson } from '../../core/util/json';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
-import { MapWorkspace, nearbyRadius, uuidOfMarkerKey } from './MapWorkspace';
-import { scriptedHost, scriptedServices } from './testHost';
+import { scriptedMapPage, scriptedServices } from '../../test/mapPage';
+import { type MapWorkspace, nearbyRadius, uuidOfMarkerKey } from './MapWorkspace';
 
-let host: ReturnType<typeof scriptedHost>;
+let host: ReturnType<typeof scriptedMapPage>;
 let svc: ReturnType<typeof scriptedServices>;
 let ws: MapWorkspace;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  host = scriptedHost();
   svc = scriptedServices();
-  ws = new MapWorkspace(host, svc.services);
+  host = scriptedMapPage(svc.services);
+  ws = host.workspace;
 });
 afterEach(() => {
-  ws.dispose();
+  host.page.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -67,7 +67,7 @@ describe('nearby loading', () => {
     expect(nearCalls()).toHaveLength(0);
     host.current = { center: { latitude: 1, longitude: 2 }, zoom: 17.5 };
     ws.onPositionChanged(true);
-    ws.dispose();
+    host.page.dispose();
     vi.advanceTimersByTime(500);
     expect(nearCalls()).toHaveLength(0);
   });
@@ -145,7 +145,7 @@ describe('map bus and app events', () => {
   });
 
   it('取消认领更新地图 clears and queries at once; other texts do nothing', async () => {
-    const stop = ws.subscribe();
+    const stop = () => host.page.dispose();
     host.panel = 'open';
     AppGlobals.instance.eventBus.send('别的事件');
     AppGlobals.instance.eventBus.send(AppEvent.fieldRemoved);

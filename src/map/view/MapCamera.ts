@@ -17,8 +17,6 @@ export interface CameraMove {
 export interface CameraHooks {
   /** Every change of centre or zoom; `byGesture` when the user's finger made it. */
   onCameraChange?(byGesture: boolean): void;
-  /** The camera came to rest after a user gesture (drag, fling or pinch). */
-  onGestureEnd?(): void;
   /** A camera move of the app ran to its end. */
   onMoveDone?(move: Required<Pick<CameraMove, 'refresh' | 'stopFollowing'>>): void;
 }
@@ -60,10 +58,8 @@ export class MapCamera {
     const onDragStart = () => this.beginGesture();
     const onMove = () => this.hooks.onCameraChange?.(this.userGesture);
     const onMoveEnd = () => {
-      if (this.gesture && this.pointers.size === 0 && !this.programmatic) {
-        this.gesture = false;
-        this.hooks.onGestureEnd?.();
-      }
+      // The camera came to rest after the user's gesture (drag, fling or pinch).
+      if (this.gesture && this.pointers.size === 0 && !this.programmatic) this.gesture = false;
     };
     const el = map.getContainer();
     const onPointerDown = (e: PointerEvent) => {
