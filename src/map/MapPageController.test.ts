@@ -146,7 +146,7 @@ describe('location bus', () => {
     expect([map.getCenter().lng, map.getCenter().lat]).toEqual([114.36, 30.54]);
   });
 
-  it.each(['99abc', '99114.36', '99114.36  30.54', '99NaN 30.5', '99114.36 91'])('a malformed jump %j changes nothing', async (text) => {
+  it.each(['99abc', '99114.36', '99114.36  30.54', '99NaN 30.5', '99114.36 91'] as const)('a malformed jump %j changes nothing', async (text) => {
     const before = map.getCenter();
     store().locationBus.send(text);
     await flush();

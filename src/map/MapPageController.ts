@@ -3,6 +3,7 @@ import type { GeoPoint } from '../core/model/GeoPoint';
 import { AppGlobals } from '../core/state/AppGlobals';
 import { FieldStore } from '../core/state/FieldStore';
 import { LocationStore } from '../core/state/LocationStore';
+import { readLocationMessage, type LocationMessage } from '../core/state/busMessages';
 import { UserSession } from '../core/state/UserSession';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { FieldLayers } from './layers/FieldLayers';
@@ -11,7 +12,6 @@ import { LocationService } from './location/LocationService';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, TianMapType } from './MapTileLayers';
 import { MapWorkspace, type WorkspaceServices, type WorkspaceTimers } from './selection/MapWorkspace';
 import { workspaceServices } from './selection/workspaceServices';
-import { readLonLat } from './util/decimal';
 import { DEFAULT_DURATION, DEFAULT_ZOOM, MapCamera, type CameraMove } from './view/MapCamera';
 import type { FrameClock } from './view/frameClock';
 
@@ -266,14 +266,12 @@ export class MapPageController {
   // --- location bus -----------------------------------------------------
 
   /** Every message of the location bus: 1 after a fix, "99<lon> <lat>" to show a field. */
-  onLocation(message: unknown): void {
+  onLocation(message: LocationMessage): void {
     if (!this.running) return;
-    let jump: GeoPoint | null = null;
-    if (typeof message === 'string' && message.startsWith('99')) {
-      jump = readLonLat(message.slice(2));
-      // A jump text without two numbers is no jump: nothing changes.
-      if (!jump) return;
-    }
+    const read = readLocationMessage(message);
+    // A jump text without its point is no jump: nothing changes.
+    if (!read) return;
+    const jump = read.kind === 'jump' ? read.point : null;
     const store = LocationStore.instance;
     if (store.needsWeather && !this.weatherInFlight) {
       this.weatherInFlight = true;

@@ -3,6 +3,7 @@ import { FieldRecord } from '../../core/model/FieldRecord';
 import type { GeoPoint } from '../../core/model/GeoPoint';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { FieldStore } from '../../core/state/FieldStore';
+import type { LocationMessage } from '../../core/state/busMessages';
 import { LocationStore } from '../../core/state/LocationStore';
 import { LocationService } from '../location/LocationService';
 import type { MapPageController } from '../MapPageController';
@@ -95,7 +96,7 @@ export default function MapDevEntry() {
       },
       shown: () => page?.fieldLayers?.describeShown() ?? null,
       polygonStyle: (uuid) => page?.fieldLayers?.polygonStyleOf(uuid) ?? null,
-      locationBus: (message) => LocationStore.instance.locationBus.send(message),
+      locationBus: (message) => LocationStore.instance.locationBus.send(message as LocationMessage),
       location() {
         const s = LocationStore.instance;
         return { latitude: s.latitude, longitude: s.longitude, adcode: s.adcode, address: s.address };

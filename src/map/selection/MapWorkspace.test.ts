@@ -7,6 +7,7 @@ import { toastStore } from '../../ui/toast/toastStore';
 import { UserSession } from '../../core/state/UserSession';
 import { parseJson } from '../../core/util/json';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
+import type { MapMessage } from '../../core/state/busMessages';
 import { scriptedMapPage, scriptedServices } from '../../test/mapPage';
 import { type MapWorkspace, nearbyRadius, uuidOfMarkerKey } from './MapWorkspace';
 
@@ -124,8 +125,8 @@ describe('map bus and app events', () => {
     ws.onMapBus('=>114.36');
     ws.onMapBus('=>NaN 30');
     ws.onMapBus('=> 114 30');
-    ws.onMapBus('114.36 30.54');
-    ws.onMapBus(2);
+    ws.onMapBus('114.36 30.54' as MapMessage);
+    ws.onMapBus(2 as MapMessage);
     expect(host.moves).toEqual([
       { target: { latitude: 30.54, longitude: 114.36 }, options: { zoom: 15, duration: 800, refresh: true, stopFollowing: true } },
     ]);

@@ -1,5 +1,6 @@
 import type { GeoPoint } from '../../core/model/GeoPoint';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
+import { readMapMessage, type MapMessage } from '../../core/state/busMessages';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { SelectFlag } from '../../core/model/SelectFlag';
@@ -7,7 +8,6 @@ import { GeoUtil } from '../../core/util/GeoUtil';
 import type { JsonValue } from '../../core/util/json';
 import { toastStore } from '../../ui/toast/toastStore';
 import type { MapPageController } from '../MapPageController';
-import { readLonLat } from './busText';
 
 /** Quiet time after the last movement of a gesture before the nearby fields load. */
 export const NEARBY_DEBOUNCE_MS = 200;
@@ -255,9 +255,10 @@ export class MapWorkspace {
   }
 
   /** 1: go to and select the selected own field or the nearest own one; "=><lon> <lat>": move there. */
-  onMapBus(message: unknown): void {
+  onMapBus(message: MapMessage): void {
     if (this.disposed) return;
-    if (message === 1 || message === 1n) {
+    const read = readMapMessage(message);
+    if (read?.kind === 'ownField') {
       const store = FieldStore.instance;
       const selected = store.selectedUuid;
       const uuid =
@@ -267,11 +268,9 @@ export class MapWorkspace {
       this.selectField(uuid);
       return;
     }
-    if (typeof message === 'string' && message.startsWith('=>')) {
-      const point = readLonLat(message.substring(2));
-      if (!point) return;
+    if (read?.kind === 'move') {
       this.page.moveCamera(
-        { latitude: point.latitude, longitude: point.longitude },
+        read.point,
         { zoom: PLACE_ZOOM, duration: 800, refresh: true, stopFollowing: true },
       );
     }
