@@ -130,7 +130,9 @@ export class MapCamera {
     // A fling still gliding would fight the animation.
     steps._stop();
     const start = this.clock.now();
-    this.withoutGesture(() => steps._moveStart(toZoom !== fromZoom, false));
+    // As Leaflet's own flyTo: the move starts and ends as a zoom, also at a steady
+    // zoom, so that vector layers project their paths again for the moved view.
+    this.withoutGesture(() => steps._moveStart(true, false));
 
     const tick = () => {
       this.frame = null;
@@ -150,7 +152,7 @@ export class MapCamera {
         this.frame = this.clock.request(tick);
         return;
       }
-      this.withoutGesture(() => steps._moveEnd(toZoom !== fromZoom));
+      this.withoutGesture(() => steps._moveEnd(true));
       this.running = false;
       this.hooks.onMoveDone?.({ refresh, stopFollowing });
     };
