@@ -542,8 +542,8 @@ export function createAppServer(store: Store, options: AppServerOptions) {
       if (req.query.get('longitude') === null || req.query.get('latitude') === null || ![lon, lat, radius].every(Number.isFinite)) {
         return fail('参数错误');
       }
-      const here = gcjToWgs(lat, lon);
-      const near = store.fields.filter((f) => distanceMeters(f.centroidLon, f.centroidLat, here.longitude, here.latitude) <= radius);
+      // The query point is in the frame of the fields' own coordinates (the map's): compared as it is.
+      const near = store.fields.filter((f) => distanceMeters(f.centroidLon, f.centroidLat, lon, lat) <= radius);
       return fieldsReply(near);
     },
     '/farmland/list_by_farm': (req, { user, body }) => {
