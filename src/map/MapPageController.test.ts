@@ -56,6 +56,7 @@ let run: (ms: number) => void;
 
 beforeEach(() => {
   setLocationChannel(new ScriptedLocationChannel());
+  UserSession.instance.token = 'tok-1';
   (LocationStore as unknown as { current: undefined }).current = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   el = document.createElement('div');
@@ -71,6 +72,7 @@ beforeEach(() => {
 
 afterEach(() => {
   page.dispose();
+  UserSession.instance.token = '';
   map.remove();
   el.remove();
   vi.restoreAllMocks();
@@ -179,6 +181,20 @@ describe('location bus', () => {
     expect(store().needsWeather).toBe(false);
     expect(logic.refreshAll).toHaveBeenCalledTimes(1);
     expect(store().needsInitialLoad).toBe(false);
+  });
+
+  it('waits with the first load until someone is signed in', async () => {
+    vi.spyOn(store(), 'refreshWeather').mockResolvedValue(true);
+    UserSession.instance.token = '';
+    Object.assign(store(), { latitude: 30.5, longitude: 114.3, adcode: '420111' });
+    store().locationBus.send(1);
+    await flush();
+    expect(logic.refreshAll).not.toHaveBeenCalled();
+    expect(store().needsInitialLoad).toBe(true);
+    UserSession.instance.token = 'tok-1';
+    store().locationBus.send(1);
+    await flush();
+    expect(logic.refreshAll).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -80,7 +80,7 @@ export class MapPageController {
 
   // --- life cycle -------------------------------------------------------
 
-  /** Subscribes to the five buses; safe to call again after `dispose`. */
+  /** Subscribes to the five buses and the sign-out; safe to call again after `dispose`. */
   start(): void {
     if (this.running) return;
     this.running = true;
@@ -99,6 +99,12 @@ export class MapPageController {
       }),
       location.mapBus.listen((m) => this.workspace.onMapBus(m)),
       AppGlobals.instance.eventBus.listenText((t) => this.workspace.onAppEvent(t)),
+      // The stores are empty now: nothing of the last user stays drawn.
+      session.onSignedOut(() => {
+        this.closePanel();
+        this.refreshPanel();
+        this.redraw();
+      }),
     ];
   }
 
@@ -293,7 +299,8 @@ export class MapPageController {
           this.weatherInFlight = false;
         });
     }
-    if (store.needsInitialLoad && store.latitude !== 0 && store.longitude !== 0 && store.adcode !== '') {
+    // The first load waits for a session: the user's fields come with the first fix after a sign-in.
+    if (store.needsInitialLoad && UserSession.instance.signedIn && store.latitude !== 0 && store.longitude !== 0 && store.adcode !== '') {
       store.needsInitialLoad = false;
       this.workspace.refreshAll();
     }

@@ -17,12 +17,14 @@ let ws: MapWorkspace;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  UserSession.instance.token = 'tok-1';
   svc = scriptedServices();
   host = scriptedMapPage(svc.services);
   ws = host.workspace;
 });
 afterEach(() => {
   host.page.dispose();
+  UserSession.instance.token = '';
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -116,6 +118,36 @@ describe('nearby loading', () => {
     await vi.runAllTimersAsync();
     expect(host.redraws).toBe(1);
     expect(host.moveToCurrentLocation).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('signed out', () => {
+  it('asks the app server for nothing, only the weather', () => {
+    UserSession.instance.token = '';
+    ws.queryNearbyFields();
+    ws.onPositionChanged(true);
+    vi.advanceTimersByTime(500);
+    ws.refreshAll();
+    FieldStore.instance.selectFlag = SelectFlag.claimed;
+    FieldStore.instance.selectedUuid = 'f1';
+    ws.refreshPanelData();
+    FieldStore.instance.clearSelection();
+    expect(svc.calls()).toEqual(['refreshWeather']);
+    expect(host.panelRefreshes).toBe(1);
+  });
+
+  it('a sign-out empties the stores and the page draws and shows nothing of them', async () => {
+    const store = FieldStore.instance;
+    store.addNearbyFields([parseJson('{"uuid":"f1","state":1,"userUuid":"u","centroidLat":30.5,"centroidLon":114.3,"geometryList":[]}')]);
+    store.selectField('f1');
+    host.panel = 'open';
+    const panelRefreshes = host.panelRefreshes;
+    UserSession.instance.logout();
+    await vi.waitFor(() => expect(UserSession.instance.token).toBe(''));
+    expect([store.nearbyUuids, store.myUuids, store.selectedUuid]).toEqual([[], [], '']);
+    expect(host.panel).toBe('closed');
+    expect(host.panelRefreshes).toBe(panelRefreshes + 1);
+    expect(host.redraws).toBeGreaterThan(0);
   });
 });
 

@@ -3,6 +3,7 @@ import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { readMapMessage, type MapMessage } from '../../core/state/busMessages';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
+import { UserSession } from '../../core/state/UserSession';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { GeoUtil } from '../../core/util/GeoUtil';
 import type { JsonValue } from '../../core/util/json';
@@ -113,7 +114,7 @@ export class MapWorkspace {
 
   /** Loads the fields around the map's present centre, with the radius of its zoom. */
   queryNearbyFields(): void {
-    if (this.disposed) return;
+    if (this.disposed || !UserSession.instance.signedIn) return;
     const view = this.page.view();
     if (!view) return;
     const { latitude, longitude } = view.center;
@@ -166,6 +167,8 @@ export class MapWorkspace {
       },
       () => undefined,
     );
+    // Signed out, the map asks the app server for nothing (the weather is no app-server call).
+    if (!UserSession.instance.signedIn) return;
     this.services.myFields(new Map([['page', 1n]])).catch(() => undefined);
     this.loadNearby(undefined, undefined, undefined, false);
   }
@@ -191,6 +194,7 @@ export class MapWorkspace {
     this.page.refreshPanel();
     const store = FieldStore.instance;
     const uuid = store.selectedUuid;
+    if (!UserSession.instance.signedIn) return;
     if (store.selectFlag !== SelectFlag.none) this.loadPanelData('remote', uuid);
     if (store.selectFlag === SelectFlag.claimed) this.loadPanelData('model', uuid);
   }
