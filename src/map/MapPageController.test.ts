@@ -92,6 +92,24 @@ describe('zoom buttons', () => {
     expect(map.getZoom()).toBe(to);
   });
 
+  it('a tap over a following move stops it and zooms at once; a move of the app waits for none', async () => {
+    Object.assign(LocationStore.instance, { latitude: 30.55, longitude: 114.37 });
+    LocationStore.instance.locationBus.send(1);
+    await flush();
+    run(300);
+    const mid = map.getZoom();
+    expect(mid).toBeGreaterThan(15);
+    page.zoomBy(1);
+    run(250);
+    expect(map.getZoom()).toBeCloseTo(mid + 1, 9);
+    expect(page.following).toBe(false);
+    // the app's move during the tap's step is dropped
+    page.zoomBy(-1);
+    expect(page.moveToCurrentLocation()).toBe(false);
+    run(250);
+    expect(map.getZoom()).toBeCloseTo(mid, 9);
+  });
+
   it('two taps within one step zoom once, and end following', () => {
     page.zoomBy(1);
     run(100);

@@ -235,11 +235,15 @@ export class MapPageController {
     return this.camera.moveCamera(target, move);
   }
 
-  moveToCurrentLocation(stopFollowing = true): boolean {
-    return this.moveCamera(LocationStore.instance.wgsPosition, { zoom: DEFAULT_ZOOM, duration: DEFAULT_DURATION, refresh: false, stopFollowing });
+  /** The move to the current position; `byUser` for the locate tap (see `CameraMove.byUser`). */
+  moveToCurrentLocation(stopFollowing = true, byUser = false): boolean {
+    return this.moveCamera(LocationStore.instance.wgsPosition, { zoom: DEFAULT_ZOOM, duration: DEFAULT_DURATION, refresh: false, stopFollowing, byUser });
   }
 
-  /** The zoom buttons: one whole step from the present zoom, within 2 to 25. */
+  /**
+   * The zoom buttons: one whole step from the present zoom, within 2 to 25.
+   * A tap ends following and runs at once, also over a following move.
+   */
   zoomBy(step: 1 | -1): void {
     VibrationUtil.tap();
     const camera = this.camera;
@@ -248,14 +252,14 @@ export class MapPageController {
     // At a limit the step is skipped, but the tap still ends following and settles the camera.
     const atLimit = step > 0 ? zoom >= MAP_MAX_ZOOM : zoom <= MAP_MIN_ZOOM;
     this.setFollowing(false);
-    this.moveCamera(camera.center, { zoom: atLimit ? zoom : zoom + step, duration: ZOOM_STEP_MS, refresh: false, stopFollowing: true });
+    this.moveCamera(camera.center, { zoom: atLimit ? zoom : zoom + step, duration: ZOOM_STEP_MS, refresh: false, stopFollowing: true, byUser: true });
   }
 
-  /** The locate button: follow the position again, go there, reload. */
+  /** The locate button: follow the position again, go there at once, reload. */
   locateMe(): void {
     VibrationUtil.tap();
     this.setFollowing(true);
-    this.moveToCurrentLocation(false);
+    this.moveToCurrentLocation(false, true);
     this.workspace.refreshAll();
   }
 

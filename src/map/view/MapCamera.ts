@@ -12,6 +12,12 @@ export interface CameraMove {
   refresh?: boolean;
   /** End following when the move has ended. */
   stopFollowing?: boolean;
+  /**
+   * A move the user asked for with a tap (zoom, locate): it stops a running
+   * move that the app started and runs at once. Moves of the app are dropped
+   * while another move runs, and so is a tap while the move of a tap runs.
+   */
+  byUser?: boolean;
 }
 
 export interface CameraHooks {
@@ -44,6 +50,8 @@ export class MapCamera {
   requestedZoom = DEFAULT_ZOOM;
   private frame: number | null = null;
   private running = false;
+  /** Whether the running move is one the user asked for. */
+  private runningByUser = false;
   private programmatic = false;
   private gesture = false;
   private readonly pointers = new Set<number>();
@@ -114,13 +122,21 @@ export class MapCamera {
    * Returns false when the move was dropped because another one runs.
    */
   moveCamera(target: GeoPoint, move: CameraMove = {}): boolean {
-    if (!this.idle) return false;
+    if (this.disposed) return false;
+    if (this.running) {
+      if (!move.byUser || this.runningByUser) return false;
+      // The user's tap takes over from the app's move where it is now.
+      if (this.frame !== null) this.clock.cancel(this.frame);
+      this.frame = null;
+      this.running = false;
+    }
     const zoom = move.zoom ?? DEFAULT_ZOOM;
     const duration = Math.max(0, move.duration ?? DEFAULT_DURATION);
     const refresh = move.refresh ?? false;
     const stopFollowing = move.stopFollowing ?? true;
     this.requestedZoom = zoom;
     this.running = true;
+    this.runningByUser = move.byUser ?? false;
     this.gesture = false;
 
     const from = this.center;

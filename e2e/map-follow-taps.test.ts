@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CoordTransform } from '../src/core/util/CoordTransform';
+import { pauseClock } from './support/appState';
+import { eventually } from './support/expect';
+import { setupApp } from './support/harness';
+import { DEFAULT_CENTER, mapDev, routeTiles } from './support/mapFixtures';
+
+const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
+
+interface Channel {
+  startedKeys(): string[];
+  emitToStarted(r: Record<string, unknown>): void;
+}
+
+/** A location fix at a point of the map's frame, as the plug-in sends it (GCJ-02). */
+function sendFix(page: Page, at: { latitude: number; longitude: number }) {
+  const gcj = CoordTransform.wgsToGcj(at.longitude, at.latitude);
+  return page.evaluate(
+    (p) =>
+      (window as unknown as { __locationChannel: Channel }).__locationChannel.emitToStarted({
+        latitude: p.latitude,
+        longitude: p.longitude,
+        adCode: '420111',
+        province: '湖北省',
+        city: '武汉市',
+        district: '洪山区',
+        address: '珞喻路',
+      }),
+    gcj,
+  );
+}
+
+/** The map page over blank tiles, the location service started, the page's clock stopped. */
+async function openMap() {
+  const opened = await app.open({ hash: '#dev=map', fakeClock: true });
+  await routeTiles(opened.page);
+  await opened.page.reload();
+  const dev = mapDev(opened.page);
+  await dev.ready();
+  await eventually(
+    () => opened.page.evaluate(() => (window as unknown as { __locationChannel: Channel }).__locationChannel.startedKeys().length),
+    (n) => n === 1,
+  );
+  await pauseClock(opened.page);
+  return { ...opened, dev };
+}
+
+/** A fix, and the following move it starts, 300 ms under way. */
+async function followMoveUnderWay(page: Page, dev: ReturnType<typeof mapDev>, at: { latitude: number; longitude: number }) {
+  await sendFix(page, at);
+  await eventually(() => dev.view(), (v) => v?.idle === false);
+  await page.clock.runFor(300);
+  const mid = (await dev.view())!;
+  expect(mid.idle).toBe(false);
+  expect(mid.zoom).toBeGreaterThan(15);
+  return mid;
+}
+
+const place = { latitude: DEFAULT_CENTER.latitude + 0.004, longitude: DEFAULT_CENTER.longitude + 0.004 };
+
+describe('taps while the map follows the position', () => {
+  it('a zoom tap ends following and zooms at once from where the map is', async () => {
+    const { page, dev } = await openMap();
+    const mid = await followMoveUnderWay(page, dev, place);
+    await page.getByLabel('放大').click();
+    await page.clock.runFor(1500);
+    const after = (await dev.view())!;
+    expect(after.idle).toBe(true);
+    expect(after.following).toBe(false);
+    // one whole step from the zoom the tap found (the following move was heading for 15)
+    expect(after.zoom).toBeGreaterThan(mid.zoom);
+    expect(after.zoom).toBeLessThanOrEqual(mid.zoom + 1);
+  });
+
+  it('a locate tap goes to the position at once at zoom 17.5', async () => {
+    const { page, dev } = await openMap();
+    await followMoveUnderWay(page, dev, place);
+    await page.getByLabel('定位').click();
+    await page.clock.runFor(1500);
+    await eventually(() => dev.view(), (v) => v?.idle === true);
+    const after = (await dev.view())!;
+    expect(after.zoom).toBe(17.5);
+    expect(after.following).toBe(true);
+    // the position as the map takes it from the fix: the fix converted back to the map's frame
+    const gcj = CoordTransform.wgsToGcj(place.longitude, place.latitude);
+    const here = CoordTransform.gcjToWgs(gcj.latitude, gcj.longitude);
+    expect(after.latitude).toBeCloseTo(here.latitude, 9);
+    expect(after.longitude).toBeCloseTo(here.longitude, 9);
+  });
+});
