@@ -125,7 +125,7 @@ export class MapPageController {
     this.camera = camera;
     this.layers = new FieldLayers(map, camera, { onMarkerTap: (uuid) => this.workspace.onMarkerTap(uuid) });
     if (!this.locationService) this.locationService = new LocationService();
-    this.locationMarker = new LocationMarker(map, this.locationService, LocationStore.instance.wgsPosition);
+    this.locationMarker = new LocationMarker(map, this.locationService, LocationStore.instance.fixPosition);
     const onTap = () => this.workspace.clearSelection();
     map.on('click', onTap);
     this.redraw();
@@ -197,7 +197,7 @@ export class MapPageController {
       layerMode: this.layerMode,
       now: new Date(),
     });
-    this.locationMarker?.setPosition(LocationStore.instance.wgsPosition);
+    this.locationMarker?.setPosition(LocationStore.instance.fixPosition);
     this.notify();
   }
 
@@ -315,6 +315,8 @@ export class MapPageController {
       store.longitude = jump.longitude;
       store.latitude = jump.latitude;
     }
+    // The marker shows every fix at once, whether the map follows or not.
+    this.locationMarker?.setPosition(store.fixPosition);
     if (this.following) {
       const target =
         this.jumpPending && this.jumpLatitude !== undefined && this.jumpLongitude !== undefined

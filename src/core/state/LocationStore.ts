@@ -41,6 +41,11 @@ export class LocationStore {
     return CoordTransform.gcjToWgs(this.latitude, this.longitude);
   }
 
+  /** The position of the last fix in the map's frame; null before the first fix. */
+  get fixPosition(): GeoPoint | null {
+    return this.latitude === 0 || this.longitude === 0 ? null : this.wgsPosition;
+  }
+
   /**
    * Asks for the live weather of `adcode`. A reply with status "1" replaces
    * `weather` with its first "lives" element; any other status leaves it as it
