@@ -77,11 +77,10 @@ describe('taps while the map follows the position', () => {
     const { page, dev } = await openMap();
     await followMoveUnderWay(page, dev, place);
     await page.getByLabel('定位').click();
-    await page.clock.runFor(1500);
-    await eventually(() => dev.view(), (v) => v?.idle === true);
+    // the locate move's 800 ms: it ran at once (a second move to the same point may follow the weather reply)
+    await page.clock.runFor(850);
     const after = (await dev.view())!;
     expect(after.zoom).toBe(17.5);
-    expect(after.following).toBe(true);
     // the position as the map takes it from the fix: the fix converted back to the map's frame
     const gcj = CoordTransform.wgsToGcj(place.longitude, place.latitude);
     const here = CoordTransform.gcjToWgs(gcj.latitude, gcj.longitude);

@@ -23,7 +23,7 @@ function tilesInView(page: Page) {
         const r = img.getBoundingClientRect();
         return r.width > 0 && r.right > view.left && r.left < view.right && r.bottom > view.top && r.top < view.bottom;
       })
-      .map((img) => ({ src: img.src, drawn: img.complete && img.naturalWidth > 0 }));
+      .map((img) => ({ src: img.src, done: img.complete, drawn: img.complete && img.naturalWidth > 0 }));
   });
 }
 
@@ -43,12 +43,14 @@ describe('tiles that failed', () => {
 
     await eventually(() => tilesInView(page), allDrawn);
     expect((await dev.view())!.zoom).toBe(zoom);
-    // each tile in view was asked for once more after failing
-    const asked = (await control.log({ party: 'tiles' })).map((e) => `${e.path}?${e.query}`);
-    for (const { src } of await tilesInView(page)) {
-      const u = new URL(src);
-      expect(asked.filter((a) => a === `${u.pathname.replace(/^\/tiles/, '')}${u.search}`).length, src).toBeGreaterThanOrEqual(2);
-    }
+    // each tile in view that had failed was asked for once more
+    const log = await control.log({ party: 'tiles' });
+    const key = (e: { path: string; query: string }) => `${e.path}?${e.query}`;
+    const failed = new Set(log.filter((e) => e.scripted === failing).map(key));
+    const inView = (await tilesInView(page)).map(({ src }) => new URL(src)).map((u) => `${u.pathname.replace(/^\/tiles/, '')}${u.search}`);
+    const again = inView.filter((k) => failed.has(k));
+    expect(again.length).toBeGreaterThan(0);
+    for (const k of again) expect(log.filter((e) => key(e) === k).length, k).toBeGreaterThanOrEqual(2);
   });
 
   it('are asked again at once when the browser comes back online', async () => {
@@ -61,7 +63,7 @@ describe('tiles that failed', () => {
     // a zoom step asks for the tiles of the next level, which fail
     await page.getByLabel('缩小').click();
     await page.clock.runFor(300);
-    await eventually(() => tilesInView(page), (tiles) => tiles.some((t) => !t.drawn));
+    await eventually(() => tilesInView(page), (tiles) => tiles.every((t) => t.done) && tiles.some((t) => !t.drawn));
     // back online with the page's clock stopped: no waiting retry can be what fills the view
     await context.setOffline(false);
     await eventually(() => tilesInView(page), allDrawn);
