@@ -1,35 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoordTransform } from '../src/core/util/CoordTransform';
 import { pauseClock } from './support/appState';
 import { eventually } from './support/expect';
 import { setupApp } from './support/harness';
+import { sendFixAt, startedLocating } from './support/locationFix';
 import { DEFAULT_CENTER, mapDev, routeTiles } from './support/mapFixtures';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
-
-interface Channel {
-  startedKeys(): string[];
-  emitToStarted(r: Record<string, unknown>): void;
-}
-
-/** A location fix at a point of the map's frame, as the plug-in sends it (GCJ-02). */
-function sendFix(page: Page, at: { latitude: number; longitude: number }) {
-  const gcj = CoordTransform.wgsToGcj(at.longitude, at.latitude);
-  return page.evaluate(
-    (p) =>
-      (window as unknown as { __locationChannel: Channel }).__locationChannel.emitToStarted({
-        latitude: p.latitude,
-        longitude: p.longitude,
-        adCode: '420111',
-        province: '湖北省',
-        city: '武汉市',
-        district: '洪山区',
-        address: '珞喻路',
-      }),
-    gcj,
-  );
-}
 
 /** The map page over blank tiles, the location service started, the page's clock stopped. */
 async function openMap() {
@@ -38,23 +15,20 @@ async function openMap() {
   await opened.page.reload();
   const dev = mapDev(opened.page);
   await dev.ready();
-  await eventually(
-    () => opened.page.evaluate(() => (window as unknown as { __locationChannel: Channel }).__locationChannel.startedKeys().length),
-    (n) => n === 1,
-  );
+  await eventually(() => startedLocating(opened.page), (n) => n === 1);
   await pauseClock(opened.page);
   return { ...opened, dev };
 }
 
 /** A fix, and the following move it starts, 300 ms under way. */
 async function followMoveUnderWay(page: Page, dev: ReturnType<typeof mapDev>, at: { latitude: number; longitude: number }) {
-  await sendFix(page, at);
+  const here = await sendFixAt(page, at);
   await eventually(() => dev.view(), (v) => v?.idle === false);
   await page.clock.runFor(300);
   const mid = (await dev.view())!;
   expect(mid.idle).toBe(false);
   expect(mid.zoom).toBeGreaterThan(15);
-  return mid;
+  return { mid, here };
 }
 
 const place = { latitude: DEFAULT_CENTER.latitude + 0.004, longitude: DEFAULT_CENTER.longitude + 0.004 };
@@ -62,7 +36,7 @@ const place = { latitude: DEFAULT_CENTER.latitude + 0.004, longitude: DEFAULT_CE
 describe('taps while the map follows the position', () => {
   it('a zoom tap ends following and zooms at once from where the map is', async () => {
     const { page, dev } = await openMap();
-    const mid = await followMoveUnderWay(page, dev, place);
+    const { mid } = await followMoveUnderWay(page, dev, place);
     await page.getByLabel('放大').click();
     await page.clock.runFor(1500);
     const after = (await dev.view())!;
@@ -75,15 +49,13 @@ describe('taps while the map follows the position', () => {
 
   it('a locate tap goes to the position at once at zoom 17.5', async () => {
     const { page, dev } = await openMap();
-    await followMoveUnderWay(page, dev, place);
+    const { here } = await followMoveUnderWay(page, dev, place);
     await page.getByLabel('定位').click();
     // the locate move's 800 ms: it ran at once (a second move to the same point may follow the weather reply)
     await page.clock.runFor(850);
     const after = (await dev.view())!;
     expect(after.zoom).toBe(17.5);
-    // the position as the map takes it from the fix: the fix converted back to the map's frame
-    const gcj = CoordTransform.wgsToGcj(place.longitude, place.latitude);
-    const here = CoordTransform.gcjToWgs(gcj.latitude, gcj.longitude);
+    // at the position as the map takes it from the fix
     expect(after.latitude).toBeCloseTo(here.latitude, 9);
     expect(after.longitude).toBeCloseTo(here.longitude, 9);
   });

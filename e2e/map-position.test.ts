@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoordTransform } from '../src/core/util/CoordTransform';
 import { eventually } from './support/expect';
 import { setupApp } from './support/harness';
+import { sendFixAt, startedLocating } from './support/locationFix';
 import { DEFAULT_CENTER, openDevMap } from './support/mapFixtures';
 
 // A browser without a compass: no orientation event ever comes.
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
-
-interface Channel {
-  startedKeys(): string[];
-  emitToStarted(r: Record<string, unknown>): void;
-}
 
 /** Where the location marker shows (the middle of what it draws), or null when it shows nothing. */
 function shownMarker(page: Page) {
@@ -41,29 +36,20 @@ function onScreen(page: Page, at: { latitude: number; longitude: number }) {
 describe('the location marker without a compass', () => {
   it('shows nothing before the first fix, then the position of every fix, following or not', async () => {
     const { page, dev } = await openDevMap(app);
-    await eventually(() => page.evaluate(() => (window as unknown as { __locationChannel: Channel }).__locationChannel.startedKeys().length), (n) => n === 1);
+    await eventually(() => startedLocating(page), (n) => n === 1);
     expect(await shownMarker(page)).toBeNull();
 
-    const send = async (wgs: { latitude: number; longitude: number }) => {
-      const gcj = CoordTransform.wgsToGcj(wgs.longitude, wgs.latitude);
-      await page.evaluate(
-        (p) => (window as unknown as { __locationChannel: Channel }).__locationChannel.emitToStarted({ latitude: p.latitude, longitude: p.longitude, adCode: '420111', address: '珞喻路' }),
-        gcj,
-      );
-      // the map's position of the fix: the plug-in's point converted back
-      return CoordTransform.gcjToWgs(gcj.latitude, gcj.longitude);
-    };
     const near = (a: { x: number; y: number } | null, b: { x: number; y: number }) => a !== null && Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1;
 
     // following: the map goes there at zoom 15 and the marker shows on the spot
-    const first = await send({ latitude: DEFAULT_CENTER.latitude + 0.001, longitude: DEFAULT_CENTER.longitude + 0.001 });
+    const first = await sendFixAt(page, { latitude: DEFAULT_CENTER.latitude + 0.001, longitude: DEFAULT_CENTER.longitude + 0.001 });
     await dev.idle();
     await eventually(async () => ({ shown: await shownMarker(page), at: await onScreen(page, first) }), ({ shown, at }) => near(shown, at));
 
     // no longer following (a zoom tap): the map stays, the marker moves to the next fix
     await page.getByLabel('放大').click();
     await eventually(() => dev.view(), (v) => v?.following === false && v.idle);
-    const second = await send({ latitude: DEFAULT_CENTER.latitude + 0.0012, longitude: DEFAULT_CENTER.longitude + 0.0008 });
+    const second = await sendFixAt(page, { latitude: DEFAULT_CENTER.latitude + 0.0012, longitude: DEFAULT_CENTER.longitude + 0.0008 });
     await eventually(async () => ({ shown: await shownMarker(page), at: await onScreen(page, second) }), ({ shown, at }) => near(shown, at));
   });
 });

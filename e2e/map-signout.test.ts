@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
-import { CoordTransform } from '../src/core/util/CoordTransform';
 import { storedPrefs } from './support/appState';
 import { expect as see } from './support/expect';
 import { setupApp } from './support/harness';
 import { DEFAULT_CENTER } from './support/mapFixtures';
+import { sendFixAt } from './support/locationFix';
 import { signInWithPassword } from './support/signIn';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
@@ -15,28 +15,6 @@ beforeEach(async () => {
   control = new TestControl(app.server.url);
   await control.reset();
 });
-
-interface Channel {
-  emitToStarted(result: Record<string, unknown>): void;
-}
-
-/** A location fix at a point of the map's frame, sent as the plug-in sends it (GCJ-02). */
-function sendFix(page: Page, at: { latitude: number; longitude: number }) {
-  const gcj = CoordTransform.wgsToGcj(at.longitude, at.latitude);
-  return page.evaluate(
-    (p) =>
-      (window as unknown as { __locationChannel: Channel }).__locationChannel.emitToStarted({
-        latitude: p.latitude,
-        longitude: p.longitude,
-        adCode: '420111',
-        province: '湖北省',
-        city: '武汉市',
-        district: '洪山区',
-        address: '珞喻路',
-      }),
-    gcj,
-  );
-}
 
 /** The web-Mercator tile of a point at a zoom, as the tile service numbers it. */
 function tileOf(at: { latitude: number; longitude: number }, z: number) {
@@ -63,7 +41,7 @@ async function followTo(page: Page, at: { latitude: number; longitude: number })
   await expect
     .poll(
       async () => {
-        await sendFix(page, at);
+        await sendFixAt(page, at);
         return tilesAskedAt(at);
       },
       { interval: 1000, timeout: 15_000 },
@@ -81,7 +59,7 @@ describe('signed out', () => {
     await expect
       .poll(
         async () => {
-          await sendFix(page, DEFAULT_CENTER);
+          await sendFixAt(page, DEFAULT_CENTER);
           return page.locator('.field-marker, .field-cluster').count();
         },
         { interval: 1000, timeout: 15_000 },
