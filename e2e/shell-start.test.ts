@@ -97,10 +97,10 @@ describe('splash routing', () => {
     await see(page.getByText('快速测量')).toBeVisible();
   });
 
-  it('跳过 with a saved uuid and telephone opens the home frame and sends no sign-in', async () => {
+  it('跳过 with a saved uuid and telephone but no digest opens the sign-in entry page and sends no sign-in', async () => {
     const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, uuid: 'u1', telephone: '13800138000' }) });
     await page.getByText('跳过').click();
-    await see(page.getByRole('tab', { name: '地图' })).toBeVisible();
+    await see(page.getByRole('button', { name: '已有账号，立即登陆' })).toBeVisible();
     await eventually(() => readPref(page, 'firstApp'), (v) => v === 'b:true');
     expect(await logins()).toHaveLength(0);
   });

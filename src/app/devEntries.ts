@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from '../account/AccountForm';
+import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from '../account/accountPages';
 import { config } from '../config';
 import { HomePage } from './home/HomePage';
 import { LoginEntryPage } from './login/LoginEntryPage';
@@ -17,10 +17,13 @@ const page = (Page: ComponentType) => () => Promise.resolve({ default: Page });
 const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import('./dev/KitPlayground'),
   net: () => import('./dev/NetProbe'),
+  list: () => import('./dev/ListPlayground'),
   map: () => import('../map/dev/MapDevEntry'),
   outline: () => import('./dev/OutlineDevEntry'),
   workspace: () => import('../map/dev/WorkspacePlayground'),
   'map-workspace': () => import('../map/dev/WorkspaceMapEntry'),
+  'farm-forms': () => import('../farm/dev/FarmFormsDevEntry'),
+  record: () => import('../insight/dev/RecordDevEntry'),
   // Start-up and sign-in pages are in the first chunk already.
   home: page(HomePage),
   'login-entry': page(LoginEntryPage),

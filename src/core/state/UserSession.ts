@@ -1,6 +1,8 @@
 import { AccountApi, unawaited } from '../api/AccountApi';
 import { AccountRequest } from '../model/AccountRequest';
+import { isCodeZero } from '../net/reply';
 import { loadPreferences } from '../../platform/preferences';
+import { FanOut } from '../../platform/fanOut';
 import { secureStorage } from '../../platform/secureStorage';
 import { AppGlobals } from './AppGlobals';
 import { CropModelStore } from './CropModelStore';
@@ -32,7 +34,7 @@ export class UserSession {
   readonly growthBus = new EventBus<unknown>();
   /** "关闭": the remote-sensing card's close image asks the map to close the panel. */
   readonly closeBus = new EventBus<unknown>();
-  private readonly signOutListeners = new Set<() => void>();
+  private readonly signOuts = new FanOut();
 
   /** Whether someone is signed in: the app server's calls other than the account and configuration calls need it. */
   get signedIn(): boolean {
@@ -41,17 +43,13 @@ export class UserSession {
 
   /** Called once the session has been cleared by a sign-out (after the stores were emptied). */
   onSignedOut(fn: () => void): Unsubscribe {
-    this.signOutListeners.add(fn);
-    return () => {
-      this.signOutListeners.delete(fn);
-    };
+    return this.signOuts.listen(fn);
   }
 
   /** The login page's password sign-in: true on "code" 0, false for a reply without it. */
   async loginWithPassword(telephone: string, passwordDigest: string): Promise<boolean> {
     const body = await AccountApi.login(new AccountRequest({ telephone, password: passwordDigest }));
-    const code = body instanceof Map ? body.get('code') : undefined;
-    if ((typeof code === 'bigint' || typeof code === 'number') && code == 0) {
+    if (isCodeZero(body)) {
       const prefs = await loadPreferences();
       unawaited(prefs.setString(PrefKey.telephone, telephone), '手机号');
       unawaited(secureStorage().write(SecureKey.passwordMd5, passwordDigest), '登录凭据');
@@ -89,7 +87,7 @@ export class UserSession {
     this.uuid = '';
     LocationStore.instance.needsInitialLoad = true;
     for (const store of [FieldStore.instance, FarmStore.instance, RemoteSensingStore.instance, CropModelStore.instance, PhotoRecordStore.instance, FarmingRecordStore.instance]) store.clear();
-    for (const fn of [...this.signOutListeners]) fn();
+    this.signOuts.emit();
   }
 
   /** Tests start the process over. */
