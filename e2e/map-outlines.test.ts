@@ -5,7 +5,7 @@ import { CoordTransform } from '../src/core/util/CoordTransform';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
 import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
-import { readyWorkspace, scriptServerReplies } from './support/workspaceFixtures';
+import { dragMapSlightly, readyWorkspace, scriptServerReplies } from './support/workspaceFixtures';
 
 const app = setupApp();
 const ME = 'user-me';
@@ -44,8 +44,7 @@ declare const window: {
         latLngToContainerPoint(p: [number, number]): { x: number; y: number };
         getContainer(): HTMLElement;
       };
-      camera: { idle: boolean; center: { latitude: number; longitude: number } } | null;
-      workspace: { queryNearbyFields(): void };
+      camera: { idle: boolean } | null;
     } | null;
     fieldStore: { nearbyUuids: string[]; nearbyOutlines: { latitude: number; longitude: number }[][] };
     locationStore: { latitude: number; longitude: number; adcode: string; mapBus: { send(v: unknown): void }; locationBus: { send(v: unknown): void } };
@@ -70,20 +69,28 @@ async function openMap(): Promise<Page> {
   await readyWorkspace(page, ME);
   await page.getByRole('button', { name: '图层' }).click();
   await see(page.getByTestId('layer-mode')).toHaveText('全部');
-  await page.evaluate(() => window.__ws.page()!.workspace.queryNearbyFields());
+  await dragMapSlightly(page);
   await eventually(() => page.locator('.field-marker, .field-cluster').count(), (n) => n > 0);
   await settled(page);
   return page;
 }
 
 /**
- * Waits until no camera move runs (and the map has come to `at`, when given),
- * then two frames, so that a pending redraw of the canvas has happened.
+ * Waits until no camera move runs (and the map has come to `at`, within a
+ * pixel of the view's middle, when given), then two frames, so that a
+ * pending redraw of the canvas has happened.
  */
 async function settled(page: Page, at?: { latitude: number; longitude: number }): Promise<void> {
   await eventually(
-    () => page.evaluate(() => ({ idle: window.__ws.page()!.camera!.idle, centre: window.__ws.page()!.camera!.center })),
-    ({ idle, centre }) => idle && (!at || (Math.abs(centre.latitude - at.latitude) < 1e-7 && Math.abs(centre.longitude - at.longitude) < 1e-7)),
+    () =>
+      page.evaluate((p) => {
+        const view = window.__ws.page()!;
+        if (!p) return { idle: view.camera!.idle, off: 0 };
+        const c = view.map.latLngToContainerPoint([p.latitude, p.longitude]);
+        const size = view.map.getContainer().getBoundingClientRect();
+        return { idle: view.camera!.idle, off: Math.hypot(c.x - size.width / 2, c.y - size.height / 2) };
+      }, at ?? null),
+    ({ idle, off }) => idle && off <= 1,
   );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }

@@ -3,7 +3,7 @@ import { TestControl } from '../devserver/testClient';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
 import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
-import { readyWorkspace, scriptServerReplies } from './support/workspaceFixtures';
+import { dragMapSlightly, readyWorkspace, scriptServerReplies } from './support/workspaceFixtures';
 
 const app = setupApp();
 const ME = 'user-me';
@@ -26,10 +26,6 @@ function ownField() {
   };
 }
 
-declare const window: {
-  __ws: { page(): { workspace: { queryNearbyFields(): void } } | null };
-};
-
 let control: TestControl;
 beforeEach(async () => {
   control = new TestControl(app.server.url);
@@ -50,7 +46,7 @@ describe('删除田块 with a slow reply', () => {
     await control.script({ party: 'server', path: '/user/farmland/cancel', status: 500, delayMs: 1200 });
     await control.script({ party: 'server', path: '/user/farmland/cancel', contentType: 'application/json; charset=utf-8', body: ok(null), delayMs: 1200 });
     await readyWorkspace(page, ME);
-    await page.evaluate(() => window.__ws.page()!.workspace.queryNearbyFields());
+    await dragMapSlightly(page);
     await page.locator('.field-marker[data-uuid="own-1"]').click();
     const remove = page.getByRole('button', { name: '删除田块' });
     const dialog = page.getByRole('alertdialog');
