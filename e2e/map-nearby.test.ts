@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GeoUtil } from '../src/core/util/GeoUtil';
 import { parseJson, type JsonMap } from '../src/core/util/json';
+import { pauseClock } from './support/appState';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
 import { DEFAULT_CENTER } from './support/mapFixtures';
@@ -39,13 +40,17 @@ async function allFields(token: string): Promise<{ uuid: string; latitude: numbe
   return data.map((f) => ({ uuid: f.get('uuid') as string, latitude: Number(f.get('centroidLat')), longitude: Number(f.get('centroidLon')) }));
 }
 
-/** A drag of the map by (dx, dy) pixels, in small steps. */
+/**
+ * A drag of the map by (dx, dy) pixels, in small steps; the finger rests
+ * 100 ms (on the page's stopped clock) before it lifts, so the map does not glide on.
+ */
 async function drag(page: Page, dx: number, dy: number): Promise<void> {
   const x = 190 - dx / 2;
   const y = 420 - dy / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.clock.runFor(100);
   await page.mouse.up();
 }
 
@@ -53,7 +58,7 @@ describe('nearby fields at close zoom', () => {
   // At zoom 18 the map asks for 2^(25 − 18) = 128 m around its centre: the middle of the view, whose
   // fields are all drawn. (Before, the stand-in took the point for GCJ-02, some 500 m off.)
   it('a pan 1 km away at zoom 18 draws every field in view that its query reaches', async () => {
-    const { page } = await app.open({ hash: '#dev=map-workspace' });
+    const { page } = await app.open({ hash: '#dev=map-workspace', fakeClock: true });
     const session = await demoSession();
     await readyWorkspace(page, session.uuid);
     await page.evaluate((token) => {
@@ -62,18 +67,13 @@ describe('nearby fields at close zoom', () => {
     }, session.token);
     await page.getByRole('button', { name: '图层' }).click();
     await see(page.getByTestId('layer-mode')).toHaveText('全部');
+    await pauseClock(page);
 
     // 1 km north-east, by hand: about 1900 pixels at zoom 18
     for (let i = 0; i < 4; i++) await drag(page, -340, 340);
-    const centre = await eventually(
-      async () => {
-        const a = await page.evaluate(() => window.__ws.page()!.camera!.center);
-        await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
-        const b = await page.evaluate(() => window.__ws.page()!.camera!.center);
-        return a.latitude === b.latitude && a.longitude === b.longitude ? b : null;
-      },
-      (at) => at !== null,
-    ).then((at) => at!);
+    // the nearby query goes out 200 ms after the last drag
+    await page.clock.runFor(300);
+    const centre = await page.evaluate(() => window.__ws.page()!.camera!.center);
     expect(GeoUtil.distanceMeters(centre.longitude, centre.latitude, DEFAULT_CENTER.longitude, DEFAULT_CENTER.latitude)).toBeGreaterThan(900);
     expect(await page.evaluate(() => window.__ws.page()!.camera!.zoom)).toBe(18);
 
