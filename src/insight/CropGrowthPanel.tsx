@@ -3,7 +3,7 @@ import { SelectFlag } from '../core/model/SelectFlag';
 import { CropModelStore } from '../core/state/CropModelStore';
 import { FieldStore } from '../core/state/FieldStore';
 import { UserSession } from '../core/state/UserSession';
-import { PanelSectionCard } from '../map/panel/PanelSectionCard';
+import { PanelSectionCard } from '../ui/card/PanelSectionCard';
 import type { ChartSeries } from './charts/ChartPoint';
 import { ChartKinds, type LineChartKind } from './charts/chartKinds';
 import { lastGrowthSeries, type GrowthSeries } from './charts/fieldSeries';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { SelectFlag } from '../core/model/SelectFlag';
 import { FieldStore } from '../core/state/FieldStore';
 import { RemoteSensingStore } from '../core/state/RemoteSensingStore';
-import { PanelSectionCard } from '../map/panel/PanelSectionCard';
+import { PanelSectionCard } from '../ui/card/PanelSectionCard';
 import type { ChartSeries } from './charts/ChartPoint';
 import { ChartKinds, type LineChartKind } from './charts/chartKinds';
 import { lastRemoteSeries } from './charts/fieldSeries';
