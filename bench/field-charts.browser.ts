@@ -42,7 +42,7 @@ async function demoField() {
 type Demo = Awaited<ReturnType<typeof demoField>>;
 
 interface Hooks {
-  page(): { camera: unknown; panel: { open(ms: number): void } | null } | null;
+  page(): { camera: unknown; openPanel(): void } | null;
   session: { uuid: string; token: string };
   locationStore: { needsInitialLoad: boolean; needsWeather: boolean };
   fieldStore: { selectField(uuid: string): void; clearSelection(): void; selectFlag: number };
@@ -67,9 +67,10 @@ async function openPage(browser: Browser, demo: Demo) {
     await ws.services.remoteSensing(d.field);
     await ws.services.latestRiceModel(d.field);
     while (!ws.cropModelStore.outputFor(d.field)) await new Promise((r) => setTimeout(r, 10));
-    ws.page()!.panel!.open(0);
+    ws.page()!.openPanel();
     return ws.cropModelStore.outputFor(d.field)!.baseResult!.length;
   }, demo);
+  await page.waitForSelector('[data-testid="map-panel"][data-state="open"]');
   if (days !== 180) throw new Error(`the model output has ${days} days, not 180`);
   return { context, page };
 }

@@ -71,7 +71,7 @@ async function openMap(replies: Replies = {}) {
   await readyWorkspace(page, ME);
   await page.getByRole('button', { name: '图层' }).click(); // all fields, not only the user's
   await see(page.getByTestId('layer-mode')).toHaveText('全部');
-  await page.evaluate(() => (window as unknown as { __ws: { page(): { logic: { queryNearbyFields(): void } } } }).__ws.page().logic.queryNearbyFields());
+  await page.evaluate(() => (window as unknown as { __ws: { page(): { workspace: { queryNearbyFields(): void } } } }).__ws.page().workspace.queryNearbyFields());
   await page.locator(`.field-marker[data-uuid="${OWN}"]`).waitFor();
   return { ...opened, chartCode };
 }
