@@ -52,7 +52,7 @@ const toastTexts = () => toastStore.getSnapshot().map((t) => t.text);
 const back = () => act(async () => void (await nav.back()));
 
 function actAs(android: boolean, installed = '1.1.15') {
-  setAppInfo({ isAndroid: () => android, installedVersion: async () => installed });
+  setAppInfo({ isAndroid: () => android, installedVersion: async () => installed, packageInfo: async () => ({ version: installed, buildNumber: '' }) });
 }
 
 beforeEach(() => {

@@ -1,0 +1,60 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FieldImageApi } from '../../core/api/FieldImageApi';
+import { HttpError } from '../../core/net/HttpUtil';
+import { usePage } from '../nav/PageContext';
+import { FORM_PHOTO_BOX, pickPhotoFromSheet } from './PhotoSourceSheet';
+
+export const UNREADABLE_UPLOAD_TEXT = '照片读取失败，请重新选择';
+
+export interface PhotoUpload {
+  /** Address of the photo shown: the last upload's, or what the page set; "" for none. */
+  url: string;
+  setUrl(url: string): void;
+  /** The photo source sheet, then the upload of the picked photo into the folder. */
+  pick(): Promise<void>;
+}
+
+/**
+ * A page's photo that goes up to the object store as soon as it is picked.
+ * Only the latest pick's upload sets the address; a failed upload leaves the
+ * photo as it was (the request has shown why), and an upload that ends after
+ * the page closed changes nothing. `report` shows the page's own messages.
+ */
+export function usePhotoUpload(folder: () => string | Promise<string>, report: (text: string) => void): PhotoUpload {
+  const page = usePage();
+  const [url, setUrl] = useState('');
+  const state = useRef({ ticket: 0, mounted: true });
+  const latest = useRef({ folder, report });
+  useEffect(() => {
+    latest.current = { folder, report };
+  });
+  useEffect(() => {
+    const s = state.current;
+    s.mounted = true;
+    return () => {
+      s.mounted = false;
+    };
+  }, []);
+
+  const pick = useMemo(
+    () => async () => {
+      const picked = await pickPhotoFromSheet(page, FORM_PHOTO_BOX, (text) => latest.current.report(text));
+      if (!picked || picked.path === '' || !page.isOpen()) return;
+      const s = state.current;
+      const ticket = ++s.ticket;
+      let uploaded: string;
+      try {
+        uploaded = await FieldImageApi.uploadImage(picked.path, await latest.current.folder());
+      } catch (err) {
+        if (!(err instanceof HttpError) && s.mounted) latest.current.report(UNREADABLE_UPLOAD_TEXT);
+        return;
+      }
+      if (!s.mounted || ticket !== s.ticket) return;
+      console.log(`filePath==${uploaded}`);
+      setUrl(uploaded);
+    },
+    [page],
+  );
+
+  return { url, setUrl, pick };
+}
