@@ -30,11 +30,11 @@ describe('profile page', () => {
     // 01:30 on 16 March 1978 in Shanghai
     await scriptProfile(control, `{"birthday":${Date.UTC(1978, 2, 15, 17, 30)},"gender":0,"area":12.0,"nickname":"稻田","description":"","realname":"李","address":"武汉","type":"种田大户"}`);
     await open(page);
-    await expect.poll(() => field(page, '生日内容').inputValue()).toBe('1978-03-16');
-    expect(await field(page, '性别内容').inputValue()).toBe('未知');
+    await expect.poll(() => page.getByTestId('生日内容').innerText()).toBe('1978-03-16');
+    expect(await page.getByTestId('性别内容').innerText()).toBe('未知');
     expect(await field(page, '田地面积').inputValue()).toBe('12.0');
     expect(await field(page, '个人描述').inputValue()).toBe('');
-    expect(await field(page, '农户身份内容').inputValue()).toBe('种田大户');
+    expect(await page.getByTestId('农户身份内容').innerText()).toBe('种田大户');
 
     await field(page, '个人描述').pressSequentially('种了二十年水稻的老把式们');
     expect(await field(page, '个人描述').inputValue()).toBe('种了二十年水稻的老把式');
@@ -70,11 +70,11 @@ describe('profile page', () => {
     await page.getByRole('dialog', { name: '请选择日期' }).getByRole('button', { name: '确定' }).click();
     const now = new Date();
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-    await expect.poll(() => field(page, '生日内容').inputValue()).toBe(today);
+    await expect.poll(() => page.getByTestId('生日内容').innerText()).toBe(today);
     await expectToast('请选择性别！');
     await page.getByRole('button', { name: '性别' }).click();
     await page.locator('.adm-action-sheet').getByText('女').click();
-    await expect.poll(() => field(page, '性别内容').inputValue()).toBe('女');
+    await expect.poll(() => page.getByTestId('性别内容').innerText()).toBe('女');
     await expectToast('请输入田地面积！');
     await field(page, '田地面积').fill('20');
     await expectToast('请输入家庭住址！');

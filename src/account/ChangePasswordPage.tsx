@@ -1,7 +1,4 @@
 import { useState } from 'react';
-import cleanIcon from '../../assets/images/clean_icon.png';
-import eyeIcon from '../../assets/images/eye_icon.png';
-import hideEyeIcon from '../../assets/images/hide_eye_icon.png';
 import { AccountApi, unawaited } from '../core/api/AccountApi';
 import { AccountRequest } from '../core/model/AccountRequest';
 import { isCodeZero } from '../core/net/reply';
@@ -18,8 +15,8 @@ import { useMounted } from '../ui/hooks/useMounted';
 import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { usePage } from '../ui/nav/PageContext';
 import { nav } from '../ui/nav/navigator';
-import { MAX_PASSWORD_LENGTH } from './AccountForm';
 import { ForgotPasswordPage } from './accountPages';
+import { PasswordRow } from './PasswordRow';
 import './centre.css';
 
 /** The current password may be as long as any password set before the limit on new ones. */
@@ -29,53 +26,6 @@ const MIN_LENGTH = 6;
 /** The button reacts once the current password, the new one and its confirmation have 6 characters or more each. */
 export function canChangePassword(current: string, next: string, confirmation: string): boolean {
   return current.length >= MIN_LENGTH && next.length >= MIN_LENGTH && confirmation.length >= MIN_LENGTH;
-}
-
-function PasswordRow({
-  label,
-  hint,
-  maxLength,
-  value,
-  onChange,
-}: {
-  label: string;
-  hint: string;
-  maxLength: number;
-  value: string;
-  onChange: (text: string) => void;
-}) {
-  const [shown, setShown] = useState(false);
-  return (
-    <div className="cp-row">
-      <span className="cp-label">{label}</span>
-      <input
-        className="cp-input"
-        aria-label={label}
-        placeholder={hint}
-        type={shown ? 'text' : 'password'}
-        autoComplete={label === '设置密码' ? 'current-password' : 'new-password'}
-        maxLength={maxLength}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-      {value !== '' && (
-        <button
-          type="button"
-          className="cp-icon"
-          aria-label={`清除${label}`}
-          onClick={() => {
-            VibrationUtil.tap();
-            onChange('');
-          }}
-        >
-          <img className="cp-clean" src={cleanIcon} alt="" />
-        </button>
-      )}
-      <button type="button" className="cp-icon" aria-label={shown ? `隐藏${label}` : `显示${label}`} onClick={() => setShown((v) => !v)}>
-        <img className="cp-eye" src={shown ? eyeIcon : hideEyeIcon} alt="" />
-      </button>
-    </div>
-  );
 }
 
 /**
@@ -89,6 +39,9 @@ export function ChangePasswordPage() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
+  const [oldPasswordShown, setOldPasswordShown] = useState(false);
+  const [newPasswordShown, setNewPasswordShown] = useState(false);
+  const [confirmationShown, setConfirmationShown] = useState(false);
   const flight = useSingleFlight();
   const enabled = canChangePassword(current, next, confirmation);
 
@@ -119,9 +72,35 @@ export function ChangePasswordPage() {
 
   return (
     <FormPageFrame title="修改密码" className="cp-page">
-      <PasswordRow label="设置密码" hint="请输入原密码" maxLength={CURRENT_PASSWORD_MAX} value={current} onChange={setCurrent} />
-      <PasswordRow label="确认密码" hint="请输入新密码" maxLength={MAX_PASSWORD_LENGTH} value={next} onChange={setNext} />
-      <PasswordRow label="确认新密码" hint="请再次输入新密码" maxLength={MAX_PASSWORD_LENGTH} value={confirmation} onChange={setConfirmation} />
+      <PasswordRow
+        label="设置密码"
+        hint="请输入原密码"
+        maxLength={CURRENT_PASSWORD_MAX}
+        autoComplete="current-password"
+        value={current}
+        shown={oldPasswordShown}
+        onChange={setCurrent}
+        onToggle={() => setOldPasswordShown((v) => !v)}
+        onClear={() => setCurrent('')}
+      />
+      <PasswordRow
+        label="确认密码"
+        hint="请输入新密码"
+        value={next}
+        shown={newPasswordShown}
+        onChange={setNext}
+        onToggle={() => setNewPasswordShown((v) => !v)}
+        onClear={() => setNext('')}
+      />
+      <PasswordRow
+        label="确认新密码"
+        hint="请再次输入新密码"
+        value={confirmation}
+        shown={confirmationShown}
+        onChange={setConfirmation}
+        onToggle={() => setConfirmationShown((v) => !v)}
+        onClear={() => setConfirmation('')}
+      />
       <button type="button" className={enabled ? 'cp-submit' : 'cp-submit cp-submit-off'} disabled={!enabled} onClick={submit}>
         提交
       </button>

@@ -35,7 +35,7 @@ function MessageItem({ message, onRead, onDelete }: { message: MessageRecord; on
       <div className="msg-item" data-message={message.uuid ?? ''}>
         <div className="msg-icon">
           <img src={messageIcon} alt="" draggable={false} />
-          {message.read === 0 && <span className="msg-dot" role="img" aria-label="未读" />}
+          {message.read === 0 && <span className="unread-dot" role="img" aria-label="未读" />}
         </div>
         <div className="msg-text">
           <div className="msg-line">

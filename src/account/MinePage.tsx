@@ -31,7 +31,7 @@ import { openActionSheet } from '../ui/sheet/openActionSheet';
 import { ChangePasswordPage, DeleteAccountPage, FeedbackPage, MessagesPage, ProfileEditPage } from './accountPages';
 import { shellPages } from './shellPages';
 import { signedIn } from './signedIn';
-import './mine.css';
+import './centre.css';
 
 /** Square metres in one mu, as the tab counts them. */
 const SQUARE_METRES_PER_MU = 666;
@@ -189,10 +189,9 @@ export function MinePage() {
   return (
     <div className="mine-page">
       <div className="mine-content" style={{ backgroundImage: `url(${profileBackground})` }}>
-        <div
+        <button
+          type="button"
           className="mine-header"
-          role="button"
-          tabIndex={0}
           aria-label="个人信息"
           onClick={() => {
             VibrationUtil.tap();
@@ -200,17 +199,17 @@ export function MinePage() {
           }}
         >
           <NetImage className="mine-avatar" src={profile?.imgUrl} placeholder={userPlaceholder} alt="头像" />
-          <div className="mine-who">
-            <div className="mine-name-line">
+          <span className="mine-who">
+            <span className="mine-name-line">
               <span className="mine-name">{profile?.nickname || UserSession.instance.telephone}</span>
               {gender !== undefined && <img className="mine-gender" src={gender === 2 ? womanIcon : manIcon} alt={gender === 2 ? '女' : '男'} />}
-            </div>
-            <div className="mine-desc-line">
+            </span>
+            <span className="mine-desc-line">
               <img className="mine-edit" src={editIcon} alt="" />
               <span className="mine-desc">{descriptionText || '点击添加个人简介'}</span>
-            </div>
-          </div>
-        </div>
+            </span>
+          </span>
+        </button>
 
         <div className="mine-card mine-figures">
           <Figure value={whole(profile?.farmCount)} label="我的农场" onPress={showMyFarms} />
@@ -230,7 +229,7 @@ export function MinePage() {
             value={
               <span className="mine-unread">
                 {whole(unread)}
-                {unread !== undefined && unread > 0 && <span className="mine-dot" role="img" aria-label="有未读消息" />}
+                {unread !== undefined && unread > 0 && <span className="unread-dot" role="img" aria-label="有未读消息" />}
               </span>
             }
             label="我的消息"

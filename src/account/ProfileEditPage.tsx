@@ -38,11 +38,13 @@ async function avatarFolder(): Promise<string> {
 /** A row that opens a sheet or picker: the label, the chosen text (or its hint) and the arrow. */
 function ChoiceRow({ label, hint, value, onPress }: { label: string; hint: string; value: string; onPress: () => void }) {
   return (
-    <div className="pe-row pe-tap" role="button" tabIndex={0} aria-label={label} onClick={onPress} onKeyDown={(e) => e.key === 'Enter' && onPress()}>
+    <button type="button" className="pe-row pe-tap" aria-label={label} onClick={onPress}>
       <span className="pe-label">{label}</span>
-      <input className="pe-input pe-readonly" aria-label={`${label}内容`} readOnly tabIndex={-1} placeholder={hint} value={value} />
+      <span className={value ? 'pe-value' : 'pe-value pe-hint'} data-testid={`${label}内容`}>
+        {value || hint}
+      </span>
       <img className="pe-arrow" src={arrowIcon} alt="" draggable={false} />
-    </div>
+    </button>
   );
 }
 
@@ -150,10 +152,9 @@ export function ProfileEditPage() {
       }
     >
       <div className="pe-card">
-        <div
+        <button
+          type="button"
           className="pe-row pe-tap"
-          role="button"
-          tabIndex={0}
           aria-label="头像"
           onClick={() => {
             VibrationUtil.tap();
@@ -164,7 +165,7 @@ export function ProfileEditPage() {
           <span className="pe-fill" />
           <NetImage className="pe-avatar" src={avatar.url} placeholder={avatarPlaceholder} alt="头像图片" />
           <img className="pe-arrow" src={arrowIcon} alt="" draggable={false} />
-        </div>
+        </button>
         <TextRow label="昵称">
           <input className="pe-input" aria-label="昵称" placeholder="请输入10个以内字符" value={form.nickname} onChange={(e) => edit('nickname')(e.target.value)} />
         </TextRow>
