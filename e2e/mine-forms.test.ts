@@ -265,12 +265,18 @@ describe('feedback page', () => {
     expect(await page.getByLabel('字数').innerText()).toBe('100/100');
   });
 
-  it('uploads a photo under user_imgs/feedBack_imgs, shows it, and sends no address with the feedback', async () => {
+  it('uploads a photo under user_imgs/feedBack_imgs, shows it, and sends no address with the feedback; a failed upload keeps the tile', async () => {
     const { page } = await openMine(app);
     await open(page);
+    const placeholder = await page.locator('.fb-photo-img').getAttribute('src');
+    await control.script({ party: 'oss', method: 'PUT', path: '/morvane/imgs/', status: 500 });
     await pickFromGallery(page, page.getByRole('button', { name: '拍照' }), pngFile(800, 800));
-    await expect.poll(async () => (await control.log({ party: 'oss', method: 'PUT' })).length).toBe(1);
-    const [put] = await control.log({ party: 'oss', method: 'PUT' });
+    await toast(page, '服务器异常，请稍后重试！').waitFor();
+    expect(await page.locator('.fb-photo-img').getAttribute('src')).toBe(placeholder);
+
+    await pickFromGallery(page, page.getByRole('button', { name: '拍照' }), pngFile(800, 800));
+    await expect.poll(async () => (await control.log({ party: 'oss', method: 'PUT' })).length).toBe(2);
+    const [, put] = await control.log({ party: 'oss', method: 'PUT' });
     expect(put.path).toMatch(/^\/morvane\/imgs\/user_imgs\/feedBack_imgs\/[^/]+\.jpg$/);
     await expect.poll(() => page.locator('.fb-photo-img').getAttribute('src')).toBe(`${app.server.url}/oss${put.path}`);
     await field(page, '反馈内容').fill('田块边界不准');

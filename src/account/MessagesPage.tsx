@@ -65,7 +65,8 @@ export function MessagesPage({ onUnreadChange }: MessagesPageProps) {
   const [messages, setMessages] = useState<readonly MessageRecord[]>([]);
   /** The last page read: 1 after a load of the first page, the last one appended after a pull-up. */
   const pageNo = useRef(1);
-  const marking = useRef(new Set<MessageRecord>());
+  /** Messages (by uuid) whose 已读 is out: taps on them meanwhile send nothing. */
+  const marking = useRef(new Set<string | undefined>());
 
   const load = useCallback(
     async (append: boolean) => {
@@ -115,8 +116,9 @@ export function MessagesPage({ onUnreadChange }: MessagesPageProps) {
   };
 
   const markRead = (message: MessageRecord) => {
-    if (marking.current.has(message)) return;
-    marking.current.add(message);
+    const key = message.uuid;
+    if (marking.current.has(key)) return;
+    marking.current.add(key);
     const sent = new MessageRecord({ ...message, read: 1 });
     void CommonApi.updateMessage(sent.toMap())
       .then((body) => {
@@ -128,7 +130,7 @@ export function MessagesPage({ onUnreadChange }: MessagesPageProps) {
         void reloadFirstPage();
       })
       .catch(() => undefined) // the request has shown why; the item stays unread
-      .finally(() => marking.current.delete(message));
+      .finally(() => marking.current.delete(key));
   };
 
   const deleteMessage = (message: MessageRecord) => {

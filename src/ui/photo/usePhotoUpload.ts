@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMounted } from '../hooks/useMounted';
 import { FieldImageApi } from '../../core/api/FieldImageApi';
 import { HttpError } from '../../core/net/HttpUtil';
 import { usePage } from '../nav/PageContext';
@@ -23,37 +24,30 @@ export interface PhotoUpload {
 export function usePhotoUpload(folder: () => string | Promise<string>, report: (text: string) => void): PhotoUpload {
   const page = usePage();
   const [url, setUrl] = useState('');
-  const state = useRef({ ticket: 0, mounted: true });
+  const mounted = useMounted();
+  const uploads = useRef(0);
   const latest = useRef({ folder, report });
   useEffect(() => {
     latest.current = { folder, report };
   });
-  useEffect(() => {
-    const s = state.current;
-    s.mounted = true;
-    return () => {
-      s.mounted = false;
-    };
-  }, []);
 
   const pick = useMemo(
     () => async () => {
       const picked = await pickPhotoFromSheet(page, FORM_PHOTO_BOX, (text) => latest.current.report(text));
       if (!picked || picked.path === '' || !page.isOpen()) return;
-      const s = state.current;
-      const ticket = ++s.ticket;
+      const ticket = ++uploads.current;
       let uploaded: string;
       try {
         uploaded = await FieldImageApi.uploadImage(picked.path, await latest.current.folder());
       } catch (err) {
-        if (!(err instanceof HttpError) && s.mounted) latest.current.report(UNREADABLE_UPLOAD_TEXT);
+        if (!(err instanceof HttpError) && mounted.current) latest.current.report(UNREADABLE_UPLOAD_TEXT);
         return;
       }
-      if (!s.mounted || ticket !== s.ticket) return;
+      if (!mounted.current || ticket !== uploads.current) return;
       console.log(`filePath==${uploaded}`);
       setUrl(uploaded);
     },
-    [page],
+    [page, mounted],
   );
 
   return { url, setUrl, pick };
