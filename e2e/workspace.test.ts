@@ -66,7 +66,7 @@ declare const window: {
   __ws: {
     page(): {
       camera: { center: { latitude: number; longitude: number }; zoom: number } | null;
-      logic: { queryNearbyFields(): void };
+      workspace: { queryNearbyFields(): void };
     } | null;
     fieldStore: { selectedUuid: string; selectFlag: number };
     locationStore: { needsInitialLoad: boolean; needsWeather: boolean; mapBus: { send(v: unknown): void } };
@@ -108,8 +108,8 @@ async function openMap(options: OpenOptions = {}) {
     await page.getByRole('button', { name: '图层' }).click();
     await pwExpect(page.getByTestId('layer-mode')).toHaveText('全部');
     await page.evaluate(() => {
-      const ws = window.__ws as unknown as { services: { myFields(b: unknown): Promise<unknown> }; page(): { logic: { queryNearbyFields(): void } } };
-      ws.page().logic.queryNearbyFields();
+      const ws = window.__ws as unknown as { services: { myFields(b: unknown): Promise<unknown> }; page(): { workspace: { queryNearbyFields(): void } } };
+      ws.page().workspace.queryNearbyFields();
       return ws.services.myFields(new Map([['page', BigInt(1)]]));
     });
     await eventually(() => page.locator('.field-marker').count(), (n) => n === near.length);

@@ -28,3 +28,14 @@ export async function readyWorkspace(page: Page, userUuid: string): Promise<void
     ws.locationStore.needsWeather = false;
   }, userUuid);
 }
+
+/**
+ * A short, slow drag of the map, as a user's: the nearby fields of the view
+ * load 200 ms after it. (The map's middle, clear of the bars and the panel.)
+ */
+export async function dragMapSlightly(page: Page): Promise<void> {
+  await page.mouse.move(200, 330);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++) await page.mouse.move(200 - i * 3, 330 - i * 2);
+  await page.mouse.up();
+}

@@ -6,11 +6,15 @@ import { UserSession } from '../../core/state/UserSession';
 import { parseJson } from '../../core/util/json';
 import { nav } from '../../ui/nav/navigator';
 import { FarmingRecordPage } from '../FarmingRecordPage';
+import { PhotoRecognitionPage } from '../PhotoRecognitionPage';
+import { RecordsByDatePage } from '../RecordsByDatePage';
 
 /**
  * Development entry "record": an empty page under the farming-record page.
  * `window.__dev.record` holds the stores, so a test can sign in and select a
- * field, and `open()` pushes the page as the map's tool bar does.
+ * field, and `open()` pushes the page as the map's tool bar does
+ * (`openByDate()` the records-by-date page, as the field panel's "详情";
+ * `openPhoto()` the photo page, as "拍一拍").
  */
 export default function RecordDevEntry() {
   useEffect(() => {
@@ -21,6 +25,8 @@ export default function RecordDevEntry() {
       recordStore: FarmingRecordStore.instance,
       parseJson,
       open: () => void nav.push(<FarmingRecordPage />, 'farming-record'),
+      openByDate: () => void nav.push(<RecordsByDatePage />, 'records-by-date'),
+      openPhoto: () => void nav.push(<PhotoRecognitionPage />, 'photo-recognition'),
     };
   }, []);
   return null;

@@ -8,7 +8,6 @@ import { UserSession } from '../../core/state/UserSession';
 import type { MapPageController } from '../MapPageController';
 import { MapScreen } from '../MapScreen';
 import { workspaceServices } from '../selection/workspaceServices';
-import { workspaceSlots } from '../selection/workspaceSlots';
 
 export interface WorkspaceDevHooks {
   page(): MapPageController | null;
@@ -28,8 +27,6 @@ declare global {
     __ws?: WorkspaceDevHooks;
   }
 }
-
-const slots = workspaceSlots(workspaceServices);
 
 /**
  * Development entry "map-workspace": the map page as the map tab holds it,
@@ -57,5 +54,5 @@ export default function WorkspaceMapEntry() {
       },
     };
   }, [page]);
-  return <MapScreen {...slots} onController={setPage} />;
+  return <MapScreen onController={setPage} />;
 }

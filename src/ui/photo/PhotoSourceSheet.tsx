@@ -46,9 +46,24 @@ export async function pickPhotoFromSheet(
       afterClose={control.afterClose}
     />
   ));
-  if (!chosen) return undefined;
+  return chosen ? settlePick(chosen.pick, report) : undefined;
+}
+
+/**
+ * Picks a photo straight from the source (call it inside the tap, as a
+ * browser's file chooser requires). Completes as the sheet's pick does.
+ */
+export function pickPhotoFrom(source: PhotoSource, box: PhotoBox): Promise<PickedPhoto | undefined> {
+  return settlePick(photoPicker().pick(source, box));
+}
+
+/** The picked photo, or undefined with a toast when the file is no readable image or the pick failed. */
+async function settlePick(
+  pick: Promise<PickedPhoto | undefined>,
+  report: (text: string) => void = ToastUtil.showError,
+): Promise<PickedPhoto | undefined> {
   try {
-    return await chosen.pick;
+    return await pick;
   } catch (err) {
     report(err instanceof UnreadablePhotoError ? UNREADABLE_PHOTO_TEXT : '选择照片失败，请重试');
     return undefined;
