@@ -4,6 +4,7 @@ import { CommonApi } from '../core/api/CommonApi';
 import { MessagePageReply } from '../core/model/MessagePageReply';
 import { MessageRecord } from '../core/model/MessageRecord';
 import { isCodeZero } from '../core/net/reply';
+import { UserSession } from '../core/state/UserSession';
 import { expectMap, jsonInt } from '../core/util/json';
 import { showPlainToast } from '../core/util/ToastUtil';
 import { FormPageFrame } from '../ui/form/FormPageFrame';
@@ -13,7 +14,6 @@ import { removeAtOnce } from '../ui/list/removeAtOnce';
 import { useLatestRequest } from '../ui/list/useLatestRequest';
 import { SwipeActionStyle } from '../ui/swipe/SwipeActionStyle';
 import { messageTime } from './messageTime';
-import { signedIn } from './signedIn';
 import './centre.css';
 
 export const MESSAGE_PAGE_SIZE = 15;
@@ -70,7 +70,7 @@ export function MessagesPage({ onUnreadChange }: MessagesPageProps) {
 
   const load = useCallback(
     async (append: boolean) => {
-      if (!signedIn()) return;
+      if (!UserSession.instance.signedIn) return;
       const asked = append ? pageNo.current + 1 : pageNo.current;
       const current = latest.begin();
       let reply: MessagePageReply;

@@ -30,7 +30,6 @@ import { nav } from '../ui/nav/navigator';
 import { openActionSheet } from '../ui/sheet/openActionSheet';
 import { ChangePasswordPage, DeleteAccountPage, FeedbackPage, MessagesPage, ProfileEditPage } from './accountPages';
 import { shellPages } from './shellPages';
-import { signedIn } from './signedIn';
 import './centre.css';
 
 /** Square metres in one mu, as the tab counts them. */
@@ -105,7 +104,7 @@ export function MinePage() {
   const updateMessage = useRef('');
 
   const loadUserInfo = useCallback(async () => {
-    if (!signedIn()) return;
+    if (!UserSession.instance.signedIn) return;
     const current = latest.begin();
     let data: UserInfoRecord | undefined;
     try {

@@ -5,6 +5,7 @@ import { CommonApi } from '../core/api/CommonApi';
 import { ResultReply } from '../core/model/ResultReply';
 import { UserInfoReply } from '../core/model/UserInfoReply';
 import { PrefKey } from '../core/state/PrefsUtil';
+import { UserSession } from '../core/state/UserSession';
 import { expectMap, type JsonValue } from '../core/util/json';
 import { NavUtil } from '../core/util/NavUtil';
 import { showPlainToast } from '../core/util/ToastUtil';
@@ -19,7 +20,6 @@ import { usePhotoUpload } from '../ui/photo/usePhotoUpload';
 import { showColumnPicker } from '../ui/picker/ColumnPicker';
 import { DateColumnsAdapter, formatPickedDate } from '../ui/picker/columns';
 import { openActionSheet } from '../ui/sheet/openActionSheet';
-import { signedIn } from './signedIn';
 import { emptyProfileForm, fillFromProfile, firstMissing, IDENTITIES, profileBody, type ProfileForm, type ProfileTexts } from './profileForm';
 import './centre.css';
 
@@ -67,7 +67,7 @@ export function ProfileEditPage() {
   const saving = useSingleFlight();
 
   useEffect(() => {
-    if (!signedIn()) return;
+    if (!UserSession.instance.signedIn) return;
     void (async () => {
       let reply: UserInfoReply;
       try {
