@@ -45,9 +45,10 @@ describe('home frame', () => {
     await see(page.getByText('列表', { exact: true }).first()).toBeVisible();
     await tab(page, '列表').click();
     await tab(page, '我的').click();
-    await eventually(configCalls, (n) => n === 5);
+    // the fifth tap's, and the 我的 tab's own read of the published version
+    await eventually(configCalls, (n) => n === 6);
     await page.waitForTimeout(300);
-    expect(await configCalls()).toBe(5);
+    expect(await configCalls()).toBe(6);
     await see(offer(page)).toHaveCount(0);
   });
 
@@ -55,7 +56,8 @@ describe('home frame', () => {
     await publish('1.1.15');
     const { page } = await openHome({ localStorage: { 'CapacitorStorage.fieldLatitude': 'd:30.5', 'CapacitorStorage.fieldLongitude': 'd:114.3' } });
     await tab(page, '我的').click();
-    await eventually(configCalls, (n) => n === 2);
+    // the tap's, and the 我的 tab's own read of the published version
+    await eventually(configCalls, (n) => n === 3);
     // Sent and read in one step: the frame switches only after it.
     const send = (event: string) =>
       page.evaluate((e) => {
@@ -67,7 +69,7 @@ describe('home frame', () => {
     expect(await send('切换')).toBe('列表');
     await see(tab(page, '地图')).toHaveAttribute('aria-selected', 'true');
     await page.waitForTimeout(300);
-    expect(await configCalls()).toBe(2);
+    expect(await configCalls()).toBe(3);
     expect(await readPref(page, 'fieldLatitude')).toBe('d:30.5');
   });
 

@@ -34,7 +34,8 @@ describe('sign-out and a new sign-in', () => {
     const first = await eventually(() => channelState(page), (s) => s.started.length === 1);
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.locator('.mine-row', { hasText: '退出登录' }).click();
+    await page.locator('.adm-action-sheet').getByText('退出登录').click();
     await see(page.getByRole('button', { name: '新用户注册' })).toBeVisible();
     await signInWithPassword(page);
     expect(await page.locator('.nav-page').count()).toBe(1);

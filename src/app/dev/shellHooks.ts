@@ -1,19 +1,23 @@
 import { config } from '../../config';
 import { AppGlobals } from '../../core/state/AppGlobals';
 import { LocationStore } from '../../core/state/LocationStore';
+import { secureStorage } from '../../platform/secureStorage';
 
 /**
  * Development hooks of the shell (only with the development entries on, and
  * only for a normal start, not a development entry): `window.__dev.locationFixes`
  * counts the 1s posted on the location bus, one per location fix of the
  * running location service; `window.__dev.appEvents` is the app event bus, so
- * a test can send what other pages send.
+ * a test can send what other pages send; `window.__dev.readSecure(key)` reads
+ * a protected credential, so a test can see what sign-out and a password
+ * change leave there.
  */
 export function installShellHooks(): void {
   if (!config.devEntries || typeof window === 'undefined') return;
   const hooks = (window.__dev ??= {});
   hooks.locationFixes = 0;
   hooks.appEvents = AppGlobals.instance.eventBus;
+  hooks.readSecure = (key: string) => secureStorage().read(key);
   LocationStore.instance.locationBus.listen((value) => {
     if (value === 1) hooks.locationFixes = Number(hooks.locationFixes) + 1;
   });
