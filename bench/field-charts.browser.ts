@@ -5,7 +5,6 @@
 // time in a fresh page (the chart code loads then); warm: again and again in
 // one page. Prints "BENCH <name>\t<median ms>\t<target>".
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
@@ -14,8 +13,9 @@ import { parseJson, type JsonMap } from '../src/core/util/json';
 const COLD_RUNS = 5;
 const WARM_RUNS = 21;
 
-if (!existsSync('dist/index.html') || process.env.BENCH_BUILD !== '0') {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
+// The test build: the one the stand-in serves in test mode, with the development entries.
+if (process.env.BENCH_BUILD !== '0') {
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (built.status !== 0) throw new Error('vite build failed');
 }
 
