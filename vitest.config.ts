@@ -1,11 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Unit tests run with the development hooks of a test build.
+const define = { __DEV_HOOKS__: 'true' };
+
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [react()],
+        define,
         test: {
           name: 'unit',
           environment: 'jsdom',
@@ -15,6 +19,7 @@ export default defineConfig({
         },
       },
       {
+        define,
         test: {
           name: 'server',
           environment: 'node',

@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 type Outcome = { ok: unknown } | { err: string };
 
-// The calls of the "net" development entry (src/app/dev/NetProbe.tsx).
+// The calls of the "net" development entry (src/dev/NetProbe.tsx).
 declare global {
   interface Window {
     __netProbe?: Record<string, (...args: unknown[]) => unknown> & { failureText(e: unknown): string | undefined };

@@ -2,12 +2,8 @@
  * Every setting of the app, read once from the build's env settings (VITE_…).
  * The defaults point at the local stand-in (devserver/), which serves the app
  * and every outside party from the page's own origin.
- *
- * A page served by the stand-in in test mode may carry overrides in
- * `window.__APP_SETTINGS__` (same names, without the VITE_ prefix), so that a
- * test can move one party to another origin without a new build.
  */
-type SettingName =
+export type SettingName =
   | 'SERVER_BASE_URL'
   | 'OBJECT_STORE_BASE_URL'
   | 'AMAP_WEB_BASE_URL'
@@ -18,19 +14,11 @@ type SettingName =
   | 'TILE_TOKEN'
   | 'UPLOAD_USER_AGENT'
   | 'EMULATE_ANDROID_VERSION'
-  | 'DEV_ENTRIES'
-  | 'LOCATION_CHANNEL'
   | 'LOCATION_AD_CODE'
   | 'LOCATION_PROVINCE'
   | 'LOCATION_CITY'
   | 'LOCATION_DISTRICT'
   | 'LOCATION_ADDRESS';
-
-declare global {
-  interface Window {
-    __APP_SETTINGS__?: Partial<Record<SettingName, string>>;
-  }
-}
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -40,8 +28,19 @@ function origin(): string {
     : 'http://127.0.0.1:5180';
 }
 
+const overrides: Partial<Record<SettingName, string>> = {};
+
+/**
+ * Puts values in place of the build's settings (same names, without the VITE_
+ * prefix), so that a test can move one party to another origin without a new
+ * build. Only tests and the development start call it.
+ */
+export function overrideSettings(values: Partial<Record<SettingName, string>>): void {
+  Object.assign(overrides, values);
+}
+
 function setting(name: SettingName, fallback: () => string): string {
-  const override = typeof window !== 'undefined' ? window.__APP_SETTINGS__?.[name] : undefined;
+  const override = overrides[name];
   if (override !== undefined) return override;
   const value = env[`VITE_${name}`];
   return value !== undefined && value !== '' ? value : fallback();
@@ -89,20 +88,6 @@ export const config = {
   /** When set (e.g. "1.1.15"), a browser build acts as Android with that installed version. */
   get emulateAndroidVersion() {
     return setting('EMULATE_ANDROID_VERSION', () => '');
-  },
-  /**
-   * Whether the development entries ("#dev=…") and their test hooks are on:
-   * in the Vite dev server and when the stand-in serves the app in test mode.
-   */
-  get devEntries() {
-    return setting('DEV_ENTRIES', () => (import.meta.env.DEV ? 'true' : 'false')) === 'true';
-  },
-  /**
-   * Which location channel a browser build uses: "browser" (the browser's
-   * geolocation) or "scripted" (fixes sent by a test through the dev hook).
-   */
-  get locationChannel() {
-    return setting('LOCATION_CHANNEL', () => 'browser');
   },
   /**
    * The place texts the browser's location channel adds to each fix (the

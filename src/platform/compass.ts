@@ -1,5 +1,3 @@
-import { FanOut } from './fanOut';
-
 /** The process-wide stream of compass headings (degrees clockwise from north). */
 export interface CompassAdapter {
   listen(onHeading: (degrees: number) => void, onError?: (error: unknown) => void): () => void;
@@ -52,27 +50,6 @@ export class BrowserCompass implements CompassAdapter {
   private detach(): void {
     this.attached?.();
     this.attached = null;
-  }
-}
-
-/** A compass that sends what a test gives it. */
-export class ScriptedCompass implements CompassAdapter {
-  private readonly out = new FanOut<number>();
-
-  listen(onHeading: (degrees: number) => void, onError?: (error: unknown) => void): () => void {
-    return this.out.listen(onHeading, onError);
-  }
-
-  emit(degrees: number): void {
-    this.out.emit(degrees);
-  }
-
-  fail(error: unknown): void {
-    this.out.fail(error);
-  }
-
-  get listenerCount(): number {
-    return this.out.size;
   }
 }
 

@@ -6,7 +6,7 @@ import { AccountRequest } from '../model/AccountRequest';
 import { HttpError } from '../net/HttpUtil';
 import { AppGlobals } from '../state/AppGlobals';
 import { LocationStore } from '../state/LocationStore';
-import { UserSession } from '../state/UserSession';
+import { resetUserSessionForTests, UserSession } from '../state/UserSession';
 import { ToastUtil } from '../util/ToastUtil';
 import { md5Hex } from '../util/md5';
 import { AccountApi } from './AccountApi';
@@ -20,7 +20,7 @@ beforeEach(async () => {
   resetSecureStorageForTests();
   await secureStorage().remove('token');
   await secureStorage().remove('passwordMd5');
-  UserSession.resetForTests();
+  resetUserSessionForTests();
   AppGlobals.instance.isLoggedIn = false;
   vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
   vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);

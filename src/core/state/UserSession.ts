@@ -7,12 +7,12 @@ import { EventBus } from './EventBus';
 import { LocationStore } from './LocationStore';
 import { PrefKey, SecureKey } from './PrefsUtil';
 
+let current: UserSession | undefined;
+
 /** Who the user is for the running app, and the three text buses of the map panel. */
 export class UserSession {
-  private static current: UserSession | undefined;
-
   static get instance(): UserSession {
-    return (UserSession.current ??= new UserSession());
+    return (current ??= new UserSession());
   }
 
   telephone = '';
@@ -63,9 +63,9 @@ export class UserSession {
       },
     );
   }
+}
 
-  /** Tests start the process over. */
-  static resetForTests(): void {
-    UserSession.current = undefined;
-  }
+/** Tests start the process over. */
+export function resetUserSessionForTests(): void {
+  current = undefined;
 }

@@ -10,7 +10,6 @@ import { LocationStore } from '../../core/state/LocationStore';
 import { usePage, type PageHandle } from '../../ui/nav/PageContext';
 import { LocationService } from '../location/LocationService';
 import { useLeafletMap } from '../view/useLeafletMap';
-import { exposeOutlineState } from './devHook';
 import { FieldOutlinePageState, OUTLINE_ZOOM } from './FieldOutlinePageState';
 import { OutlineMapView } from './OutlineMapView';
 import './outline.css';
@@ -49,12 +48,15 @@ function showTapHint(page: PageHandle): void {
  * Draws and measures a field's outline on the satellite map, by tapping the
  * vertices or by walking the border (one vertex per location fix). A finish
  * with three points or more writes the outline into the field cache's draft
- * and closes the page.
+ * and closes the page. `onState` (read once, when the page opens) lends the
+ * page's state to the opener while the page is shown; development entries and
+ * benchmarks drive the page through it.
  */
-export function FieldOutlinePage() {
+export function FieldOutlinePage({ onState }: { onState?: (state: FieldOutlinePageState) => () => void } = {}) {
   const page = usePage();
   // Never started: it only lends its heading marker to the location marker.
   const [locationService] = useState(() => new LocationService());
+  const [lend] = useState(() => onState);
   const { containerRef, map } = useLeafletMap(() => ({ center: LocationStore.instance.wgsPosition, zoom: OUTLINE_ZOOM }));
   const [state] = useState(
     () =>
@@ -71,15 +73,15 @@ export function FieldOutlinePage() {
     const detachCamera = state.attachCamera((target, zoom) => view.moveCamera(target, zoom));
     const stopDrawing = state.subscribe(() => view.update());
     state.start();
-    const hideDev = exposeOutlineState(state);
+    const release = lend?.(state);
     return () => {
-      hideDev();
+      release?.();
       state.dispose();
       stopDrawing();
       detachCamera();
       view.dispose();
     };
-  }, [map, state, locationService]);
+  }, [map, state, locationService, lend]);
 
   ScreenAdapt.init();
   const tap = (action: () => void) => () => {

@@ -8,7 +8,7 @@ import { UserSession } from '../../core/state/UserSession';
 import { parseJson } from '../../core/util/json';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { MapWorkspace, nearbyRadius, uuidOfMarkerKey } from './MapWorkspace';
-import { scriptedHost, scriptedServices } from './testHost';
+import { scriptedHost, scriptedServices } from '../../test/mapWorkspaceDoubles';
 
 let host: ReturnType<typeof scriptedHost>;
 let svc: ReturnType<typeof scriptedServices>;

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { FieldRecord } from '../../core/model/FieldRecord';
-import type { GeoPoint } from '../../core/model/GeoPoint';
-import { SelectFlag } from '../../core/model/SelectFlag';
-import { FieldStore } from '../../core/state/FieldStore';
-import { LocationStore } from '../../core/state/LocationStore';
-import { LocationService } from '../location/LocationService';
-import type { MapPageController } from '../MapPageController';
-import { MapScreen } from '../MapScreen';
+import { FieldRecord } from '../core/model/FieldRecord';
+import type { GeoPoint } from '../core/model/GeoPoint';
+import { SelectFlag } from '../core/model/SelectFlag';
+import { FieldStore } from '../core/state/FieldStore';
+import { LocationStore } from '../core/state/LocationStore';
+import { LocationService } from '../map/location/LocationService';
+import type { MapPageController } from '../map/MapPageController';
+import { MapScreen } from '../map/MapScreen';
 
 /** A field as a test describes it. */
 export interface DevField {

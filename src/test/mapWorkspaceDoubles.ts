@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import type { GeoPoint } from '../../core/model/GeoPoint';
-import type { JsonValue } from '../../core/util/json';
-import type { CameraMoveOptions, WorkspaceHost, WorkspaceServices } from './MapWorkspace';
+import type { GeoPoint } from '../core/model/GeoPoint';
+import type { JsonValue } from '../core/util/json';
+import type { CameraMoveOptions, WorkspaceHost, WorkspaceServices } from '../map/selection/MapWorkspace';
 
 /** A scripted map page and services for the workspace's tests. */
 export function scriptedHost(view: { center: GeoPoint; zoom: number } | null = { center: { latitude: 30.5, longitude: 114.3 }, zoom: 15 }) {

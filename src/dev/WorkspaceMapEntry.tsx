@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { parseJson } from '../../core/util/json';
-import { AppGlobals } from '../../core/state/AppGlobals';
-import { CropModelStore } from '../../core/state/CropModelStore';
-import { FieldStore } from '../../core/state/FieldStore';
-import { LocationStore } from '../../core/state/LocationStore';
-import { UserSession } from '../../core/state/UserSession';
-import type { MapPageController } from '../MapPageController';
-import { MapScreen } from '../MapScreen';
-import { workspaceServices } from '../selection/workspaceServices';
-import { workspaceSlots } from '../selection/workspaceSlots';
+import { parseJson } from '../core/util/json';
+import { AppGlobals } from '../core/state/AppGlobals';
+import { CropModelStore } from '../core/state/CropModelStore';
+import { FieldStore } from '../core/state/FieldStore';
+import { LocationStore } from '../core/state/LocationStore';
+import { UserSession } from '../core/state/UserSession';
+import type { MapPageController } from '../map/MapPageController';
+import { MapScreen } from '../map/MapScreen';
+import { workspaceServices } from '../map/selection/workspaceServices';
+import { workspaceSlots } from '../map/selection/workspaceSlots';
 
 export interface WorkspaceDevHooks {
   page(): MapPageController | null;

@@ -1,0 +1,19 @@
+import { AppGlobals } from '../core/state/AppGlobals';
+import { LocationStore } from '../core/state/LocationStore';
+import { devHooks } from './hooks';
+
+/**
+ * Development hooks of the shell, for a normal start (not a development
+ * entry): `window.__dev.locationFixes` counts the 1s posted on the location
+ * bus, one per location fix of the running location service;
+ * `window.__dev.appEvents` is the app event bus, so a test can send what other
+ * pages send.
+ */
+export function installShellHooks(): void {
+  const hooks = devHooks();
+  hooks.locationFixes = 0;
+  hooks.appEvents = AppGlobals.instance.eventBus;
+  LocationStore.instance.locationBus.listen((value) => {
+    if (value === 1) hooks.locationFixes = Number(hooks.locationFixes) + 1;
+  });
+}
