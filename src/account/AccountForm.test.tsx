@@ -6,7 +6,7 @@ import { UserSession } from '../core/state/UserSession';
 import { md5Hex } from '../core/util/md5';
 import { renderApp, settle, stackNames } from '../test/renderApp';
 import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from './AccountForm';
-import { registerShellPages } from './shellPages';
+import { registerShellPages } from '../ui/nav/shellPages';
 
 vi.mock('../core/api/AccountApi', () => ({
   AccountApi: {

@@ -16,8 +16,8 @@ import { nav } from '../ui/nav/navigator';
 import { usePage, type PageHandle } from '../ui/nav/PageContext';
 import { AccountFormHelpers } from './AccountFormHelpers';
 import { RegisterSuccessDialog } from './RegisterSuccessDialog';
-import { shellPages } from './shellPages';
-import { AgreementRow, PhoneInput, SignInHeader, SignInPage } from './SignInChrome';
+import { shellPages } from '../ui/nav/shellPages';
+import { AgreementRow, PhoneInput, SignInHeader, SignInPage } from '../ui/signin/SignInChrome';
 import './accountForm.css';
 
 export const GET_CODE_LABEL = '获取验证码';

@@ -1,7 +1,7 @@
-import './signin.css';
+import '../ui/signin/signin.css';
 import { UserSession } from '../core/state/UserSession';
 import { nav } from '../ui/nav/navigator';
-import { shellPages } from './shellPages';
+import { shellPages } from '../ui/nav/shellPages';
 
 /** The personal-centre tab (third tab of the home frame); for now only its sign-out. */
 export function MinePage() {

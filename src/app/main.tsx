@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { setBrowserExitHook } from '../platform/appLifecycle';
 import { nav } from '../ui/nav/navigator';
 import { App } from './App';
-import { registerShellPages } from '../account/shellPages';
+import { registerShellPages } from '../ui/nav/shellPages';
 import { statusBar } from '../platform/statusBar';
 import { LoginEntryPage } from './login/LoginEntryPage';
 import { LoginPage } from './login/LoginPage';

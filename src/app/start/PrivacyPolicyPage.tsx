@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { CommonApi } from '../../core/api/CommonApi';
 import { NavUtil } from '../../core/util/NavUtil';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
-import { BackArrowIcon } from '../../account/SignInChrome';
+import { BackArrowIcon } from '../../ui/signin/SignInChrome';
 import { usePage } from '../../ui/nav/PageContext';
 import { readPolicyReply } from '../replies';
 import './start.css';

@@ -1,7 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
-import closeIcon from '../../assets/images/close_icon.png';
-import languageIcon from '../../assets/images/language_icon.png';
-import loginBg from '../../assets/images/login_bg_icon.png';
+import closeIcon from '../../../assets/images/close_icon.png';
+import languageIcon from '../../../assets/images/language_icon.png';
+import loginBg from '../../../assets/images/login_bg_icon.png';
 import './signin.css';
 
 /** A full-screen sign-in page on the login background; the content scrolls. */
