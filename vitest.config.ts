@@ -36,6 +36,8 @@ export default defineConfig({
           globalSetup: ['e2e/support/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // expect.poll waits this long for a condition in the page (its own default is 1 s).
+          expect: { poll: { timeout: 10_000, interval: 50 } },
           maxWorkers: 4,
         },
       },

@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { expect as see } from './expect';
 
 /**
  * From the sign-in entry page, signs in as the stand-in's demo user
@@ -12,5 +11,5 @@ export async function signInWithPassword(page: Page): Promise<void> {
   await page.getByLabel('密码', { exact: true }).fill('123456');
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登录' }).click();
-  await see(page.getByRole('tab', { name: '地图' })).toBeVisible();
+  await page.getByRole('tab', { name: '地图' }).waitFor();
 }

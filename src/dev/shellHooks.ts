@@ -3,11 +3,11 @@ import { LocationStore } from '../core/state/LocationStore';
 import { devHooks } from './hooks';
 
 /**
- * Development hooks of the shell, for a normal start (not a development
- * entry): `window.__dev.locationFixes` counts the 1s posted on the location
- * bus, one per location fix of the running location service;
- * `window.__dev.appEvents` is the app event bus, so a test can send what other
- * pages send.
+ * Development hooks of the shell, for every start: `window.__dev.locationFixes`
+ * counts the 1s posted on the location bus, one per location fix a location
+ * service has stored (the pages that listen to the bus take the same 1 in the
+ * same delivery); `window.__dev.appEvents` is the app event bus, so a test can
+ * send what other pages send.
  */
 export function installShellHooks(): void {
   const hooks = devHooks();

@@ -20,16 +20,14 @@ declare global {
 
 /**
  * The start of a development or test build, before the app's first page: the
- * page's settings, the location channel, and then either the development
- * entry that the address names ("#dev=<name>") or the shell's hooks for a
- * normal start.
+ * page's settings, the location channel and the shell's hooks, then the
+ * development entry that the address names ("#dev=<name>"), if any.
  */
 export async function startDev(): Promise<{ name: string; Page: ComponentType } | undefined> {
   const { LOCATION_CHANNEL, ...settings } = window.__APP_SETTINGS__ ?? {};
   overrideSettings(settings);
   if (LOCATION_CHANNEL === 'scripted') setLocationChannel(new ScriptedLocationChannel());
   window.__locationChannel = locationChannel();
-  const entry = await devEntry(window.location.hash);
-  if (!entry) installShellHooks();
-  return entry;
+  installShellHooks();
+  return devEntry(window.location.hash);
 }
