@@ -28,7 +28,8 @@ export interface MapDevHooks {
   select(uuid: string, flag: SelectFlag): void;
   shown(): { fields: string[]; clusters: number[] } | null;
   polygonStyle(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null;
-  view(): { latitude: number; longitude: number; zoom: number; following: boolean; idle: boolean } | null;
+  /** `idle`: no move of the app runs; `gesture`: the user's drag or its fling still moves the map. */
+  view(): { latitude: number; longitude: number; zoom: number; following: boolean; idle: boolean; gesture: boolean } | null;
   /** Sends a message on the location bus, as the field list does. */
   locationBus(message: unknown): void;
   location(): { latitude: number; longitude: number; adcode: string; address: string };
@@ -103,7 +104,7 @@ export default function MapDevEntry() {
       view() {
         const camera = page?.camera;
         if (!camera || !page) return null;
-        return { ...camera.center, zoom: camera.zoom, following: page.following, idle: camera.idle };
+        return { ...camera.center, zoom: camera.zoom, following: page.following, idle: camera.idle, gesture: camera.userGesture };
       },
     };
   }, [page]);
