@@ -5,6 +5,7 @@ import { CropModelStore } from '../core/state/CropModelStore';
 import { FieldStore } from '../core/state/FieldStore';
 import { LocationStore } from '../core/state/LocationStore';
 import { UserSession } from '../core/state/UserSession';
+import { LocationService } from '../map/location/LocationService';
 import type { MapPageController } from '../map/MapPageController';
 import { MapScreen } from '../map/MapScreen';
 import { workspaceServices } from '../map/selection/workspaceServices';
@@ -19,8 +20,6 @@ export interface WorkspaceDevHooks {
   cropModelStore: CropModelStore;
   parseJson: typeof parseJson;
   services: typeof workspaceServices;
-  /** A location fix at a GCJ-02 point with an area code, as the location service posts it. */
-  fix(latitude: number, longitude: number, adcode?: string): void;
 }
 
 declare global {
@@ -33,11 +32,18 @@ const slots = workspaceSlots(workspaceServices);
 
 /**
  * Development entry "map-workspace": the map page as the map tab holds it,
- * with hooks for browser tests and benchmarks (the signed-in user and the
- * location fixes are set through `window.__ws`).
+ * with hooks for browser tests and benchmarks (the signed-in user is set
+ * through `window.__ws`). With "locate=1" it also runs the app's location
+ * service, as the home frame does, so that fixes come from the location channel.
  */
 export default function WorkspaceMapEntry() {
   const [page, setPage] = useState<MapPageController | null>(null);
+  useEffect(() => {
+    if (new URLSearchParams(window.location.hash.slice(1)).get('locate') !== '1') return;
+    const service = new LocationService();
+    void service.start();
+    return () => service.dispose();
+  }, []);
   useEffect(() => {
     window.__ws = {
       page: () => page,
@@ -48,13 +54,6 @@ export default function WorkspaceMapEntry() {
       cropModelStore: CropModelStore.instance,
       parseJson,
       services: workspaceServices,
-      fix(latitude, longitude, adcode = '420111') {
-        const store = LocationStore.instance;
-        store.latitude = latitude;
-        store.longitude = longitude;
-        store.adcode = adcode;
-        store.locationBus.send(1);
-      },
     };
   }, [page]);
   return <MapScreen {...slots} onController={setPage} />;
