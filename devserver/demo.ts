@@ -205,7 +205,7 @@ export interface DemoData {
   photos: PhotoRec[];
   modelRuns: ModelRun[];
   /** Demo photos put into the object store: path below the store → JPEG kind. */
-  storedPhotos: { path: string; kind: 'far' | 'near'; variant: number }[];
+  storedPhotos: { path: string; kind: 'far' | 'near' | 'farm'; variant: number }[];
 }
 
 function addDays(d: Date, days: number): Date {
@@ -270,7 +270,7 @@ export function buildDemo(o: DemoOptions): DemoData {
     district: '洪山区',
     adCode: '420111',
     address: f.address,
-    imageUrl: null,
+    imageUrl: `${o.objectStoreBase}/morvane/imgs/user_imgs/add_farm_imgs/demo_farm_${i + 1}.jpg`,
     note: f.note,
   }));
   const otherFarmUuid = rng.uuid();
@@ -382,7 +382,11 @@ export function buildDemo(o: DemoOptions): DemoData {
   });
   farmingRecords.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 
-  const storedPhotos: DemoData['storedPhotos'] = [];
+  const storedPhotos: DemoData['storedPhotos'] = farms.map((_, i) => ({
+    path: `/morvane/imgs/user_imgs/add_farm_imgs/demo_farm_${i + 1}.jpg`,
+    kind: 'farm',
+    variant: i + 1,
+  }));
   for (let v = 1; v <= 3; v++) {
     storedPhotos.push({ path: `/morvane/imgs/far/demo_far_${v}.jpg`, kind: 'far', variant: v });
     storedPhotos.push({ path: `/morvane/imgs/near/demo_near_${v}.jpg`, kind: 'near', variant: v });

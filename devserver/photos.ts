@@ -2,8 +2,10 @@ import jpeg from 'jpeg-js';
 
 const cache = new Map<string, Buffer>();
 
-/** A small generated crop photo (JPEG): sky and rows of rice for "far", leaves for "near". */
-export function demoPhoto(kind: 'far' | 'near', variant: number): Buffer {
+export type DemoPhotoKind = 'far' | 'near' | 'farm';
+
+/** A small generated photo (JPEG): sky and rows of rice for "far", leaves for "near", a farmstead by its paddies for "farm". */
+export function demoPhoto(kind: DemoPhotoKind, variant: number): Buffer {
   const key = `${kind}/${variant}`;
   const hit = cache.get(key);
   if (hit) return hit;
@@ -15,7 +17,13 @@ export function demoPhoto(kind: 'far' | 'near', variant: number): Buffer {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
       let r: number, g: number, b: number;
-      if (kind === 'far' && y < 60) {
+      if (kind === 'farm' && y < 70) {
+        const roof = x > 40 + variant * 30 && x < 110 + variant * 30 && y > 40 - (x % 7 === 0 ? 1 : 0);
+        [r, g, b] = roof ? [180, 60 + tint, 50] : [160 + y, 200, 240];
+      } else if (kind === 'farm') {
+        const dyke = (y - 70) % 22 < 3 || (x + variant * 11) % 80 < 3;
+        [r, g, b] = dyke ? [150, 130, 90] : [80 + tint, 150 + ((x * 3) % 20), 70];
+      } else if (kind === 'far' && y < 60) {
         [r, g, b] = [150 + y, 190 + y / 2, 235];
       } else if (kind === 'far') {
         const row = Math.sin((x + (y - 60) * (x - 120) * 0.02) * 0.35) > 0.3;

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { setupApp, type AppPage } from './support/harness';
 import { settle } from './support/page';
+import { signInWithPassword } from './support/signIn';
 import { expectNoSecrets, pauseClock, readPref, storedPrefs } from './support/appState';
 
 // The stand-in publishes 1.1.16; the browser build acts as Android with 1.1.15 installed.
@@ -25,11 +26,11 @@ const configCalls = async () => (await control.log({ path: '/user/config/get' })
 /** The update checks the page has started, as the browser reports them. */
 const checksStarted = (opened: AppPage) => opened.requestsTo('/user/config/get?name=app_update').length;
 
-/** The home frame through "跳过" with a saved user (no sign-in request). */
+/** The home frame through "跳过" and a password sign-in. */
 async function openHome(opts: { fakeClock?: boolean; localStorage?: Record<string, string> } = {}) {
   const opened = await app.open({ ...opts, localStorage: { ...signedIn, ...opts.localStorage } });
   await opened.page.getByText('跳过').click();
-  await opened.page.getByRole('tab', { name: '地图' }).waitFor();
+  await signInWithPassword(opened.page);
   return opened;
 }
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });

@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { setupApp } from './support/harness';
 import { css, settle, WAIT } from './support/page';
-import { expectNoSecrets, pauseClock, readPref, storedPrefs } from './support/appState';
+import { openLoginPage, openSmsCodePage } from './support/signIn';
+import { expectNoSecrets, readPref } from './support/appState';
 
 // The stand-in's demo user is 13800138000 with password 123456; every SMS code it "sends" is 123456.
 const app = setupApp();
-const agreed = storedPrefs({ firstPolicyApp: true, firstApp: true });
 // md5("123456")
 const DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
 
@@ -21,12 +21,7 @@ const bodies = async (path: string) => (await control.log({ path })).map((e) => 
 const PALE = 'rgb(153, 244, 206)';
 const GREEN = 'rgb(0, 194, 126)';
 
-async function openLogin(opts: { fakeClock?: boolean } = {}) {
-  const opened = await app.open({ localStorage: agreed, ...opts });
-  await opened.page.getByRole('button', { name: '已有账号，立即登陆' }).click();
-  await opened.page.getByText('HI~欢迎登录').waitFor();
-  return opened;
-}
+const openLogin = (opts: { fakeClock?: boolean } = {}) => openLoginPage(app, opts);
 
 const phone = (page: Page) => page.getByLabel('手机号', { exact: true });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -120,16 +115,7 @@ describe('SMS-code sign-in', () => {
 
 describe('SMS-code page', () => {
   // Reached through the login page, which stays beneath; the clock stands still from there on.
-  async function openSms() {
-    const opened = await openLogin({ fakeClock: true });
-    const { page } = opened;
-    await phone(page).fill('13800138000');
-    await page.getByRole('checkbox').click();
-    await page.getByRole('button', { name: '下一步' }).click();
-    await page.getByText('+8613800138000').waitFor();
-    await pauseClock(page);
-    return opened;
-  }
+  const openSms = () => openSmsCodePage(app);
   // Clicks do not wait for animation frames, which stand still with the clock.
   const force = { force: true } as const;
   const box = (page: Page, i: number) => page.getByLabel(`验证码第${i + 1}位`);

@@ -96,11 +96,12 @@ describe('splash routing', () => {
     await page.getByText('快速测量').waitFor();
   });
 
-  it('跳过 with a saved uuid and telephone opens the home frame and sends no sign-in', async () => {
+  it('跳过 with a saved uuid and telephone but no digest opens the sign-in entry page and sends no sign-in', async () => {
     const { page, requestsTo } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, uuid: 'u1', telephone: '13800138000' }) });
     await page.getByText('跳过').click();
-    await page.getByRole('tab', { name: '地图' }).waitFor();
+    await page.getByRole('button', { name: '已有账号，立即登陆' }).waitFor();
     await expect.poll(() => readPref(page, 'firstApp')).toBe('b:true');
+    // The sign-in would have been sent before the page it decides on is shown.
     expect(requestsTo('/user/login')).toHaveLength(0);
   });
 

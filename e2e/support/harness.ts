@@ -26,6 +26,10 @@ export interface OpenOptions {
   /** Install a fake clock before the app starts (use page.clock to move it). */
   fakeClock?: boolean;
   viewport?: { width: number; height: number };
+  /** The browser's time zone, e.g. "Asia/Shanghai". */
+  timezoneId?: string;
+  /** Date.now() and new Date() stand at this moment while timers run as usual. */
+  fixedTime?: Date | string;
 }
 
 /**
@@ -60,6 +64,7 @@ export function setupApp(serverOptions: DevServerOptions = {}) {
         deviceScaleFactor: 1,
         hasTouch: true,
         isMobile: true,
+        timezoneId: options.timezoneId,
       });
       contexts.push(context);
       const page = await context.newPage();
@@ -69,6 +74,7 @@ export function setupApp(serverOptions: DevServerOptions = {}) {
       page.on('request', (r) => requests.push(r));
       page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
       if (options.fakeClock) await context.clock.install();
+      if (options.fixedTime !== undefined) await context.clock.setFixedTime(options.fixedTime);
       if (options.localStorage) {
         await context.addInitScript((entries) => {
           for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountApi } from '../core/api/AccountApi';
 import type { AccountRequest } from '../core/model/AccountRequest';
 import { UserSession } from '../core/state/UserSession';
+import { parseJson } from '../core/util/json';
 import { renderApp, settle, stackNames } from '../test/renderApp';
 import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from './AccountForm';
 import { registerShellPages } from '../ui/nav/shellPages';
@@ -20,6 +21,8 @@ vi.mock('../core/api/AccountApi', () => ({
 
 const api = vi.mocked(AccountApi);
 const ok = () => new Map([['code', 0n]]);
+/** {"code":0.0}: a yes like code 0. */
+const okDouble = () => parseJson('{"code":0.0,"msg":"ok"}');
 const noCode = () => new Map([['msg', 'x']]);
 
 registerShellPages({
@@ -89,7 +92,7 @@ describe('account forms', () => {
   });
 
   it('counts down from 59s后重发 to 获取验证码 after an accepted code request, one countdown at a time', async () => {
-    api.sendForgetCode.mockResolvedValue(ok());
+    api.sendForgetCode.mockResolvedValue(okDouble());
     await renderApp(<ForgotPasswordPage />, 'forgot');
     type('手机号码', '13800138000');
     fireEvent.click(codeButton());
@@ -214,8 +217,8 @@ describe('account forms', () => {
     expect(screen.queryAllByRole('alertdialog').length).toBe(alert ? 1 : 0);
   });
 
-  it('reset success keeps the page with its fields and stores the phone in the session', async () => {
-    api.resetPassword.mockResolvedValue(ok());
+  it('reset success (code 0.0 too) keeps the page with its fields and stores the phone in the session', async () => {
+    api.resetPassword.mockResolvedValue(okDouble());
     await renderApp(<ForgotPasswordPage />, 'forgot');
     fillAll();
     fireEvent.click(submitButton());

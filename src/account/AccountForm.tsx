@@ -4,23 +4,29 @@ import eyeIcon from '../../assets/images/eye_icon.png';
 import hideEyeIcon from '../../assets/images/hide_eye_icon.png';
 import { AccountApi } from '../core/api/AccountApi';
 import { AccountRequest } from '../core/model/AccountRequest';
+import { Palette } from '../core/state/AppGlobals';
 import { UserSession } from '../core/state/UserSession';
+import { ColorUtil } from '../core/util/ColorUtil';
 import { LockedDialogUtil, okText } from '../core/util/DialogUtil';
-import { optInt, type JsonValue } from '../core/util/json';
+import { isCodeZero } from '../core/net/reply';
+import type { JsonValue } from '../core/util/json';
 import { md5Hex } from '../core/util/md5';
 import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { showPlainToast } from '../core/util/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { AlertDialog } from '../ui/dialog/AlertDialog';
 import { nav } from '../ui/nav/navigator';
+import { useCountdown } from '../ui/hooks/useCountdown';
+import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { usePage, type PageHandle } from '../ui/nav/PageContext';
 import { AccountFormHelpers } from './AccountFormHelpers';
 import { RegisterSuccessDialog } from './RegisterSuccessDialog';
 import { shellPages } from '../ui/nav/shellPages';
-import { AgreementRow, PhoneInput, SignInHeader, SignInPage } from '../ui/signin/SignInChrome';
+import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from '../ui/signin/SignInChrome';
 import './accountForm.css';
 
 export const GET_CODE_LABEL = '获取验证码';
+const ACTION_GREEN = ColorUtil.toCss(Palette.actionGreen);
 const COUNTDOWN_SECONDS = 60;
 /** The longest password the sign-in page accepts, so no one can set one they cannot type there. */
 export const MAX_PASSWORD_LENGTH = 12;
@@ -78,15 +84,6 @@ export function canSubmit(phone: string, password: string, confirmation: string,
   return phone.length === 11 && password.length >= 6 && confirmation.length >= 6 && code.length === 6;
 }
 
-/** The reply's integer "code"; undefined when it has none (or one of another kind). */
-function codeOf(body: JsonValue): number | undefined {
-  try {
-    return body instanceof Map ? optInt(body, 'code') : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** An alert titled with the text, with the platform's OK button only. */
 function okAlert(page: PageHandle, title: string): void {
   page.openOverlay((close) => <AlertDialog title={title} onBarrier={() => close()} actions={[{ label: okText(), onPress: () => close(), primary: true }]} />);
@@ -137,42 +134,17 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
   const [code, setCode] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [confirmationShown, setConfirmationShown] = useState(false);
-  const [codeButtonLabel, setCodeButtonLabel] = useState(GET_CODE_LABEL);
   const [agreementChecked, setAgreementChecked] = useState(false);
-  const countdownSeconds = useRef(COUNTDOWN_SECONDS);
-  const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const submitting = useRef(false);
+  const countdown = useCountdown(COUNTDOWN_SECONDS);
+  const codeButtonLabel = countdown.running ? `${countdown.left}s后重发` : GET_CODE_LABEL;
+  const codeFlight = useSingleFlight();
+  const submitFlight = useSingleFlight();
   const live = useRef(true);
-
-  const stopCountdown = () => {
-    clearInterval(countdownTimer.current);
-    countdownTimer.current = undefined;
-  };
-
-  const onTick = () => {
-    if (countdownSeconds.current > 0) {
-      countdownSeconds.current -= 1;
-      const n = countdownSeconds.current;
-      setCodeButtonLabel(n === 0 ? GET_CODE_LABEL : `${n}s后重发`);
-    } else {
-      stopCountdown();
-      countdownSeconds.current = COUNTDOWN_SECONDS;
-    }
-  };
-
-  // One countdown at a time: a new start replaces a running one and counts from 60 again.
-  const startCountdown = () => {
-    stopCountdown();
-    countdownSeconds.current = COUNTDOWN_SECONDS;
-    countdownTimer.current = setInterval(onTick, 1000);
-  };
 
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
-      clearInterval(countdownTimer.current);
-      countdownTimer.current = undefined;
     };
   }, []);
 
@@ -184,7 +156,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
     } catch {
       return; // the request has shown its own message
     }
-    if (live.current && codeOf(body) === 0) startCountdown();
+    if (live.current && isCodeZero(body)) countdown.start();
   };
 
   const showSuccessDialog = () => {
@@ -219,11 +191,11 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
     }
   };
 
-  const submit = async () => {
-    if (submitting.current) return;
+  const submit = () => {
+    if (submitFlight.busy()) return;
     VibrationUtil.tap();
     if (member.kind === 'register' && !agreementChecked) {
-      showPlainToast('请勾选同意协议！', { background: '#9e9e9e' });
+      signInToast('请勾选同意协议！');
       return;
     }
     if (password !== confirmation) {
@@ -231,19 +203,18 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
       return;
     }
     const request = new AccountRequest({ telephone: phone, password: md5Hex(password), code });
-    submitting.current = true;
-    let body: JsonValue;
-    try {
-      body = await member.submit(request);
-    } catch {
-      return; // the request has shown its own message; the fields keep their text
-    } finally {
-      submitting.current = false;
-    }
-    if (!live.current) return;
-    if (codeOf(body) === 0) onSuccess();
-    else if (member.kind === 'register') okAlert(page, '验证码不正确');
-    else showPlainToast('验证码不正确');
+    submitFlight.run(async () => {
+      let body: JsonValue;
+      try {
+        body = await member.submit(request);
+      } catch {
+        return; // the request has shown its own message; the fields keep their text
+      }
+      if (!live.current) return;
+      if (isCodeZero(body)) onSuccess();
+      else if (member.kind === 'register') okAlert(page, '验证码不正确');
+      else showPlainToast('验证码不正确');
+    });
   };
 
   ScreenAdapt.init();
@@ -291,8 +262,8 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
             type="button"
             className="af-code-btn"
             disabled={!sendEnabled}
-            style={{ color: sendEnabled ? '#000000' : '#00c27e' }}
-            onClick={() => void sendCode()}
+            style={{ color: sendEnabled ? '#000000' : ACTION_GREEN }}
+            onClick={() => codeFlight.run(sendCode)}
           >
             {codeButtonLabel}
           </button>
@@ -301,7 +272,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
           type="button"
           className={submitEnabled ? 'af-submit' : 'af-submit af-submit-off'}
           disabled={!submitEnabled}
-          onClick={() => void submit()}
+          onClick={submit}
         >
           提交
         </button>

@@ -5,22 +5,10 @@ import { GeoUtil } from '../core/util/GeoUtil';
 import { formatDouble } from '../core/util/json';
 import { LocationService } from '../map/location/LocationService';
 import { FieldOutlinePage } from '../map/outline/FieldOutlinePage';
-import type { FieldOutlinePageState } from '../map/outline/FieldOutlinePageState';
 import { nav } from '../ui/nav/navigator';
 import { devHooks } from './hooks';
 
 const box = { padding: 16, display: 'flex', flexDirection: 'column', gap: 8 } as const;
-
-/** Lends the open outline page's state to tests and benchmarks (`window.__dev.outline`). */
-function lendState(state: FieldOutlinePageState): () => void {
-  const hooks = devHooks();
-  hooks.outline = state;
-  return () => {
-    if (hooks.outline === state) delete hooks.outline;
-  };
-}
-
-const outlinePage = () => <FieldOutlinePage onState={lendState} />;
 
 /**
  * Development entry "outline": stands in for the field forms. It pushes the
@@ -35,7 +23,7 @@ export default function OutlineDevEntry() {
     hooks.locationStore = LocationStore.instance;
     hooks.fieldStore = FieldStore.instance;
     hooks.geoUtil = GeoUtil;
-    const open = () => void nav.push(outlinePage(), 'field-outline').then(() => setDraft(readDraft()));
+    const open = () => void nav.push(<FieldOutlinePage />, 'field-outline').then(() => setDraft(readDraft()));
     hooks.openOutline = open;
     const params = new URLSearchParams(window.location.hash.slice(1));
     const service = params.get('locate') === '1' ? new LocationService() : undefined;
@@ -46,7 +34,7 @@ export default function OutlineDevEntry() {
   return (
     <div style={box}>
       <h3>田块轮廓（开发入口）</h3>
-      <button onClick={() => void nav.push(outlinePage(), 'field-outline').then(() => setDraft(readDraft()))}>打开田块轮廓</button>
+      <button onClick={() => void nav.push(<FieldOutlinePage />, 'field-outline').then(() => setDraft(readDraft()))}>打开田块轮廓</button>
       <button
         onClick={() => {
           FieldStore.instance.resetOutlineDraft();

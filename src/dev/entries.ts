@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from '../account/AccountForm';
+import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from '../account/accountPages';
 import { HomePage } from '../app/home/HomePage';
 import { LoginEntryPage } from '../app/login/LoginEntryPage';
 import { LoginPage } from '../app/login/LoginPage';
@@ -16,10 +16,13 @@ const page = (Page: ComponentType) => () => Promise.resolve({ default: Page });
 const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import('./KitPlayground'),
   net: () => import('./NetProbe'),
+  list: () => import('./ListPlayground'),
   map: () => import('./MapDevEntry'),
   outline: () => import('./OutlineDevEntry'),
   workspace: () => import('./WorkspacePlayground'),
   'map-workspace': () => import('./WorkspaceMapEntry'),
+  'farm-forms': () => import('./FarmFormsDevEntry'),
+  record: () => import('./RecordDevEntry'),
   // Start-up and sign-in pages are in the first chunk already.
   home: page(HomePage),
   'login-entry': page(LoginEntryPage),

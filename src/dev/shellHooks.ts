@@ -1,5 +1,6 @@
 import { AppGlobals } from '../core/state/AppGlobals';
 import { LocationStore } from '../core/state/LocationStore';
+import { outlineObservers } from '../map/outline/outlineObservers';
 import { devHooks } from './hooks';
 
 /**
@@ -16,4 +17,10 @@ export function installShellHooks(): void {
   LocationStore.instance.locationBus.listen((value) => {
     if (value === 1) hooks.locationFixes = Number(hooks.locationFixes) + 1;
   });
+  outlineObservers.lend = (state) => {
+    hooks.outline = state;
+    return () => {
+      if (hooks.outline === state) delete hooks.outline;
+    };
+  };
 }

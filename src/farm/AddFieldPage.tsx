@@ -1,15 +1,13 @@
-import { NavBar } from 'antd-mobile';
-import { NavUtil } from '../core/util/NavUtil';
-import { usePage } from '../ui/nav/PageContext';
+import { lazy } from 'react';
+import { LazyPage } from '../ui/nav/LazyPage';
 
-/** The add-field form (placeholder: the title bar until the page itself is built). */
+const AddFieldForm = lazy(() => import('./forms/FieldFormPage').then((m) => ({ default: m.AddFieldForm })));
+
+/** "画田块": the add-field form (its code loads when it is opened). */
 export function AddFieldPage() {
-  const page = usePage();
   return (
-    <div style={{ height: '100%', background: '#f5f5f5' }}>
-      <NavBar onBack={() => NavUtil.popCurrentPage(page)} style={{ background: '#fff' }}>
-        画田块
-      </NavBar>
-    </div>
+    <LazyPage title="画田块">
+      <AddFieldForm />
+    </LazyPage>
   );
 }

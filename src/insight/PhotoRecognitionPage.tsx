@@ -6,7 +6,7 @@ import { usePage } from '../ui/nav/PageContext';
 export function PhotoRecognitionPage() {
   const page = usePage();
   return (
-    <div style={{ height: '100%', background: '#f5f5f5' }}>
+    <div style={{ height: '100%', background: 'var(--app-page-bg)' }}>
       <NavBar onBack={() => NavUtil.popCurrentPage(page)} style={{ background: '#fff' }}>
         拍一拍
       </NavBar>

@@ -1,3 +1,5 @@
+import { FanOut } from './fanOut';
+
 /** The process-wide stream of compass headings (degrees clockwise from north). */
 export interface CompassAdapter {
   listen(onHeading: (degrees: number) => void, onError?: (error: unknown) => void): () => void;
@@ -13,20 +15,20 @@ interface OrientationEventWithCompass extends DeviceOrientationEvent {
  * without a compass sends nothing.
  */
 export class BrowserCompass implements CompassAdapter {
-  private listeners = new Set<(d: number) => void>();
+  private readonly out = new FanOut<number>();
   private attached: (() => void) | null = null;
 
   listen(onHeading: (degrees: number) => void): () => void {
-    this.listeners.add(onHeading);
+    const leave = this.out.listen(onHeading);
     this.attach();
     return () => {
-      this.listeners.delete(onHeading);
-      if (this.listeners.size === 0) this.detach();
+      leave();
+      if (this.out.size === 0) this.detach();
     };
   }
 
   private emit(degrees: number): void {
-    for (const l of [...this.listeners]) l(degrees);
+    this.out.emit(degrees);
   }
 
   private attach(): void {

@@ -3,10 +3,26 @@ export interface ScreenSize {
   height: number;
 }
 
-/** The logical size of the screen the app is drawn on. */
+/**
+ * The element the app is drawn in: the phone-width column of the page. Layers
+ * that a library mounts outside the page stack (sheets, pickers) go in here,
+ * e.g. antd-mobile's `getContainer={appColumn}`, so that they keep to the column.
+ */
+export function appColumn(): HTMLElement {
+  return document.getElementById('root') ?? document.body;
+}
+
+/**
+ * The logical size of the screen the app is drawn on: the app's column (on a
+ * phone the whole window; on a wider window at most a phone's width), or the
+ * window while the column is not laid out.
+ */
 export function screenSize(): ScreenSize {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  const column = appColumn();
+  const width = column.clientWidth || window.innerWidth;
+  const height = column.clientHeight || window.innerHeight;
+  return { width, height };
 }
 
 export function onScreenResize(fn: () => void): () => void {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { FanOut } from '../../platform/fanOut';
 import type { OverlayHandle } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import './home.css';
@@ -13,7 +14,7 @@ export class DownloadProgressDialog {
   readonly max = 100;
   private handle: OverlayHandle<unknown> | undefined;
   private current = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new FanOut();
 
   constructor(private readonly page: PageHandle) {}
 
@@ -25,10 +26,7 @@ export class DownloadProgressDialog {
     return this.current;
   }
 
-  readonly subscribe = (fn: () => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
+  readonly subscribe = (fn: () => void) => this.changes.listen(fn);
 
   show(): void {
     if (this.handle) return;
@@ -41,7 +39,7 @@ export class DownloadProgressDialog {
 
   setValue(value: number): void {
     this.current = Math.max(0, Math.min(this.max, Number.isFinite(value) ? value : 0));
-    for (const fn of [...this.listeners]) fn();
+    this.changes.emit();
     if (this.current >= this.max) this.close();
   }
 

@@ -12,6 +12,10 @@ describe('update configuration reply', () => {
     expect(r).toEqual({ code: 0, version: { versionCode: '1.1.16', url: 'https://x.cn/a.apk' } });
   });
 
+  it('reads code 0.0 as 0', () => {
+    expect(readUpdateReply(reply('{"code":0.0,"data":"{\\"versionCode\\":\\"2.0\\",\\"url\\":\\"u\\"}"}')).code).toBe(0);
+  });
+
   it('keeps a missing code apart from 0', () => {
     expect(readUpdateReply(reply('{"data":"{\\"versionCode\\":\\"2.0\\",\\"url\\":\\"u\\"}"}')).code).toBeUndefined();
   });

@@ -42,6 +42,15 @@ describe('sign-in entry page', () => {
     expect(api.login).not.toHaveBeenCalled();
   });
 
+  it('opened after a failed start-up sign-in: no second try with the same digest', async () => {
+    prefsData.set('telephone', '13800138000');
+    secureData.set('passwordMd5', 'e10adc3949ba59abbe56e057f20f883e');
+    await renderApp(<LoginEntryPage signInOnOpen={false} />, 'login-entry');
+    await settle();
+    expect(api.login).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '已有账号，立即登陆' })).toBeTruthy();
+  });
+
   it('signs in once with the saved digest; acceptance replaces the stack, pages opened meanwhile included', async () => {
     prefsData.set('telephone', '13800138000');
     secureData.set('passwordMd5', 'e10adc3949ba59abbe56e057f20f883e');

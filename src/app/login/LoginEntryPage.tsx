@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import logo from '../../../assets/images/logo_login_icon.png';
-import { RegisterPage } from '../../account/AccountForm';
+import { RegisterPage } from '../../account/accountPages';
 import { SignInHeader, SignInPage } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
@@ -19,10 +19,15 @@ export function openHome(): void {
   void nav.replaceAll(<HomePage />, 'home');
 }
 
-/** Where a user without a complete saved sign-in lands; it tries once to sign in with the saved digest. */
-export function LoginEntryPage() {
+/**
+ * Where a user without a complete saved sign-in lands; it tries once to sign
+ * in with the saved digest, unless it opens after a start-up sign-in that
+ * failed (`signInOnOpen` false).
+ */
+export function LoginEntryPage({ signInOnOpen = true }: { signInOnOpen?: boolean }) {
   const page = usePage();
   useEffect(() => {
+    if (!signInOnOpen) return;
     let live = true;
     void (async () => {
       const telephone = (await loadPreferences()).getString('telephone');
@@ -42,7 +47,7 @@ export function LoginEntryPage() {
     return () => {
       live = false;
     };
-  }, [page]);
+  }, [page, signInOnOpen]);
   ScreenAdapt.init();
   return (
     <SignInPage label="登录入口">

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountApi } from '../../core/api/AccountApi';
 import type { AccountRequest } from '../../core/model/AccountRequest';
 import { UserSession } from '../../core/state/UserSession';
+import { parseJson } from '../../core/util/json';
 import { prefsData, resetMemoryPlatform } from '../../test/memoryPlatform';
 import { renderApp, settle, stackNames } from '../../test/renderApp';
 import { toastStore } from '../../ui/toast/toastStore';
@@ -138,8 +139,8 @@ describe('SMS-code request', () => {
     expect(api.sendLoginCode).not.toHaveBeenCalled();
   });
 
-  it('opens the SMS-code page on code 0 only', async () => {
-    api.sendLoginCode.mockResolvedValueOnce(new Map([['code', 1n]])).mockResolvedValueOnce(new Map([['code', 0n]]));
+  it('opens the SMS-code page on code 0 only (0.0 included)', async () => {
+    api.sendLoginCode.mockResolvedValueOnce(new Map([['code', 1n]])).mockResolvedValueOnce(parseJson('{"code":0.0}'));
     await renderApp(<LoginPage />, 'login');
     fireEvent.click(screen.getByRole('checkbox'));
     type('手机号', '13800138000');

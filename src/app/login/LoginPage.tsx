@@ -3,31 +3,26 @@ import cleanIcon from '../../../assets/images/clean_icon.png';
 import eyeIcon from '../../../assets/images/eye_icon.png';
 import hideEyeIcon from '../../../assets/images/hide_eye_icon.png';
 import phoneIcon from '../../../assets/images/phone_icon.png';
-import { ForgotPasswordPage } from '../../account/AccountForm';
+import { ForgotPasswordPage } from '../../account/accountPages';
 import { AccountFormHelpers } from '../../account/AccountFormHelpers';
-import { AgreementRow, PhoneInput, SignInHeader, SignInPage } from '../../ui/signin/SignInChrome';
+import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
+import { isCodeZero } from '../../core/net/reply';
 import { UserSession } from '../../core/state/UserSession';
 import { AlertDialogUtil } from '../../core/util/DialogUtil';
 import { md5Hex } from '../../core/util/md5';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
-import { showPlainToast } from '../../core/util/ToastUtil';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
 import { PrefsFlag } from '../PrefsFlag';
-import { replyCode } from '../replies';
 import { PrivacyPolicyPage } from '../start/PrivacyPolicyPage';
 import { openHome } from './LoginEntryPage';
 import { SmsCodePage } from './SmsCodePage';
 import './login.css';
-
-/** The login page's own toasts: white on grey, leaving any toast on screen. */
-export function loginToast(text: string): void {
-  showPlainToast(text, { background: '#9e9e9e' });
-}
 
 /** Whether "登录" shows its ready (green) colour. */
 export function passwordInputReady(phone: string, password: string): boolean {
@@ -52,6 +47,8 @@ export function LoginPage() {
   const [passwordAgreed, setPasswordAgreed] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const loginFlight = useSingleFlight();
+  const codeFlight = useSingleFlight();
 
   useEffect(() => {
     let live = true;
@@ -63,51 +60,58 @@ export function LoginPage() {
     };
   }, []);
 
-  const loginWithPassword = async () => {
+  const loginWithPassword = () => {
+    if (loginFlight.busy()) return;
     if (!passwordAgreed) {
-      loginToast('请勾选同意协议！');
+      signInToast('请勾选同意协议！');
       return;
     }
     if (passwordPhone.length !== 11 || password.length < 6) {
-      loginToast('请输入正确的手机号或密码');
+      signInToast('请输入正确的手机号或密码');
       return;
     }
     VibrationUtil.tap();
-    let accepted: boolean;
-    try {
-      accepted = await UserSession.instance.loginWithPassword(passwordPhone, md5Hex(password));
-    } catch {
-      return; // the request has shown its own message; the entries stay
-    }
-    if (!page.isOpen()) return;
-    if (accepted) {
-      void PrefsFlag.setTrue('firstApp').catch(() => undefined);
-      openHome();
-    } else {
-      void AlertDialogUtil.show(page, '请检查手机号和密码');
-    }
+    const digest = md5Hex(password);
+    loginFlight.run(async () => {
+      let accepted: boolean;
+      try {
+        accepted = await UserSession.instance.loginWithPassword(passwordPhone, digest);
+      } catch {
+        return; // the request has shown its own message; the entries stay
+      }
+      if (!page.isOpen()) return;
+      if (accepted) {
+        void PrefsFlag.setTrue('firstApp').catch(() => undefined);
+        openHome();
+      } else {
+        void AlertDialogUtil.show(page, '请检查手机号和密码');
+      }
+    });
   };
 
-  const sendSmsCode = async () => {
+  const sendSmsCode = () => {
+    if (codeFlight.busy()) return;
     const phone = smsPhone;
     void loadPreferences()
       .then((prefs) => prefs.setString('codePhoneNumber', phone))
       .catch(() => undefined);
     if (!smsAgreed) {
-      loginToast('请勾选同意协议！');
+      signInToast('请勾选同意协议！');
       return;
     }
     if (phone === '') {
-      loginToast('请输入手机号码！');
+      signInToast('请输入手机号码！');
       return;
     }
-    let body;
-    try {
-      body = await AccountApi.sendLoginCode(new AccountRequest({ telephone: phone }));
-    } catch {
-      return;
-    }
-    if (page.isOpen() && replyCode(body) === 0) void nav.push(<SmsCodePage />, 'sms-code');
+    codeFlight.run(async () => {
+      let body;
+      try {
+        body = await AccountApi.sendLoginCode(new AccountRequest({ telephone: phone }));
+      } catch {
+        return;
+      }
+      if (page.isOpen() && isCodeZero(body)) void nav.push(<SmsCodePage />, 'sms-code');
+    });
   };
 
   const onTouchStart = (e: TouchEvent) => {
@@ -148,7 +152,7 @@ export function LoginPage() {
               onChange={(v) => AccountFormHelpers.setAgreementChecked(setSmsAgreed, v)}
               onOpenText={openPrivacyPolicy}
             />
-            <button type="button" className="si-button login-submit" onClick={() => void sendSmsCode()}>
+            <button type="button" className="si-button login-submit" onClick={sendSmsCode}>
               下一步
             </button>
           </div>
@@ -184,7 +188,7 @@ export function LoginPage() {
             <button
               type="button"
               className={ready ? 'si-button login-submit login-shadow' : 'si-button si-button-pale login-submit login-shadow'}
-              onClick={() => void loginWithPassword()}
+              onClick={loginWithPassword}
             >
               登录
             </button>

@@ -2,10 +2,11 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountApi } from '../../core/api/AccountApi';
 import type { AccountRequest } from '../../core/model/AccountRequest';
+import { parseJson } from '../../core/util/json';
 import { prefsData, resetMemoryPlatform } from '../../test/memoryPlatform';
 import { renderApp, settle, stackNames } from '../../test/renderApp';
 import { nav } from '../../ui/nav/navigator';
-import { SmsCodePage } from './SmsCodePage';
+import { SmsCodePage, sixDigitCode } from './SmsCodePage';
 
 vi.mock('../../platform/preferences', () => import('../../test/memoryPlatform'));
 vi.mock('../../platform/secureStorage', () => import('../../test/memoryPlatform'));
@@ -84,8 +85,8 @@ describe('SMS-code page', () => {
     expect(stackNames()).toEqual(['home']);
   });
 
-  it('offers the resend link after 60 s; an accepted resend counts again, a refused one does not', async () => {
-    api.sendLoginCode.mockResolvedValueOnce(new Map([['code', 1n]])).mockResolvedValueOnce(new Map([['code', 0n]]));
+  it('offers the resend link after 60 s; an accepted resend (code 0.0 too) counts again, a refused one does not', async () => {
+    api.sendLoginCode.mockResolvedValueOnce(new Map([['code', 1n]])).mockResolvedValueOnce(parseJson('{"code":0.0}'));
     await open();
     fireEvent.click(link());
     await settle();
@@ -121,5 +122,29 @@ describe('SMS-code page', () => {
     fireEvent.click(link());
     await settle();
     expect(api.sendLoginCode).not.toHaveBeenCalled();
+  });
+});
+
+describe('a code pasted or filled in at once', () => {
+  it.each([
+    ['123456', '123456'],
+    [' 123 456\n', '123456'],
+    ['123-456', '123456'],
+    ['【穗丰汇】验证码654321，10分钟内有效', '654321'],
+    ['12345', undefined],
+    ['1234567', undefined],
+    ['12a456', undefined],
+    ['', undefined],
+  ])('%j gives %s', (text, code) => {
+    expect(sixDigitCode(text)).toBe(code);
+  });
+
+  it('six digits in any box fill all six and go out once at the next tick', async () => {
+    api.login.mockReturnValue(new Promise(() => undefined));
+    await open();
+    fireEvent.change(box(3), { target: { value: '987654' } });
+    expect([0, 1, 2, 3, 4, 5].map((i) => box(i).value).join('')).toBe('987654');
+    await tick(3000);
+    expect(sentCodes()).toEqual(['987654']);
   });
 });

@@ -2,29 +2,54 @@ import { useEffect, useRef, useState } from 'react';
 import { SignInHeader, SignInPage } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
+import { isCodeZero } from '../../core/net/reply';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
+import { useCountdown } from '../../ui/hooks/useCountdown';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
-import { replyCode } from '../replies';
 import { openHome } from './LoginEntryPage';
 import './login.css';
 
 const COUNTDOWN_SECONDS = 60;
 const BOXES = 6;
 
-/** One box of the code: a single digit; a typed digit moves the focus on. */
+/**
+ * The code in a pasted or autofilled text: the text itself when it is six
+ * digits (blanks and dashes aside), else a run of exactly six digits in it
+ * (as in the SMS text "验证码123456，10分钟内有效"); undefined when there is none.
+ */
+export function sixDigitCode(text: string): string | undefined {
+  const bare = text.replace(/[\s-]/g, '');
+  if (/^\d{6}$/.test(bare)) return bare;
+  return /(?:^|\D)(\d{6})(?!\d)/.exec(text)?.[1];
+}
+
+/** The one digit a box keeps from its new text: the one typed just before the caret, else the last. */
+function typedDigit(text: string, caret: number | null): string {
+  const before = caret === null ? '' : text.charAt(caret - 1);
+  if (/\d/.test(before)) return before;
+  return text.replace(/\D/g, '').slice(-1);
+}
+
+/**
+ * One box of the code: a single digit; a typed digit moves the focus on. Six
+ * digits pasted or filled in at once (one-time-code autofill) go to `onCode`.
+ */
 export function SmsCodeDigitBox({
   value,
   autoFocus,
   index,
   onChange,
+  onCode,
   inputRef,
 }: {
   value: string;
   autoFocus: boolean;
   index: number;
   onChange: (text: string) => void;
+  onCode: (code: string) => void;
   inputRef: (el: HTMLInputElement | null) => void;
 }) {
   return (
@@ -34,10 +59,20 @@ export function SmsCodeDigitBox({
       aria-label={`验证码第${index + 1}位`}
       inputMode="numeric"
       autoComplete={index === 0 ? 'one-time-code' : 'off'}
-      maxLength={1}
       autoFocus={autoFocus}
       value={value}
-      onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(-1))}
+      onPaste={(e) => {
+        const code = sixDigitCode(e.clipboardData.getData('text'));
+        if (code === undefined) return;
+        e.preventDefault();
+        onCode(code);
+      }}
+      onChange={(e) => {
+        const text = e.target.value;
+        const code = text.length > 1 ? sixDigitCode(text) : undefined;
+        if (code !== undefined) onCode(code);
+        else onChange(typedDigit(text, e.target.selectionStart));
+      }}
     />
   );
 }
@@ -50,16 +85,13 @@ export function SmsCodePage() {
   const page = usePage();
   const [phone, setPhone] = useState('');
   const [digits, setDigits] = useState<string[]>(() => Array(BOXES).fill(''));
-  const [count, setCount] = useState(COUNTDOWN_SECONDS);
-  const [timerActive, setTimerActive] = useState(false);
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const countRef = useRef(COUNTDOWN_SECONDS);
   const digitsRef = useRef(digits);
   const phoneRef = useRef('');
   // A complete code goes out once; it goes out again only after a box has changed.
   const sent = useRef(false);
   const live = useRef(true);
+  const resendFlight = useSingleFlight();
 
   const submitCode = () => {
     sent.current = true;
@@ -72,37 +104,14 @@ export function SmsCodePage() {
     );
   };
 
-  const onTick = () => {
-    if (countRef.current === 0) {
-      clearInterval(timer.current);
-      timer.current = undefined;
-      countRef.current = COUNTDOWN_SECONDS;
-      setTimerActive(false);
-      setCount(COUNTDOWN_SECONDS);
-      return;
-    }
-    countRef.current -= 1;
-    setCount(countRef.current);
-    const code = digitsRef.current.join('');
-    if (code.length === BOXES && !sent.current) submitCode();
-  };
-  const tick = useRef(onTick);
-  useEffect(() => {
-    tick.current = onTick;
+  const countdown = useCountdown(COUNTDOWN_SECONDS, () => {
+    if (digitsRef.current.join('').length === BOXES && !sent.current) submitCode();
   });
-
-  const startCountdown = () => {
-    clearInterval(timer.current);
-    countRef.current = COUNTDOWN_SECONDS;
-    setCount(COUNTDOWN_SECONDS);
-    setTimerActive(true);
-    timer.current = setInterval(() => tick.current(), 1000);
-  };
-  const start = useRef(startCountdown);
+  const startCountdown = countdown.start;
 
   useEffect(() => {
     live.current = true;
-    start.current();
+    startCountdown();
     void loadPreferences().then((prefs) => {
       if (!live.current) return;
       phoneRef.current = prefs.getString('codePhoneNumber') ?? '';
@@ -110,23 +119,31 @@ export function SmsCodePage() {
     });
     return () => {
       live.current = false;
-      clearInterval(timer.current);
-      timer.current = undefined;
     };
-  }, []);
+  }, [startCountdown]);
 
-  const setDigit = (i: number, text: string) => {
-    if (text === digitsRef.current[i]) return;
-    const next = digitsRef.current.slice();
-    next[i] = text;
+  const showDigits = (next: string[]) => {
     digitsRef.current = next;
     sent.current = false;
     setDigits(next);
+  };
+
+  const setDigit = (i: number, text: string) => {
+    if (text !== digitsRef.current[i]) {
+      const next = digitsRef.current.slice();
+      next[i] = text;
+      showDigits(next);
+    }
     if (text.length === 1) boxes.current[i + 1]?.focus();
   };
 
-  const running = timerActive && count > 0;
-  const canResend = !running && phone !== '';
+  // A whole code fills every box; the next tick sends it, once.
+  const setCode = (code: string) => {
+    if (code !== digitsRef.current.join('')) showDigits(code.split(''));
+    boxes.current[BOXES - 1]?.focus();
+  };
+
+  const canResend = !countdown.running && phone !== '';
   const resendCode = async () => {
     VibrationUtil.tap();
     let body;
@@ -135,7 +152,7 @@ export function SmsCodePage() {
     } catch {
       return;
     }
-    if (live.current && replyCode(body) === 0) startCountdown();
+    if (live.current && isCodeZero(body)) startCountdown();
   };
 
   ScreenAdapt.init();
@@ -147,6 +164,7 @@ export function SmsCodePage() {
       value={digits[i]}
       autoFocus={i === 0}
       onChange={(t) => setDigit(i, t)}
+      onCode={setCode}
       inputRef={(el) => {
         boxes.current[i] = el;
       }}
@@ -173,10 +191,10 @@ export function SmsCodePage() {
           className="si-link sms-resend"
           aria-disabled={!canResend}
           onClick={() => {
-            if (canResend) void resendCode();
+            if (canResend) resendFlight.run(resendCode);
           }}
         >
-          {running ? `${count}秒后可重新获取验证码` : '获取验证码'}
+          {countdown.running ? `${countdown.left}秒后可重新获取验证码` : '获取验证码'}
         </button>
       </div>
     </SignInPage>

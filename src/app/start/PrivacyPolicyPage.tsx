@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { CommonApi } from '../../core/api/CommonApi';
+import { PrivacyPolicyReply } from '../../core/model/PrivacyPolicyReply';
+import { expectMap } from '../../core/util/json';
 import { NavUtil } from '../../core/util/NavUtil';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { BackArrowIcon } from '../../ui/signin/SignInChrome';
 import { usePage } from '../../ui/nav/PageContext';
-import { readPolicyReply } from '../replies';
 import './start.css';
 
 /** The privacy policy: fixed heading and dates over the text the server gives, fetched at each opening. */
@@ -17,7 +18,7 @@ export function PrivacyPolicyPage() {
       (body) => {
         if (!live) return;
         try {
-          const reply = readPolicyReply(body);
+          const reply = PrivacyPolicyReply.fromMap(expectMap(body, 'reply'));
           if (reply.code === 0) setPolicyText(reply.data ?? 'null');
         } catch {
           // a reply of the wrong shape leaves the body empty

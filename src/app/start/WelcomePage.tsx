@@ -1,4 +1,3 @@
-import { usePageVisible } from '../../ui/nav/PageContext';
 import { useEffect } from 'react';
 import line1 from '../../../assets/images/line_1.png';
 import line2 from '../../../assets/images/line_2.png';
@@ -7,15 +6,16 @@ import screenBg from '../../../assets/images/screen_bg.png';
 import welcome1 from '../../../assets/images/welcome1.png';
 import welcome2 from '../../../assets/images/welcome2.png';
 import welcome3 from '../../../assets/images/welcome3.png';
-import { RegisterPage } from '../../account/AccountForm';
-import { UserSession } from '../../core/state/UserSession';
+import { RegisterPage } from '../../account/accountPages';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { loadPreferences } from '../../platform/preferences';
 import { statusBar } from '../../platform/statusBar';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { nav } from '../../ui/nav/navigator';
-import { HomePage } from '../home/HomePage';
+import { usePage, usePageVisible } from '../../ui/nav/PageContext';
 import { LoginEntryPage } from '../login/LoginEntryPage';
 import { PrefsFlag } from '../PrefsFlag';
+import { enterWithSavedUser } from './savedSignIn';
 import './start.css';
 
 interface SlideContent {
@@ -40,30 +40,25 @@ export const MeasureWelcomeSlide = () => <WelcomeSlide picture={welcome1} title=
 export const MonitorWelcomeSlide = () => <WelcomeSlide picture={welcome2} title="科学监控" text="实时了解农场作物生长情况" mark={line2} />;
 export const ManageWelcomeSlide = () => <WelcomeSlide picture={welcome3} title="便捷管理" text="作物生长、管理一键覆盖" mark={line3} />;
 
-const saved = (v: string | undefined): v is string => v !== undefined && v !== '';
-
 function openLoginEntry() {
   void nav.push(<LoginEntryPage />, 'login-entry');
 }
 
-async function skip() {
+/** "跳过": past the slides for good, then on as a start with a saved user goes. */
+async function skip(stillHere: () => boolean) {
   const prefs = await loadPreferences();
   void PrefsFlag.setTrue('firstApp').catch(() => undefined);
-  const uuid = prefs.getString('uuid');
-  const telephone = prefs.getString('telephone');
-  if (saved(uuid) && saved(telephone)) {
-    UserSession.instance.uuid = uuid;
-    UserSession.instance.telephone = telephone;
-    void nav.replaceAll(<HomePage />, 'home');
-  } else {
-    openLoginEntry();
-  }
+  await enterWithSavedUser(prefs, stillHere);
 }
 
 /** Three first-run slides with "跳过", "登录" and the registration link. */
 export function WelcomePage() {
   // Dark status-bar icons while the slides are the page on screen.
   const visible = usePageVisible();
+  const page = usePage();
+  // One "跳过" at a time: its sign-in may be on its way.
+  const skipFlight = useSingleFlight();
+  const onSkip = () => skipFlight.run(() => skip(() => page.isOpen()));
   useEffect(() => {
     if (!visible) return;
     statusBar().setDarkIcons(true);
@@ -77,9 +72,9 @@ export function WelcomePage() {
           className="welcome-skip-strip"
           role="button"
           tabIndex={0}
-          onClick={() => void skip()}
+          onClick={onSkip}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') void skip();
+            if (e.key === 'Enter' || e.key === ' ') onSkip();
           }}
         >
           <span className="welcome-skip">跳过</span>

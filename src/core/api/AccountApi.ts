@@ -1,14 +1,13 @@
-import { config } from '../../config';
 import { loadPreferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
 import type { AccountRequest } from '../model/AccountRequest';
 import { HttpUtil } from '../net/HttpUtil';
+import { dataOf } from '../net/reply';
 import { AppGlobals } from '../state/AppGlobals';
 import { PrefKey, SecureKey } from '../state/PrefsUtil';
 import { UserSession } from '../state/UserSession';
 import { expectMap, reqText, type JsonValue } from '../util/json';
-
-const url = (path: string) => `${config.serverBaseUrl}/user${path}`;
+import { serverUrl } from './serverUrl';
 
 /** A stored write that nobody waits for; a failure is noted without the value. */
 export function unawaited(write: Promise<unknown>, what: string): void {
@@ -16,14 +15,14 @@ export function unawaited(write: Promise<unknown>, what: string): void {
 }
 
 async function call(path: string, request: AccountRequest): Promise<JsonValue> {
-  const res = await HttpUtil.post(url(path), request.toMap());
+  const res = await HttpUtil.post(serverUrl(path), request.toMap());
   return res.data;
 }
 
 /** Fills the session and the stored credentials from an accepted sign-in or sign-up reply. */
 async function signedIn(body: JsonValue, request: AccountRequest): Promise<JsonValue> {
   const prefs = await loadPreferences();
-  const data = expectMap(expectMap(body, 'reply').get('data'), 'data');
+  const data = expectMap(dataOf(body), 'data');
   const session = UserSession.instance;
   const token = reqText(data, 'tokenValue');
   session.token = token;

@@ -2,7 +2,7 @@ import { config } from '../../config';
 import { HttpUtil, type MapForm, type QueryMap, type QueryValue } from '../net/HttpUtil';
 import { LocationStore } from '../state/LocationStore';
 import { jsonInt, parseJson, stringifyJson, type JsonMap, type JsonValue } from '../util/json';
-import { serverUrl } from './reply';
+import { serverUrl } from './serverUrl';
 
 /** The body as JSON text, parsed again: pages always get the decoded envelope, even of a text reply. */
 function reparsed(body: JsonValue): JsonValue {

@@ -2,7 +2,8 @@ import type { FarmRecord } from '../model/FarmRecord';
 import { HttpUtil, type QueryValue } from '../net/HttpUtil';
 import { FarmStore } from '../state/FarmStore';
 import { jsonInt, textForm, type JsonMap, type JsonValue } from '../util/json';
-import { dataListOf, dataOf, serverUrl } from './reply';
+import { dataListOf, dataOf } from '../net/reply';
+import { serverUrl } from './serverUrl';
 
 /** The farm calls; every list reply is merged into FarmStore and every change reloads the list. */
 export const FarmApi = {

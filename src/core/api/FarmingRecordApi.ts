@@ -2,14 +2,20 @@ import { FarmingRecord } from '../model/FarmingRecord';
 import { HttpUtil } from '../net/HttpUtil';
 import { FarmingRecordStore } from '../state/FarmingRecordStore';
 import type { JsonValue } from '../util/json';
-import { dataOf, serverUrl } from './reply';
+import { dataOf } from '../net/reply';
+import { serverUrl } from './serverUrl';
 
-/** The farming-record list call; feeds FarmingRecordStore. */
+/** The farming-record calls: the list, which feeds FarmingRecordStore, and the save of one record. */
 export const FarmingRecordApi = {
   async recordList(farmlandUuid: string, page: number): Promise<JsonValue> {
     const body = new FarmingRecord({ farmlandUuid, page }).toMap();
     const res = await HttpUtil.post(serverUrl('/farmland/record/select_list'), body);
     FarmingRecordStore.instance.setRecords(dataOf(res.data));
     return res.data;
+  },
+
+  /** Saves one record of a field; stores nothing. */
+  async addRecord(record: FarmingRecord): Promise<JsonValue> {
+    return (await HttpUtil.post(serverUrl('/farmland/record/add'), record.toMap())).data;
   },
 };

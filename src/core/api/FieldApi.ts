@@ -3,7 +3,8 @@ import { HttpUtil, type QueryValue } from '../net/HttpUtil';
 import { FieldStore } from '../state/FieldStore';
 import { LocationStore } from '../state/LocationStore';
 import { jsonInt, jsonObject, textForm, type JsonMap, type JsonValue } from '../util/json';
-import { dataListOf, dataOf, serverUrl } from './reply';
+import { dataListOf, dataOf } from '../net/reply';
+import { serverUrl } from './serverUrl';
 
 /** An integral JS number goes out as a JSON integer; anything else as it is. */
 function integral(value: number | bigint | string | null): JsonValue {

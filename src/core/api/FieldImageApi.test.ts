@@ -169,6 +169,20 @@ describe('crop model', () => {
     expect(refreshes).toBe(1);
   });
 
+  it.each(['application/json;charset=UTF-8', 'application/octet-stream', 'text/json'])(
+    'an output file served as %s is read as its text all the same',
+    async (contentType) => {
+      scriptHttp((req) =>
+        req.path.startsWith('/server/')
+          ? runReply('f-3', outputUrl('c'))
+          : { text: '{"morvane":{"baseResult":[{"date":"2024-06-01","lai":1.5}],"yieldFinal":480.5}}', contentType },
+      );
+      await FieldImageApi.latestRiceModel('f-3');
+      await vi.waitFor(() => expect(CropModelStore.instance.outputFor('f-3')?.yieldFinal).toBe(480.5));
+      expect(refreshes).toBe(1);
+    },
+  );
+
   it('an output file is fetched without the token even under the server address', async () => {
     const http = scriptHttp(() => ({ text: 'x' }));
     expect(await FieldImageApi.fetchUrl(`${config.serverBaseUrl}/user/files/out.json`)).toBe('x');

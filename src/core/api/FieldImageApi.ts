@@ -7,7 +7,8 @@ import { LocationStore } from '../state/LocationStore';
 import { PhotoRecordStore } from '../state/PhotoRecordStore';
 import { RemoteSensingStore } from '../state/RemoteSensingStore';
 import type { JsonValue } from '../util/json';
-import { dataOf, serverUrl } from './reply';
+import { dataOf } from '../net/reply';
+import { serverUrl } from './serverUrl';
 
 /** Where every photo of the app lives in the object store. */
 export const storeFolder = (): string => `${config.objectStoreBaseUrl}/morvane/imgs`;
@@ -89,11 +90,12 @@ export const FieldImageApi = {
 
   /**
    * GET of an absolute URL (a model-output file named by server data);
-   * completes with the body as the client decoded it (text for a text reply).
-   * A URL taken from server data never gets the token, wherever it points.
+   * completes with the body's text, whatever content type the store gives
+   * the file. A URL taken from server data never gets the token, wherever it
+   * points.
    */
   async fetchUrl(url: string): Promise<HttpResponse['data']> {
-    return (await HttpUtil.request(url, 'GET', { method: 'GET', headers: {} })).data;
+    return (await HttpUtil.request(url, 'GET', { method: 'GET', headers: {}, readAs: 'text' })).data;
   },
 
   /** PUT of the local file's bytes into the object store; completes with the object URL. */

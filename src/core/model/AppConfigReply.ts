@@ -1,6 +1,6 @@
-import { jsonObject, optInt, optText, type JsonMap } from '../util/json';
+import { codeValue, envelopeCode } from '../net/reply';
+import { jsonObject, optText, type JsonMap } from '../util/json';
 import { AppVersionInfo } from './AppVersionInfo';
-import { intValue } from './recordKit';
 
 /** The reply of the configuration call; `data` is JSON text of an `AppVersionInfo`. */
 export class AppConfigReply {
@@ -10,7 +10,7 @@ export class AppConfigReply {
 
   static fromMap(map: JsonMap): AppConfigReply {
     const r = new AppConfigReply();
-    r.code = optInt(map, 'code');
+    r.code = envelopeCode(map);
     r.msg = optText(map, 'msg');
     r.data = optText(map, 'data');
     return r;
@@ -22,6 +22,6 @@ export class AppConfigReply {
   }
 
   toMap(): JsonMap {
-    return jsonObject({ code: intValue(this.code), msg: this.msg, data: this.data });
+    return jsonObject({ code: codeValue(this.code), msg: this.msg, data: this.data });
   }
 }

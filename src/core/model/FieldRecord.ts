@@ -29,6 +29,7 @@ export interface FieldRecordInit {
   outline?: GeoPoint[];
   area?: number;
   cropType?: number;
+  plantMode?: number;
   plantDate?: string;
   harvestDate?: string;
   imageUrl?: string;

@@ -1,5 +1,5 @@
-import { jsonObject, optInt, optText, type JsonMap } from '../util/json';
-import { intValue } from './recordKit';
+import { codeValue, envelopeCode } from '../net/reply';
+import { jsonObject, optText, type JsonMap } from '../util/json';
 
 /** The reply of the privacy-policy call; `data` is the policy text. */
 export class PrivacyPolicyReply {
@@ -9,13 +9,13 @@ export class PrivacyPolicyReply {
 
   static fromMap(map: JsonMap): PrivacyPolicyReply {
     const r = new PrivacyPolicyReply();
-    r.code = optInt(map, 'code');
+    r.code = envelopeCode(map);
     r.data = optText(map, 'data');
     r.msg = optText(map, 'msg');
     return r;
   }
 
   toMap(): JsonMap {
-    return jsonObject({ code: intValue(this.code), data: this.data, msg: this.msg });
+    return jsonObject({ code: codeValue(this.code), data: this.data, msg: this.msg });
   }
 }

@@ -1,5 +1,5 @@
-import { jsonObject, optInt, optText, type JsonMap } from '../util/json';
-import { intValue } from './recordKit';
+import { codeValue, envelopeCode } from '../net/reply';
+import { jsonObject, optText, type JsonMap } from '../util/json';
 
 /** The plain reply {code, msg} that pages read after a change; "data" is not read. */
 export class ResultReply {
@@ -9,11 +9,11 @@ export class ResultReply {
   static fromMap(map: JsonMap): ResultReply {
     const r = new ResultReply();
     r.msg = optText(map, 'msg');
-    r.code = optInt(map, 'code');
+    r.code = envelopeCode(map);
     return r;
   }
 
   toMap(): JsonMap {
-    return jsonObject({ msg: this.msg, code: intValue(this.code) });
+    return jsonObject({ msg: this.msg, code: codeValue(this.code) });
   }
 }

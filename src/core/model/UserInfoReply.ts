@@ -1,5 +1,6 @@
-import { optInt, optText, type JsonMap } from '../util/json';
-import { intValue, optDataRecord } from './recordKit';
+import { codeValue, envelopeCode } from '../net/reply';
+import { optText, type JsonMap } from '../util/json';
+import { optDataRecord } from './recordKit';
 import { UserInfoRecord } from './UserInfoRecord';
 
 /** The reply of the user-information call. */
@@ -12,7 +13,7 @@ export class UserInfoReply {
   static fromMap(map: JsonMap): UserInfoReply {
     const r = new UserInfoReply();
     r.msg = optText(map, 'msg');
-    r.code = optInt(map, 'code');
+    r.code = envelopeCode(map);
     r.data = optDataRecord(map, UserInfoRecord.fromMap);
     return r;
   }
@@ -21,7 +22,7 @@ export class UserInfoReply {
   toMap(): JsonMap {
     const map: JsonMap = new Map();
     map.set('msg', this.msg ?? null);
-    map.set('code', intValue(this.code));
+    map.set('code', codeValue(this.code));
     if (this.data) map.set('data', this.data.toMap());
     return map;
   }

@@ -1,4 +1,5 @@
-import { expectList, expectMap, jsonInt, optInt, optList, optMap, optText, type JsonMap, type JsonValue } from '../util/json';
+import { codeValue, envelopeCode } from '../net/reply';
+import { expectList, expectMap, jsonInt, optList, optMap, optText, type JsonMap, type JsonValue } from '../util/json';
 
 /** A small integer member as JSON: an integer, or null without a value. */
 export function intValue(n: number | undefined): bigint | null {
@@ -44,7 +45,7 @@ export abstract class RecordReply<T extends { toMap(): JsonMap }> {
   /** A data record without value is left out. */
   toMap(): JsonMap {
     const map: JsonMap = new Map();
-    map.set('code', intValue(this.code));
+    map.set('code', codeValue(this.code));
     if (this.data) map.set('data', this.data.toMap());
     map.set('msg', this.msg ?? null);
     return map;
@@ -57,7 +58,7 @@ export function readRecordReply<T extends { toMap(): JsonMap }, R extends Record
   map: JsonMap,
   convert: (m: JsonMap) => T,
 ): R {
-  reply.code = optInt(map, 'code');
+  reply.code = envelopeCode(map);
   reply.data = optDataRecord(map, convert);
   reply.msg = optText(map, 'msg');
   return reply;

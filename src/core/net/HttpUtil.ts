@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRes
 import { config } from '../../config';
 import { UserSession } from '../state/UserSession';
 import { ToastUtil } from '../util/ToastUtil';
+import { codeOf } from './reply';
 import { parseJson, stringifyJson, textForm, formatDouble, type JsonMap, type JsonValue } from '../util/json';
 
 /** A query value: text, a double (number), an integer (bigint), a boolean, or null (the bare key). */
@@ -22,6 +23,8 @@ export type RequestBody = JsonValue | MapForm | Blob | ArrayBuffer | Uint8Array;
 export interface RequestOptions {
   method: string;
   headers: Record<string, string>;
+  /** "text": the reply body is its text whatever its content type (a file named by server data). */
+  readAs?: 'text';
 }
 
 export interface HttpResponse {
@@ -61,9 +64,9 @@ export class HttpError extends Error {
   /** The HTTP status, when a reply arrived. */
   readonly status?: number;
   /** The reply's "code", for a refusal. */
-  readonly code?: number | bigint;
+  readonly code?: number;
 
-  constructor(message: string, kind: HttpFailureKind = 'unknown', details: { status?: number; code?: number | bigint } = {}) {
+  constructor(message: string, kind: HttpFailureKind = 'unknown', details: { status?: number; code?: number } = {}) {
     super(message);
     this.name = 'HttpError';
     this.kind = kind;
@@ -213,9 +216,9 @@ function headerValue(response: AxiosResponse, name: string): string | undefined 
 
 class UnreadableReply extends Error {}
 
-function decodeReply(response: AxiosResponse): JsonValue {
+function decodeReply(response: AxiosResponse, readAs?: 'text'): JsonValue {
   const text = replyText(response.data);
-  if (text === '' || !isJsonContentType(headerValue(response, 'content-type'))) return text;
+  if (text === '' || readAs === 'text' || !isJsonContentType(headerValue(response, 'content-type'))) return text;
   try {
     return parseJson(text);
   } catch {
@@ -223,18 +226,14 @@ function decodeReply(response: AxiosResponse): JsonValue {
   }
 }
 
-const isNumber = (v: JsonValue | undefined): v is number | bigint => typeof v === 'number' || typeof v === 'bigint';
-
 /** Accepts the reply or throws the HttpError of the reply rule. */
 function checkReply(status: number, body: JsonValue): void {
   if (status !== 200 && status !== 201) throw new HttpError(HttpTexts.status, 'status', { status });
   if (typeof body === 'string') return;
   if (!(body instanceof Map)) throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
-  if (!body.has('code')) return;
-  const code = body.get('code');
-  if (!isNumber(code)) throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
+  const code = codeOf(body);
+  if (code === undefined || code === 0) return;
   const msg = body.get('msg');
-  if (code == 0) return;
   if (code > 0) {
     if (typeof msg !== 'string') throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
     ToastUtil.showInfo(msg);
@@ -244,7 +243,7 @@ function checkReply(status: number, body: JsonValue): void {
     if (msg === undefined || msg === null) throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
     throw new HttpError(textForm(msg), 'refused', { status, code });
   }
-  // NaN and the like
+  // a "code" that is no number
   throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
 }
 
@@ -313,7 +312,7 @@ async function request(
 
   let body2: JsonValue;
   try {
-    body2 = decodeReply(response);
+    body2 = decodeReply(response, options?.readAs);
   } catch (err) {
     if (err instanceof UnreadableReply) throw new HttpError(HttpTexts.unreadable, 'unreadable', { status: response.status });
     throw new HttpError(HttpTexts.unknown, 'unknown');

@@ -1,5 +1,6 @@
 import { AccountApi, unawaited } from '../api/AccountApi';
 import { AccountRequest } from '../model/AccountRequest';
+import { isCodeZero } from '../net/reply';
 import { loadPreferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
 import { AppGlobals } from './AppGlobals';
@@ -30,8 +31,7 @@ export class UserSession {
   /** The login page's password sign-in: true on "code" 0, false for a reply without it. */
   async loginWithPassword(telephone: string, passwordDigest: string): Promise<boolean> {
     const body = await AccountApi.login(new AccountRequest({ telephone, password: passwordDigest }));
-    const code = body instanceof Map ? body.get('code') : undefined;
-    if ((typeof code === 'bigint' || typeof code === 'number') && code == 0) {
+    if (isCodeZero(body)) {
       const prefs = await loadPreferences();
       unawaited(prefs.setString(PrefKey.telephone, telephone), '手机号');
       unawaited(secureStorage().write(SecureKey.passwordMd5, passwordDigest), '登录凭据');

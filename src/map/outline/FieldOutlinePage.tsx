@@ -12,6 +12,7 @@ import { LocationService } from '../location/LocationService';
 import { useLeafletMap } from '../view/useLeafletMap';
 import { FieldOutlinePageState, OUTLINE_ZOOM } from './FieldOutlinePageState';
 import { OutlineMapView } from './OutlineMapView';
+import { outlineObservers } from './outlineObservers';
 import './outline.css';
 
 const GREEN = '#00C27E';
@@ -48,15 +49,12 @@ function showTapHint(page: PageHandle): void {
  * Draws and measures a field's outline on the satellite map, by tapping the
  * vertices or by walking the border (one vertex per location fix). A finish
  * with three points or more writes the outline into the field cache's draft
- * and closes the page. `onState` (read once, when the page opens) lends the
- * page's state to the opener while the page is shown; development entries and
- * benchmarks drive the page through it.
+ * and closes the page.
  */
-export function FieldOutlinePage({ onState }: { onState?: (state: FieldOutlinePageState) => () => void } = {}) {
+export function FieldOutlinePage() {
   const page = usePage();
   // Never started: it only lends its heading marker to the location marker.
   const [locationService] = useState(() => new LocationService());
-  const [lend] = useState(() => onState);
   const { containerRef, map } = useLeafletMap(() => ({ center: LocationStore.instance.wgsPosition, zoom: OUTLINE_ZOOM }));
   const [state] = useState(
     () =>
@@ -73,7 +71,7 @@ export function FieldOutlinePage({ onState }: { onState?: (state: FieldOutlinePa
     const detachCamera = state.attachCamera((target, zoom) => view.moveCamera(target, zoom));
     const stopDrawing = state.subscribe(() => view.update());
     state.start();
-    const release = lend?.(state);
+    const release = outlineObservers.lend?.(state);
     return () => {
       release?.();
       state.dispose();
@@ -81,7 +79,7 @@ export function FieldOutlinePage({ onState }: { onState?: (state: FieldOutlinePa
       detachCamera();
       view.dispose();
     };
-  }, [map, state, locationService, lend]);
+  }, [map, state, locationService]);
 
   ScreenAdapt.init();
   const tap = (action: () => void) => () => {

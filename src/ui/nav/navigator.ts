@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { appLifecycle } from '../../platform/appLifecycle';
+import { FanOut } from '../../platform/fanOut';
 
 /** An overlay (dialog, sheet, picker) that lives in the layer of one page. */
 export interface OverlayEntry {
@@ -44,19 +45,16 @@ let nextId = 1;
  */
 export class Navigator {
   private stack: PageEntry[] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new FanOut();
   private backBusy = false;
 
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
+  readonly subscribe = (fn: () => void): (() => void) => this.changes.listen(fn);
 
   readonly getSnapshot = (): readonly PageEntry[] => this.stack;
 
   private commit(next: PageEntry[]): void {
     this.stack = next;
-    for (const fn of [...this.listeners]) fn();
+    this.changes.emit();
   }
 
   private update(id: number, change: (e: PageEntry) => PageEntry): void {

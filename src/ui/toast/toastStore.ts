@@ -1,3 +1,5 @@
+import { FanOut } from '../../platform/fanOut';
+
 export type ToastPosition = 'bottom' | 'top' | 'center';
 
 export interface ToastItem {
@@ -23,18 +25,15 @@ export const SHORT_TOAST_MS = 2000;
 let items: readonly ToastItem[] = [];
 let nextId = 1;
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
-const listeners = new Set<() => void>();
+const changes = new FanOut();
 
 function commit(next: readonly ToastItem[]) {
   items = next;
-  for (const fn of [...listeners]) fn();
+  changes.emit();
 }
 
 export const toastStore = {
-  subscribe(fn: () => void) {
-    listeners.add(fn);
-    return () => listeners.delete(fn);
-  },
+  subscribe: (fn: () => void) => changes.listen(fn),
   getSnapshot: () => items,
 
   /** Shows a toast next to the ones on screen. */

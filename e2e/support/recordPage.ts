@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core';
+import type { DevServer } from '../../devserver/server';
+
+interface RecordHooks {
+  session: { token: string; uuid: string; telephone: string };
+  fieldStore: {
+    addNearbyFields(maps: unknown): void;
+    addMyFields(maps: unknown): void;
+    selectField(uuid: string): void;
+    selectedUuid: string;
+  };
+  locationStore: { latitude: number; longitude: number };
+  recordStore: { records: { type?: number; kind?: string; value?: number; date?: string }[] };
+  parseJson(text: string): Map<string, unknown>;
+  open(): void;
+}
+
+declare const window: { __dev?: { record?: RecordHooks } };
+
+/** The stand-in demo user's sign-in and claimed fields, asked for from the test's side. */
+export async function demoUserFields(server: DevServer): Promise<{ token: string; uuid: string; fieldsText: string; fieldUuids: string[] }> {
+  const post = (path: string, body: string, token = '') =>
+    fetch(`${server.url}/server/user${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body });
+  const login = (await (await post('/login', JSON.stringify({ telephone: '13800138000', password: 'e10adc3949ba59abbe56e057f20f883e', newPassword: null, code: null }))).json()) as {
+    data: { tokenValue: string; uuid: string };
+  };
+  const { tokenValue: token, uuid } = login.data;
+  const fieldsText = await (await post('/farmland/select', '{"page":1}', token)).text();
+  const fieldUuids = (JSON.parse(fieldsText) as { data: { uuid: string }[] }).data.map((f) => f.uuid);
+  return { token, uuid, fieldsText, fieldUuids };
+}
+
+/**
+ * On "#dev=record": signs the demo user in, selects `fieldUuid` among its
+ * fields (as the map does before "记一记"), puts the device at a position and
+ * opens the farming-record page.
+ */
+export async function openRecordPage(page: Page, user: Awaited<ReturnType<typeof demoUserFields>>, fieldUuid = user.fieldUuids[0]): Promise<void> {
+  await page.waitForFunction(() => Boolean(window.__dev?.record));
+  await page.evaluate(
+    ([u, field]) => {
+      const dev = window.__dev!.record!;
+      dev.session.token = u.token;
+      dev.session.uuid = u.uuid;
+      const data = dev.parseJson(u.fieldsText).get('data');
+      dev.fieldStore.addNearbyFields(data);
+      dev.fieldStore.addMyFields(data);
+      dev.fieldStore.selectField(field);
+      dev.locationStore.latitude = 30.5392;
+      dev.locationStore.longitude = 114.3659;
+      dev.open();
+    },
+    [user, fieldUuid] as const,
+  );
+  await page.locator('[data-page="farming-record"]').waitFor();
+}
+
+/** Runs code against the record page's hooks. */
+export function recordHooks(page: Page) {
+  return {
+    select: (uuid: string) => page.evaluate((u) => window.__dev!.record!.fieldStore.selectField(u), uuid),
+    records: () => page.evaluate(() => window.__dev!.record!.recordStore.records.map((r) => ({ type: r.type, kind: r.kind, value: r.value, date: r.date }))),
+  };
+}

@@ -1,0 +1,51 @@
+import { ActionSheet } from 'antd-mobile';
+import { ToastUtil } from '../../core/util/ToastUtil';
+import { photoPicker, UnreadablePhotoError, type PhotoBox, type PhotoSource, type PickedPhoto } from '../../platform/photoPicker';
+import type { PageHandle } from '../nav/PageContext';
+import { openSheet } from '../sheet/openSheet';
+
+/** Farm, field, avatar and feedback photos are picked at most this large. */
+export const FORM_PHOTO_BOX: PhotoBox = { maxWidth: 600, maxHeight: 600 };
+
+export const PHOTO_SHEET_TITLE = '请选择上传方式';
+export const UNREADABLE_PHOTO_TEXT = '无法读取该图片，请重新选择';
+
+const ACTIONS: { key: PhotoSource; text: string }[] = [
+  { key: 'camera', text: '拍照上传' },
+  { key: 'gallery', text: '相册' },
+];
+
+/**
+ * The sheet "请选择上传方式": "拍照上传" and "相册" start the pick from that
+ * source and then close the sheet; "取消" (or a tap outside) only closes it.
+ * Completes with the picked photo, or undefined when nothing was picked: a
+ * cancelled sheet or pick, or a file that is no readable image (a toast says
+ * so). The pick never changes the page; the caller takes the photo.
+ */
+export async function pickPhotoFromSheet(page: PageHandle, box: PhotoBox = FORM_PHOTO_BOX): Promise<PickedPhoto | undefined> {
+  // The pick travels boxed: a promise given to resolve() would be adopted, not handed over.
+  const chosen = await openSheet<{ pick: Promise<PickedPhoto | undefined> }>(page, (control) => (
+    <ActionSheet
+      visible={control.visible}
+      getContainer={null}
+      extra={PHOTO_SHEET_TITLE}
+      cancelText="取消"
+      actions={ACTIONS.map((a) => ({
+        key: a.key,
+        text: a.text,
+        // The pick starts inside the tap, as a browser's file chooser requires.
+        onClick: () => control.finish({ pick: photoPicker().pick(a.key, box) }),
+      }))}
+      closeOnAction={false}
+      onClose={() => control.finish(undefined)}
+      afterClose={control.afterClose}
+    />
+  ));
+  if (!chosen) return undefined;
+  try {
+    return await chosen.pick;
+  } catch (err) {
+    ToastUtil.showError(err instanceof UnreadablePhotoError ? UNREADABLE_PHOTO_TEXT : '选择照片失败，请重试');
+    return undefined;
+  }
+}
