@@ -4,9 +4,9 @@ import type { GeoPoint } from '../core/model/GeoPoint';
 import { SelectFlag } from '../core/model/SelectFlag';
 import { FieldStore } from '../core/state/FieldStore';
 import { LocationStore } from '../core/state/LocationStore';
-import { LocationService } from '../map/location/LocationService';
 import type { MapPageController } from '../map/MapPageController';
 import { MapScreen } from '../map/MapScreen';
+import { useLocationService } from './useLocationService';
 
 /** A field as a test describes it. */
 export interface DevField {
@@ -73,11 +73,7 @@ export default function MapDevEntry() {
   const [shown, setShown] = useState(true);
   const [page, setPage] = useState<MapPageController | null>(null);
 
-  useEffect(() => {
-    const service = new LocationService();
-    void service.start();
-    return () => service.dispose();
-  }, []);
+  useLocationService();
 
   useEffect(() => {
     window.__mapDev = {

@@ -5,11 +5,11 @@ import { CropModelStore } from '../core/state/CropModelStore';
 import { FieldStore } from '../core/state/FieldStore';
 import { LocationStore } from '../core/state/LocationStore';
 import { UserSession } from '../core/state/UserSession';
-import { LocationService } from '../map/location/LocationService';
 import type { MapPageController } from '../map/MapPageController';
 import { MapScreen } from '../map/MapScreen';
 import { workspaceServices } from '../map/selection/workspaceServices';
 import { workspaceSlots } from '../map/selection/workspaceSlots';
+import { useLocationService } from './useLocationService';
 
 export interface WorkspaceDevHooks {
   page(): MapPageController | null;
@@ -38,12 +38,7 @@ const slots = workspaceSlots(workspaceServices);
  */
 export default function WorkspaceMapEntry() {
   const [page, setPage] = useState<MapPageController | null>(null);
-  useEffect(() => {
-    if (new URLSearchParams(window.location.hash.slice(1)).get('locate') !== '1') return;
-    const service = new LocationService();
-    void service.start();
-    return () => service.dispose();
-  }, []);
+  useLocationService(new URLSearchParams(window.location.hash.slice(1)).get('locate') === '1');
   useEffect(() => {
     window.__ws = {
       page: () => page,
