@@ -8,7 +8,8 @@ import { devHooks } from './hooks';
  * counts the 1s posted on the location bus, one per location fix a location
  * service has stored (the pages that listen to the bus take the same 1 in the
  * same delivery); `window.__dev.appEvents` is the app event bus, so a test can
- * send what other pages send.
+ * send what other pages send; `window.__dev.outline` is the state of the open
+ * outline page, whoever opened it.
  */
 export function installShellHooks(): void {
   const hooks = devHooks();
