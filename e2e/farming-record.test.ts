@@ -1,27 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestControl } from '../devserver/testClient';
-import { setupApp } from './support/harness';
-import { demoUserFields, openRecordPage, recordHooks } from './support/recordPage';
+import { describe, expect, it } from 'vitest';
+import { openRecordPage, recordHooks, setupRecordTests } from './support/recordPage';
 
-const app = setupApp();
-let control: TestControl;
-let user: Awaited<ReturnType<typeof demoUserFields>>;
-
-beforeAll(async () => {
-  control = new TestControl(app.server.url);
-});
-beforeEach(async () => {
-  await control.reset();
-  user = await demoUserFields(app.server);
-});
+const { app, t } = setupRecordTests();
 
 /** Wednesday 15 May 2024, 10:00 in Shanghai: the shown week runs from 13 to 19 May. */
 const NOW = '2024-05-15T10:00:00+08:00';
 
 async function openPage() {
   const opened = await app.open({ hash: '#dev=record', timezoneId: 'Asia/Shanghai', fixedTime: NOW });
-  await openRecordPage(opened.page, user);
+  await openRecordPage(opened.page, t.user);
   return opened.page;
 }
 
@@ -69,7 +57,7 @@ async function typeInto(field: Locator, text: string) {
 }
 
 async function saved(): Promise<Record<string, unknown>[]> {
-  return (await control.log({ path: '/user/farmland/record/add' })).map((e) => JSON.parse(e.body));
+  return (await t.control.log({ path: '/user/farmland/record/add' })).map((e) => JSON.parse(e.body));
 }
 
 describe('farming-record page', () => {
@@ -206,19 +194,19 @@ describe('saving a record', () => {
     const page = await openPage();
     const hooks = recordHooks(page);
     // the map selects another field while the page is open
-    await hooks.select(user.fieldUuids[1]);
+    await hooks.select(t.user.fieldUuids[1]);
     await dayCell(page, '星期一, 2024年5月13日').click();
     await expect.poll(() => dayCell(page, '星期一, 2024年5月13日').getAttribute('aria-selected')).toBe('true');
     await typeInto(view(page, '浇水').getByLabel('用水量'), '1.13');
-    await control.clearLog();
+    await t.control.clearLog();
     await save(page, '浇水');
     await toast(page, '保存成功');
-    const [entry] = await control.log({ path: '/user/farmland/record/add' });
+    const [entry] = await t.control.log({ path: '/user/farmland/record/add' });
     expect(entry.body).toContain('"value":11.3,');
     expect(JSON.parse(entry.body)).toEqual({
       uuid: null,
       type: 0,
-      farmlandUuid: user.fieldUuids[0],
+      farmlandUuid: t.user.fieldUuids[0],
       date: '2024-05-13 00:00:00',
       kind: null,
       value: 11.3,
@@ -228,9 +216,9 @@ describe('saving a record', () => {
       latitude: 30.5392,
     });
     await expect.poll(() => view(page, '浇水').getByLabel('用水量').inputValue()).toBe('');
-    await expect.poll(async () => (await control.log({ path: '/user/farmland/record/select_list' })).length).toBe(1);
-    const list = await control.log({ path: '/user/farmland/record/select_list' });
-    expect(JSON.parse(list[0].body)).toMatchObject({ farmlandUuid: user.fieldUuids[0], page: 1 });
+    await expect.poll(async () => (await t.control.log({ path: '/user/farmland/record/select_list' })).length).toBe(1);
+    const list = await t.control.log({ path: '/user/farmland/record/select_list' });
+    expect(JSON.parse(list[0].body)).toMatchObject({ farmlandUuid: t.user.fieldUuids[0], page: 1 });
     await expect.poll(() => hooks.records()).toContainEqual(expect.objectContaining({ type: 0, value: 11.3, date: '2024-05-13 00:00:00' }));
   });
 
@@ -259,7 +247,7 @@ describe('saving a record', () => {
     await dayCell(page, '星期三, 2024年5月15日').click();
     const amount = view(page, '浇水').getByLabel('用水量');
     await typeInto(amount, '2.5');
-    await control.script({ party: 'server', path: '/user/farmland/record/add', status: 500, contentType: 'text/plain', body: 'boom', delayMs: 400 });
+    await t.control.script({ party: 'server', path: '/user/farmland/record/add', status: 500, contentType: 'text/plain', body: 'boom', delayMs: 400 });
     for (let i = 0; i < 3; i++) await save(page, '浇水');
     await toast(page, '服务器异常，请稍后重试！');
     await expect.poll(() => amount.inputValue()).toBe('2.5');

@@ -41,9 +41,21 @@ export async function pickPhotoFromSheet(page: PageHandle, box: PhotoBox = FORM_
       afterClose={control.afterClose}
     />
   ));
-  if (!chosen) return undefined;
+  return chosen ? settlePick(chosen.pick) : undefined;
+}
+
+/**
+ * Picks a photo straight from the source (call it inside the tap, as a
+ * browser's file chooser requires). Completes as the sheet's pick does.
+ */
+export function pickPhotoFrom(source: PhotoSource, box: PhotoBox): Promise<PickedPhoto | undefined> {
+  return settlePick(photoPicker().pick(source, box));
+}
+
+/** The picked photo, or undefined with a toast when the file is no readable image or the pick failed. */
+async function settlePick(pick: Promise<PickedPhoto | undefined>): Promise<PickedPhoto | undefined> {
   try {
-    return await chosen.pick;
+    return await pick;
   } catch (err) {
     ToastUtil.showError(err instanceof UnreadablePhotoError ? UNREADABLE_PHOTO_TEXT : '选择照片失败，请重试');
     return undefined;
