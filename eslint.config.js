@@ -27,9 +27,6 @@ const SHARED = [
   'account/AccountFormHelpers',
   // The home frame runs the map's location service for the whole app.
   'map/location/LocationService',
-  // The section card and the title helper of the map panel, which the insight pages draw with too; they are to move to src/ui/.
-  'map/panel/PanelSectionCard',
-  'map/panel/PanelTextUtil',
 ];
 
 /** A relative specifier that enters one of the top folders of src/ (`except`: whole paths below src/ let through). */

@@ -33,7 +33,7 @@ function ownField() {
 
 declare const window: {
   __ws: {
-    page(): { camera: unknown; logic: { queryNearbyFields(): void } } | null;
+    page(): { camera: unknown; workspace: { queryNearbyFields(): void } } | null;
     session: { uuid: string; token: string; slideBus: { listenText(fn: (t: string) => void): () => void } };
     locationStore: { needsInitialLoad: boolean; needsWeather: boolean };
   };
@@ -63,7 +63,7 @@ async function openPanel(): Promise<{ page: Page; touch: CDPSession }> {
     const ws = window.__ws;
     window.__slides = [];
     ws.session.slideBus.listenText((t) => window.__slides.push(t));
-    ws.page()!.logic.queryNearbyFields();
+    ws.page()!.workspace.queryNearbyFields();
   });
   await page.locator(`.field-marker[data-uuid="${FIELD}"]`).click();
   await expect.poll(() => panelState(page)).toBe('open');

@@ -34,6 +34,17 @@ export async function readyWorkspace(page: Page, userUuid: string): Promise<void
   }, userUuid);
 }
 
+/**
+ * A short, slow drag of the map, as a user's: the nearby fields of the view
+ * load 200 ms after it. (The map's middle, clear of the bars and the panel.)
+ */
+export async function dragMapSlightly(page: Page): Promise<void> {
+  await page.mouse.move(200, 330);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++) await page.mouse.move(200 - i * 3, 330 - i * 2);
+  await page.mouse.up();
+}
+
 // --- the map tab with a signed-in user and scripted fields ---
 
 export const ME = 'user-me';
@@ -101,7 +112,7 @@ interface ServerCall {
 export interface Ws {
   page(): {
     camera: { center: { latitude: number; longitude: number }; zoom: number; idle: boolean } | null;
-    logic: { queryNearbyFields(): void };
+    workspace: { queryNearbyFields(): void };
   } | null;
   fieldStore: { selectedUuid: string; selectFlag: number; selectField(uuid: string): void };
   locationStore: { needsInitialLoad: boolean; needsWeather: boolean; mapBus: { send(v: unknown): void } };
@@ -167,7 +178,7 @@ export function setupWorkspace(serverOptions: DevServerOptions = {}) {
       await page.getByRole('button', { name: '图层' }).click();
       await expect.poll(() => page.getByTestId('layer-mode').innerText()).toBe('全部');
       await page.evaluate(() => {
-        window.__ws.page()!.logic.queryNearbyFields();
+        window.__ws.page()!.workspace.queryNearbyFields();
         return window.__ws.services.myFields(new Map([['page', BigInt(1)]]));
       });
       await expect.poll(() => page.locator('.field-marker').count()).toBe(near.length);

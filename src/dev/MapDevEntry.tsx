@@ -3,6 +3,7 @@ import { FieldRecord } from '../core/model/FieldRecord';
 import type { GeoPoint } from '../core/model/GeoPoint';
 import { SelectFlag } from '../core/model/SelectFlag';
 import { FieldStore } from '../core/state/FieldStore';
+import type { LocationMessage } from '../core/state/busMessages';
 import { LocationStore } from '../core/state/LocationStore';
 import type { MapPageController } from '../map/MapPageController';
 import { MapScreen } from '../map/MapScreen';
@@ -92,7 +93,7 @@ export default function MapDevEntry() {
       },
       shown: () => page?.fieldLayers?.describeShown() ?? null,
       polygonStyle: (uuid) => page?.fieldLayers?.polygonStyleOf(uuid) ?? null,
-      locationBus: (message) => LocationStore.instance.locationBus.send(message),
+      locationBus: (message) => LocationStore.instance.locationBus.send(message as LocationMessage),
       location() {
         const s = LocationStore.instance;
         return { latitude: s.latitude, longitude: s.longitude, adcode: s.adcode, address: s.address };
@@ -107,7 +108,7 @@ export default function MapDevEntry() {
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, position: 'relative' }}>{shown ? <MapScreen onController={setPage} panelContent={() => <div className="map-panel-placeholder" />} /> : <div>列表</div>}</div>
+      <div style={{ flex: 1, position: 'relative' }}>{shown ? <MapScreen onController={setPage} /> : <div>列表</div>}</div>
       <div style={{ display: 'flex', height: 48 }}>
         <button type="button" style={{ flex: 1 }} onClick={() => setShown(true)}>
           地图

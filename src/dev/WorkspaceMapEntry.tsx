@@ -8,7 +8,6 @@ import { UserSession } from '../core/state/UserSession';
 import type { MapPageController } from '../map/MapPageController';
 import { MapScreen } from '../map/MapScreen';
 import { workspaceServices } from '../map/selection/workspaceServices';
-import { workspaceSlots } from '../map/selection/workspaceSlots';
 import { useLocationService } from './useLocationService';
 
 export interface WorkspaceDevHooks {
@@ -27,8 +26,6 @@ declare global {
     __ws?: WorkspaceDevHooks;
   }
 }
-
-const slots = workspaceSlots(workspaceServices);
 
 /**
  * Development entry "map-workspace": the map page as the map tab holds it,
@@ -51,5 +48,5 @@ export default function WorkspaceMapEntry() {
       services: workspaceServices,
     };
   }, [page]);
-  return <MapScreen {...slots} onController={setPage} />;
+  return <MapScreen onController={setPage} />;
 }

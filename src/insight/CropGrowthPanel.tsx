@@ -1,4 +1,4 @@
-import { PanelSectionCard } from '../map/panel/PanelSectionCard';
+import { PanelSectionCard } from '../ui/card/PanelSectionCard';
 
 export interface CropGrowthPanelProps {
   /** Set by the field panel; the panel does not read it. */

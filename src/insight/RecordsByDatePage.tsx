@@ -12,7 +12,7 @@ import { FieldStore } from '../core/state/FieldStore';
 import { ColorUtil } from '../core/util/ColorUtil';
 import { NavUtil } from '../core/util/NavUtil';
 import { textForm } from '../core/util/json';
-import { PanelTextUtil } from '../map/panel/PanelTextUtil';
+import { PanelTextUtil } from '../ui/card/PanelTextUtil';
 import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
 import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
 import { useCalendarChoice } from '../ui/calendar/useCalendarChoice';

@@ -55,6 +55,13 @@ export class CropModelStore {
     return true;
   }
 
+  /** Forgets run and output (sign-out); a download still on its way is dropped. */
+  clear(): void {
+    this.latestRun = new ModelRunRecord();
+    this.output = new CropModelResult();
+    this.outputRun = null;
+  }
+
   /** The latest run when it belongs to this field, else undefined. */
   runFor(farmlandUuid: string): ModelRunRecord | undefined {
     if (farmlandUuid === '' || this.latestRun.farmlandUuid !== farmlandUuid) return undefined;

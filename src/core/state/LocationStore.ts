@@ -3,6 +3,7 @@ import type { GeoPoint } from '../model/GeoPoint';
 import { WeatherRecord } from '../model/WeatherRecord';
 import { CoordTransform } from '../util/CoordTransform';
 import { expectMap, JsonTypeError, optAny, reqList } from '../util/json';
+import type { LocationMessage, MapMessage } from './busMessages';
 import { EventBus } from './EventBus';
 
 /** Until a fix arrives the map uses this point (WGS-84). */
@@ -26,9 +27,9 @@ export class LocationStore {
   address = '';
   weather: WeatherRecord | null = null;
   /** 1 after every fix; "99<lon> <lat>" when the field list shows a field. */
-  readonly locationBus = new EventBus<unknown>();
+  readonly locationBus = new EventBus<LocationMessage>();
   /** 1: go to the selected or nearest own field; "=><lon> <lat>": move there. */
-  readonly mapBus = new EventBus<unknown>();
+  readonly mapBus = new EventBus<MapMessage>();
   /** The map tab still has to load the weather, the user's fields and the nearby fields. */
   needsInitialLoad = true;
   /** The map tab refreshes the weather at each fix while this is true. */
@@ -38,6 +39,11 @@ export class LocationStore {
   get wgsPosition(): GeoPoint {
     if (this.latitude === 0 || this.longitude === 0) return DEFAULT_POSITION;
     return CoordTransform.gcjToWgs(this.latitude, this.longitude);
+  }
+
+  /** The position of the last fix in the map's frame; null before the first fix. */
+  get fixPosition(): GeoPoint | null {
+    return this.latitude === 0 || this.longitude === 0 ? null : this.wgsPosition;
   }
 
   /**

@@ -159,6 +159,22 @@ describe('CropModelStore', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('empties the result stores; a download still on its way is dropped', async () => {
+    let answer!: (text: string) => void;
+    fetchUrl.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const model = new CropModelStore();
+    model.setLatestRun(run('A', 'http://files/a.json'));
+    const remote = new RemoteSensingStore();
+    remote.setRecords([jsonObject({ farmlandUuid: 'A', cropState: 2.5 })], 'A');
+    model.clear();
+    remote.clear();
+    answer(outputText('612.5'));
+    await settle();
+    expect([model.runFor('A'), model.outputFor('A'), model.output.yieldFinal, remote.recordsFor('A')]).toEqual([undefined, undefined, new CropModelResult().yieldFinal, []]);
+  });
+});
+
 describe('CropModelResult.fetch', () => {
   it('stores the file as the output of the latest run', async () => {
     fetchUrl.mockResolvedValue(outputText('612.5'));

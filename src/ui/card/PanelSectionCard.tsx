@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import topIcon from '../../../assets/images/map_top_icon.png';
 import { UserSession } from '../../core/state/UserSession';
 import { PanelTextUtil } from './PanelTextUtil';
-import { panelImages } from './panelImages';
-import './panel.css';
+import './card.css';
 
 /** The title whose card carries the close button of the panel. */
 export const CLOSING_CARD_TITLE = '历史遥感数据';
@@ -14,9 +14,10 @@ export interface PanelSectionCardProps {
 }
 
 /**
- * A titled white card of the field panel: the title, the content, a 10-high
- * blank. The card titled "历史遥感数据" also carries the image button that
- * closes the panel.
+ * A titled white card of the field panel and the growth, remote-sensing and
+ * photo-result cards: the title, the content, a 10-high blank. The card
+ * titled "历史遥感数据" also carries the image button that closes the map's
+ * panel.
  */
 export function PanelSectionCard({ title, content, children }: PanelSectionCardProps) {
   return (
@@ -32,7 +33,7 @@ export function PanelSectionCard({ title, content, children }: PanelSectionCardP
           aria-label="收起"
           onClick={() => UserSession.instance.closeBus.send('关闭')}
         >
-          <img src={panelImages.top} alt="" draggable={false} />
+          <img src={topIcon} alt="" draggable={false} />
         </button>
       )}
     </section>

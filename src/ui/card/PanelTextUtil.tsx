@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import './panel.css';
+import './card.css';
 
-/** The label-value rows and card titles the field panel's cards are made of. */
+/** The label-value rows and card titles the panel cards are made of. */
 export const PanelTextUtil = {
   /** The label followed by ": " in the secondary colour, then the value in the main text colour. */
   labelValueRow(label: string, value: string): ReactNode {

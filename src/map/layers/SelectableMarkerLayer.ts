@@ -1,6 +1,6 @@
 import L from 'leaflet';
-import type { GeoPoint } from '../core/model/GeoPoint';
-import { formatDouble } from '../core/util/json';
+import type { GeoPoint } from '../../core/model/GeoPoint';
+import { formatDouble } from '../../core/util/json';
 
 /** Where a marker's view hangs on its point, in pixels from the view's top-left corner. */
 export interface SelectableMarkerAnchor {

@@ -6,7 +6,7 @@ import {
   selectableMarkerLayerOptions,
   type SelectableMarker,
   type SelectableMarkerLayer,
-} from './VertexMarkerLayer';
+} from './SelectableMarkerLayer';
 
 const W = 400;
 const H = 300;
