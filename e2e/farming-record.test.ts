@@ -247,8 +247,16 @@ describe('saving a record', () => {
     await dayCell(page, '星期三, 2024年5月15日').click();
     const amount = view(page, '浇水').getByLabel('用水量');
     await typeInto(amount, '2.5');
-    await t.control.script({ party: 'server', path: '/user/farmland/record/add', status: 500, contentType: 'text/plain', body: 'boom', delayMs: 400 });
+    await t.control.script({ party: 'server', path: '/user/farmland/record/add', status: 500, contentType: 'text/plain', body: 'boom' });
+    // the save is held on its way until all three taps are in, however slow the machine
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/user/farmland/record/add', async (route) => {
+      await held;
+      await route.continue();
+    });
     for (let i = 0; i < 3; i++) await save(page, '浇水');
+    release();
     await toast(page, '服务器异常，请稍后重试！');
     await expect.poll(() => amount.inputValue()).toBe('2.5');
     await expect.poll(() => dayCell(page, '星期三, 2024年5月15日').getAttribute('aria-selected')).toBe('true');
