@@ -234,7 +234,7 @@ export function buildDemo(o: DemoOptions): DemoData {
     imgUrl: null,
     gender: 1,
     birthday: new Date(1978, 2, 15).getTime(),
-    area: 86.5,
+    area: 57609.0, // square metres: 86.5 mu
   };
   const otherUser: User = {
     uuid: rng.uuid(),

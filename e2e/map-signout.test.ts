@@ -66,11 +66,15 @@ describe('signed out', () => {
       .toBeGreaterThan(0);
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.locator('.mine-row', { hasText: '退出登录' }).click();
+    const sheet = page.locator('.adm-action-sheet');
+    await sheet.getByText('退出登录').click();
     await page.getByRole('button', { name: '新用户注册' }).waitFor();
     await control.clearLog();
-    // the frame stays beneath the entry page: back to it, and to the map
+    // the frame and the sign-out sheet stay beneath the entry page: back to them, and to the map
     await page.goBack();
+    await sheet.getByText('取消').click();
+    await expect.poll(() => sheet.count()).toBe(0);
     await page.getByRole('tab', { name: '地图' }).click();
     await page.getByTestId('map-view').waitFor();
 

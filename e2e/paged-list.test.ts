@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './support/harness';
 import { settle } from './support/page';
+import { drag } from './support/touch';
 
 const app = setupApp();
 
@@ -9,23 +10,6 @@ async function openList(hash = '#dev=list'): Promise<{ page: Page; touch: CDPSes
   const { page } = await app.open({ hash });
   await page.getByText('条目1', { exact: true }).waitFor();
   return { page, touch: await page.context().newCDPSession(page) };
-}
-
-/**
- * A one-finger drag in steps 16 ms apart by the events' own time stamps; the
- * finger rests 100 ms at the end before it lifts, so the drag leaves no fling
- * behind that could scroll the list later, however busy the machine.
- */
-async function drag(touch: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
-  const t0 = Date.now() / 1000;
-  const at = (ms: number) => t0 + ms / 1000;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p], timestamp: at(i * 16) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to], timestamp: at(steps * 16 + 100) });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps * 16 + 101) });
 }
 
 /** Drags the item to the left until its strip is open. */

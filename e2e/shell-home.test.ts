@@ -48,12 +48,14 @@ describe('home frame', () => {
     await page.getByText('列表', { exact: true }).first().waitFor();
     await tab(page, '列表').click();
     await tab(page, '我的').click();
+    // the fifth tap's, and the 我的 tab's own read of the published version
     await settle(page);
-    expect(checksStarted(opened)).toBe(5);
-    await expect.poll(configCalls).toBe(5);
+    await expect.poll(() => checksStarted(opened)).toBe(6);
+    await expect.poll(configCalls).toBe(6);
     // every reply read, and nothing offered for the version installed
     for (const check of opened.requestsTo('name=app_update')) await (await check.response())?.finished();
     await settle(page);
+    expect(checksStarted(opened)).toBe(6);
     expect(await offer(page).count()).toBe(0);
   });
 
@@ -62,7 +64,8 @@ describe('home frame', () => {
     const opened = await openHome({ localStorage: { 'CapacitorStorage.fieldLatitude': 'd:30.5', 'CapacitorStorage.fieldLongitude': 'd:114.3' } });
     const { page } = opened;
     await tab(page, '我的').click();
-    await expect.poll(configCalls).toBe(2);
+    // the tap's, and the 我的 tab's own read of the published version
+    await expect.poll(configCalls).toBe(3);
     // Sent and read in one step: the frame switches only after it.
     const send = (event: string) =>
       page.evaluate((e) => {
@@ -74,7 +77,7 @@ describe('home frame', () => {
     expect(await send('切换')).toBe('列表');
     await expect.poll(() => tab(page, '地图').getAttribute('aria-selected')).toBe('true');
     await settle(page);
-    expect(checksStarted(opened)).toBe(2);
+    expect(checksStarted(opened)).toBe(3);
     expect(await readPref(page, 'fieldLatitude')).toBe('d:30.5');
   });
 

@@ -38,7 +38,8 @@ describe('sign-out and a new sign-in', () => {
     }, WAIT);
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.locator('.mine-row', { hasText: '退出登录' }).click();
+    await page.locator('.adm-action-sheet').getByText('退出登录').click();
     await page.getByRole('button', { name: '新用户注册' }).waitFor();
     await signInWithPassword(page);
     expect(await page.locator('.nav-page').count()).toBe(1);
