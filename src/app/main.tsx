@@ -4,6 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { setBrowserExitHook } from '../platform/appLifecycle';
 import { nav } from '../ui/nav/navigator';
 import { App } from './App';
+// The home frame comes with the first screen anyway (the splash opens it). Taken
+// in first, its code lies beside the shell's in the bundle, which then
+// compresses about 1 KB smaller.
+import './home/HomePage';
 import { registerShellPages } from '../ui/nav/shellPages';
 import { statusBar } from '../platform/statusBar';
 import { LoginEntryPage } from './login/LoginEntryPage';
