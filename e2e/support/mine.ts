@@ -25,8 +25,7 @@ export const toast = (page: Page, text: string): Locator => page.getByRole('stat
 /** The background of a plain toast (a blue or red one is another). */
 export const PLAIN_TOAST = 'rgba(0, 0, 0, 0.85)';
 
-export const css = (locator: Locator, property: string): Promise<string> =>
-  locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+export { css } from './page';
 
 /**
  * The next GET of the profile answers with this "data" (JSON text, so doubles

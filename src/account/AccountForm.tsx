@@ -20,8 +20,8 @@ import { usePage, type PageHandle } from '../ui/nav/PageContext';
 import { AccountFormHelpers } from './AccountFormHelpers';
 import { PasswordRow } from './PasswordRow';
 import { RegisterSuccessDialog } from './RegisterSuccessDialog';
-import { shellPages } from './shellPages';
-import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from './SignInChrome';
+import { shellPages } from '../ui/nav/shellPages';
+import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from '../ui/signin/SignInChrome';
 import './accountForm.css';
 
 export const GET_CODE_LABEL = '获取验证码';

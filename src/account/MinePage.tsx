@@ -29,7 +29,7 @@ import { usePage } from '../ui/nav/PageContext';
 import { nav } from '../ui/nav/navigator';
 import { openActionSheet } from '../ui/sheet/openActionSheet';
 import { ChangePasswordPage, DeleteAccountPage, FeedbackPage, MessagesPage, ProfileEditPage } from './accountPages';
-import { shellPages } from './shellPages';
+import { shellPages } from '../ui/nav/shellPages';
 import './centre.css';
 
 /** Square metres in one mu, as the tab counts them. */

@@ -3,7 +3,7 @@ import eyeIcon from '../../assets/images/eye_icon.png';
 import hideEyeIcon from '../../assets/images/hide_eye_icon.png';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import './accountForm.css';
-import './signin.css';
+import '../ui/signin/signin.css';
 
 /** The longest password the sign-in page accepts, so no one can set one they cannot type there. */
 export const MAX_PASSWORD_LENGTH = 12;

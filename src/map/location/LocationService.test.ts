@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationStore } from '../../core/state/LocationStore';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
-import { ScriptedCompass } from '../../platform/compass';
-import { ScriptedLocationChannel, setLocationChannel } from '../../platform/location';
+import { ScriptedCompass } from '../../test/ScriptedCompass';
+import { setLocationChannel } from '../../platform/location';
+import { ScriptedLocationChannel } from '../../test/ScriptedLocationChannel';
 import { setPermissions, type PermissionStatus } from '../../platform/permissions';
 import { createHeadingMarker } from './HeadingMarker';
 import { LocationPlugin, nextPluginKey } from './LocationPlugin';

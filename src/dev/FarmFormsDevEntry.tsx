@@ -1,20 +1,21 @@
 import { useEffect, useState } from 'react';
-import { FarmApi } from '../../core/api/FarmApi';
-import { FieldApi } from '../../core/api/FieldApi';
-import { dataListOf } from '../../core/net/reply';
-import { FarmRecord } from '../../core/model/FarmRecord';
-import { FieldRecord } from '../../core/model/FieldRecord';
-import { FarmStore } from '../../core/state/FarmStore';
-import { FieldStore } from '../../core/state/FieldStore';
-import { LocationStore } from '../../core/state/LocationStore';
-import { UserSession } from '../../core/state/UserSession';
-import { expectList, expectMap, stringifyJson } from '../../core/util/json';
-import { md5Hex } from '../../core/util/md5';
-import { nav } from '../../ui/nav/navigator';
-import { AddFarmPage } from '../AddFarmPage';
-import { AddFieldPage } from '../AddFieldPage';
-import { EditFarmPage } from '../EditFarmPage';
-import { EditFieldPage } from '../EditFieldPage';
+import { FarmApi } from '../core/api/FarmApi';
+import { FieldApi } from '../core/api/FieldApi';
+import { dataListOf } from '../core/net/reply';
+import { FarmRecord } from '../core/model/FarmRecord';
+import { FieldRecord } from '../core/model/FieldRecord';
+import { FarmStore } from '../core/state/FarmStore';
+import { FieldStore } from '../core/state/FieldStore';
+import { LocationStore } from '../core/state/LocationStore';
+import { UserSession } from '../core/state/UserSession';
+import { expectList, expectMap, stringifyJson } from '../core/util/json';
+import { md5Hex } from '../core/util/md5';
+import { nav } from '../ui/nav/navigator';
+import { devHooks } from './hooks';
+import { AddFarmPage } from '../farm/AddFarmPage';
+import { AddFieldPage } from '../farm/AddFieldPage';
+import { EditFarmPage } from '../farm/EditFarmPage';
+import { EditFieldPage } from '../farm/EditFieldPage';
 
 const box = { padding: 16, display: 'flex', flexDirection: 'column', gap: 8 } as const;
 
@@ -28,9 +29,10 @@ export default function FarmFormsDevEntry() {
   const [ready, setReady] = useState(false);
   const [held, setHeld] = useState('');
   useEffect(() => {
-    (window.__dev ??= {}).fieldStore = FieldStore.instance;
-    window.__dev.locationStore = LocationStore.instance;
-    window.__dev.farmStore = FarmStore.instance;
+    const hooks = devHooks();
+    hooks.fieldStore = FieldStore.instance;
+    hooks.locationStore = LocationStore.instance;
+    hooks.farmStore = FarmStore.instance;
     const params = new URLSearchParams(window.location.hash.slice(1));
     void UserSession.instance
       .loginWithPassword(params.get('phone') ?? '13800138000', md5Hex(params.get('password') ?? '123456'))

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { PagedList } from '../../ui/list/PagedList';
-import { nav } from '../../ui/nav/navigator';
-import { usePage } from '../../ui/nav/PageContext';
-import { deleteAction, editAction, SwipeActionStyle } from '../../ui/swipe/SwipeActionStyle';
+import { PagedList } from '../ui/list/PagedList';
+import { nav } from '../ui/nav/navigator';
+import { usePage } from '../ui/nav/PageContext';
+import { deleteAction, editAction, SwipeActionStyle } from '../ui/swipe/SwipeActionStyle';
 
 const PAGE = 10;
 const TOTAL = 35;

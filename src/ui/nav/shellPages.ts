@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
 /**
- * Pages of the app shell that the account pages open (the login page, the
- * privacy-policy page and the sign-in entry page). The shell registers them
- * at start, so this folder does not import the shell.
+ * Pages of the app shell that other features open (the account pages open the
+ * login page, the privacy-policy page and the sign-in entry page). The shell
+ * registers them at start, so no feature imports the shell.
  */
 export interface ShellPages {
   loginPage(): ReactNode;

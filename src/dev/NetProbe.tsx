@@ -1,16 +1,16 @@
-import { CommonApi } from '../../core/api/CommonApi';
-import { FarmApi } from '../../core/api/FarmApi';
-import { FieldApi } from '../../core/api/FieldApi';
-import { FieldImageApi } from '../../core/api/FieldImageApi';
-import { failureText, HttpUtil } from '../../core/net/HttpUtil';
-import { FarmRecord } from '../../core/model/FarmRecord';
-import { FieldStore } from '../../core/state/FieldStore';
-import { UserSession } from '../../core/state/UserSession';
-import { expectMap, parseJson } from '../../core/util/json';
-import { md5Hex } from '../../core/util/md5';
-import { keepPickedImage } from '../../platform/localFiles';
-import { loadPreferences } from '../../platform/preferences';
-import { secureStorage } from '../../platform/secureStorage';
+import { CommonApi } from '../core/api/CommonApi';
+import { FarmApi } from '../core/api/FarmApi';
+import { FieldApi } from '../core/api/FieldApi';
+import { FieldImageApi } from '../core/api/FieldImageApi';
+import { failureText, HttpUtil } from '../core/net/HttpUtil';
+import { FarmRecord } from '../core/model/FarmRecord';
+import { FieldStore } from '../core/state/FieldStore';
+import { UserSession } from '../core/state/UserSession';
+import { expectMap, parseJson } from '../core/util/json';
+import { md5Hex } from '../core/util/md5';
+import { keepPickedImage } from '../platform/localFiles';
+import { loadPreferences } from '../platform/preferences';
+import { secureStorage } from '../platform/secureStorage';
 
 /** What a browser test may call on the probe page. */
 const probe = {

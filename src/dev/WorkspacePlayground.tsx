@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { FieldRecord } from '../../core/model/FieldRecord';
-import { SelectFlag } from '../../core/model/SelectFlag';
-import { FieldStore } from '../../core/state/FieldStore';
-import { LocationStore } from '../../core/state/LocationStore';
-import { WeatherRecord } from '../../core/model/WeatherRecord';
-import { FieldPanel } from '../panel/FieldPanel';
-import { MapToolBar } from '../toolbar/MapToolBar';
-import { MapTopBar } from '../topbar/MapTopBar';
+import { FieldRecord } from '../core/model/FieldRecord';
+import { SelectFlag } from '../core/model/SelectFlag';
+import { FieldStore } from '../core/state/FieldStore';
+import { LocationStore } from '../core/state/LocationStore';
+import { WeatherRecord } from '../core/model/WeatherRecord';
+import { FieldPanel } from '../map/panel/FieldPanel';
+import { MapToolBar } from '../map/toolbar/MapToolBar';
+import { MapTopBar } from '../map/topbar/MapTopBar';
 
 const SAMPLE: Record<string, { flag: SelectFlag; state: number; owner: number }> = {
   none: { flag: SelectFlag.none, state: 0, owner: 0 },

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ConfirmDialogUtil, LockedDialogUtil } from '../../core/util/DialogUtil';
-import { NavUtil } from '../../core/util/NavUtil';
-import { showPlainToast, ToastUtil } from '../../core/util/ToastUtil';
-import { nav } from '../../ui/nav/navigator';
-import { usePage } from '../../ui/nav/PageContext';
+import { ConfirmDialogUtil, LockedDialogUtil } from '../core/util/DialogUtil';
+import { NavUtil } from '../core/util/NavUtil';
+import { showPlainToast, ToastUtil } from '../core/util/ToastUtil';
+import { nav } from '../ui/nav/navigator';
+import { usePage } from '../ui/nav/PageContext';
 
 const box = { padding: 16, display: 'flex', flexDirection: 'column', gap: 8 } as const;
 

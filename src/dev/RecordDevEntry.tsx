@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
-import { FarmingRecordStore } from '../../core/state/FarmingRecordStore';
-import { FieldStore } from '../../core/state/FieldStore';
-import { LocationStore } from '../../core/state/LocationStore';
-import { UserSession } from '../../core/state/UserSession';
-import { parseJson } from '../../core/util/json';
-import { nav } from '../../ui/nav/navigator';
-import { FarmingRecordPage } from '../FarmingRecordPage';
-import { PhotoRecognitionPage } from '../PhotoRecognitionPage';
-import { RecordsByDatePage } from '../RecordsByDatePage';
+import { FarmingRecordStore } from '../core/state/FarmingRecordStore';
+import { FieldStore } from '../core/state/FieldStore';
+import { LocationStore } from '../core/state/LocationStore';
+import { UserSession } from '../core/state/UserSession';
+import { parseJson } from '../core/util/json';
+import { nav } from '../ui/nav/navigator';
+import { devHooks } from './hooks';
+import { FarmingRecordPage } from '../insight/FarmingRecordPage';
+import { PhotoRecognitionPage } from '../insight/PhotoRecognitionPage';
+import { RecordsByDatePage } from '../insight/RecordsByDatePage';
 
 /**
  * Development entry "record": an empty page under the farming-record page.
@@ -18,7 +19,7 @@ import { RecordsByDatePage } from '../RecordsByDatePage';
  */
 export default function RecordDevEntry() {
   useEffect(() => {
-    (window.__dev ??= {}).record = {
+    devHooks().record = {
       session: UserSession.instance,
       fieldStore: FieldStore.instance,
       locationStore: LocationStore.instance,

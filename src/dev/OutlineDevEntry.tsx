@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { FieldStore } from '../../core/state/FieldStore';
-import { LocationStore } from '../../core/state/LocationStore';
-import { GeoUtil } from '../../core/util/GeoUtil';
-import { formatDouble } from '../../core/util/json';
-import { LocationService } from '../../map/location/LocationService';
-import { FieldOutlinePage } from '../../map/outline/FieldOutlinePage';
-import { nav } from '../../ui/nav/navigator';
+import { FieldStore } from '../core/state/FieldStore';
+import { LocationStore } from '../core/state/LocationStore';
+import { GeoUtil } from '../core/util/GeoUtil';
+import { formatDouble } from '../core/util/json';
+import { LocationService } from '../map/location/LocationService';
+import { FieldOutlinePage } from '../map/outline/FieldOutlinePage';
+import { nav } from '../ui/nav/navigator';
+import { devHooks } from './hooks';
 
 const box = { padding: 16, display: 'flex', flexDirection: 'column', gap: 8 } as const;
 
@@ -18,11 +19,12 @@ const box = { padding: 16, display: 'flex', flexDirection: 'column', gap: 8 } as
 export default function OutlineDevEntry() {
   const [draft, setDraft] = useState(() => readDraft());
   useEffect(() => {
-    (window.__dev ??= {}).locationStore = LocationStore.instance;
-    window.__dev.fieldStore = FieldStore.instance;
-    window.__dev.geoUtil = GeoUtil;
+    const hooks = devHooks();
+    hooks.locationStore = LocationStore.instance;
+    hooks.fieldStore = FieldStore.instance;
+    hooks.geoUtil = GeoUtil;
     const open = () => void nav.push(<FieldOutlinePage />, 'field-outline').then(() => setDraft(readDraft()));
-    window.__dev.openOutline = open;
+    hooks.openOutline = open;
     const params = new URLSearchParams(window.location.hash.slice(1));
     const service = params.get('locate') === '1' ? new LocationService() : undefined;
     void service?.start();

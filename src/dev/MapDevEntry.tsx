@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { FieldRecord } from '../../core/model/FieldRecord';
-import type { GeoPoint } from '../../core/model/GeoPoint';
-import { SelectFlag } from '../../core/model/SelectFlag';
-import { FieldStore } from '../../core/state/FieldStore';
-import type { LocationMessage } from '../../core/state/busMessages';
-import { LocationStore } from '../../core/state/LocationStore';
-import { LocationService } from '../location/LocationService';
-import type { MapPageController } from '../MapPageController';
-import { MapScreen } from '../MapScreen';
+import { FieldRecord } from '../core/model/FieldRecord';
+import type { GeoPoint } from '../core/model/GeoPoint';
+import { SelectFlag } from '../core/model/SelectFlag';
+import { FieldStore } from '../core/state/FieldStore';
+import type { LocationMessage } from '../core/state/busMessages';
+import { LocationStore } from '../core/state/LocationStore';
+import type { MapPageController } from '../map/MapPageController';
+import { MapScreen } from '../map/MapScreen';
+import { useLocationService } from './useLocationService';
 
 /** A field as a test describes it. */
 export interface DevField {
@@ -29,7 +29,8 @@ export interface MapDevHooks {
   select(uuid: string, flag: SelectFlag): void;
   shown(): { fields: string[]; clusters: number[] } | null;
   polygonStyle(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null;
-  view(): { latitude: number; longitude: number; zoom: number; following: boolean; idle: boolean } | null;
+  /** `idle`: no move of the app runs; `gesture`: the user's drag or its fling still moves the map. */
+  view(): { latitude: number; longitude: number; zoom: number; following: boolean; idle: boolean; gesture: boolean } | null;
   /** Sends a message on the location bus, as the field list does. */
   locationBus(message: unknown): void;
   location(): { latitude: number; longitude: number; adcode: string; address: string };
@@ -73,11 +74,7 @@ export default function MapDevEntry() {
   const [shown, setShown] = useState(true);
   const [page, setPage] = useState<MapPageController | null>(null);
 
-  useEffect(() => {
-    const service = new LocationService();
-    void service.start();
-    return () => service.dispose();
-  }, []);
+  useLocationService();
 
   useEffect(() => {
     window.__mapDev = {
@@ -104,7 +101,7 @@ export default function MapDevEntry() {
       view() {
         const camera = page?.camera;
         if (!camera || !page) return null;
-        return { ...camera.center, zoom: camera.zoom, following: page.following, idle: camera.idle };
+        return { ...camera.center, zoom: camera.zoom, following: page.following, idle: camera.idle, gesture: camera.userGesture };
       },
     };
   }, [page]);
