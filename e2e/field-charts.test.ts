@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
-import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
+import { WAIT } from './support/page';
 import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
 import { readyWorkspace, scriptServerReplies } from './support/workspaceFixtures';
 
@@ -70,7 +70,7 @@ async function openMap(replies: Replies = {}) {
   await control.script({ party: 'oss', path: RUN_PATH, contentType: 'text/plain; charset=utf-8', body: outputFile(180), count: 1000 });
   await readyWorkspace(page, ME);
   await page.getByRole('button', { name: '图层' }).click(); // all fields, not only the user's
-  await see(page.getByTestId('layer-mode')).toHaveText('全部');
+  await expect.poll(() => page.getByTestId('layer-mode').innerText(), WAIT).toBe('全部');
   await page.evaluate(() => (window as unknown as { __ws: { page(): { workspace: { queryNearbyFields(): void } } } }).__ws.page().workspace.queryNearbyFields());
   await page.locator(`.field-marker[data-uuid="${OWN}"]`).waitFor();
   return { ...opened, chartCode };
@@ -78,7 +78,7 @@ async function openMap(replies: Replies = {}) {
 
 async function selectField(page: Page, uuid: string) {
   await page.locator(`.field-marker[data-uuid="${uuid}"]`).click();
-  await eventually(() => page.getByTestId('map-panel').getAttribute('data-state'), (s) => s === 'open');
+  await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state'), WAIT).toBe('open');
 }
 
 const growthCard = (page: Page) => page.getByRole('region', { name: '作物长势' });
@@ -107,7 +107,7 @@ describe('chart cards of the field panel', () => {
     const { page, chartCode } = await openMap();
     expect(chartCode).toEqual([]); // nothing of the charts before a field is chosen
     await selectField(page, OWN);
-    await see(page.locator('[data-chart] canvas[data-drawn]')).toHaveCount(6);
+    await expect.poll(() => page.locator('[data-chart] canvas[data-drawn]').count(), WAIT).toBe(6);
     expect(chartCode).toHaveLength(1);
 
     const widths = await page.getByTestId('field-panel').evaluate((list) => ({
@@ -119,32 +119,34 @@ describe('chart cards of the field panel', () => {
     expect(widths.widest).toBeLessThanOrEqual(widths.list);
     // a narrower screen: the charts follow their boxes
     await page.setViewportSize({ width: 320, height: 812 });
-    await eventually(
-      () => page.getByTestId('field-panel').evaluate((list) => [list.scrollWidth - list.clientWidth, ...[...list.querySelectorAll('canvas')].map((c) => c.getBoundingClientRect().width - c.parentElement!.clientWidth)]),
-      (overflow) => overflow.every((px) => px <= 0),
-    );
+    await expect
+      .poll(
+        () => page.getByTestId('field-panel').evaluate((list) => [list.scrollWidth - list.clientWidth, ...[...list.querySelectorAll('canvas')].map((c) => c.getBoundingClientRect().width - c.parentElement!.clientWidth)]),
+        WAIT,
+      )
+      .toSatisfy((overflow: number[]) => overflow.every((px) => px <= 0));
 
     expect(await greyPixels(page, '水分状态')).toBe(0);
     const water = canvas(page, '水分状态');
     await water.scrollIntoViewIfNeeded();
     const box = (await water.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await eventually(() => tooltipPair(page, 'growthWater'), ([time, value]) => /^2026-\d\d-\d\d$/.test(time) && /^水分:\d\.\d\d$/.test(value));
-    await eventually(() => greyPixels(page, '水分状态'), (n) => n > 1000);
+    await expect.poll(() => tooltipPair(page, 'growthWater'), WAIT).toSatisfy(([time, value]: string[]) => /^2026-\d\d-\d\d$/.test(time) && /^水分:\d\.\d\d$/.test(value));
+    await expect.poll(() => greyPixels(page, '水分状态'), WAIT).toBeGreaterThan(1000);
     expect(await greyPixels(page, '养分状态')).toBe(0);
     expect(await tooltipPair(page, 'growthNutrient')).toEqual(['', '']);
 
     const header = growthCard(page).getByRole('button', { expanded: true });
     expect(await header.textContent()).toBe('      折叠长势详情');
     await header.click();
-    await eventually(() => growthCard(page).getByRole('button').textContent(), (t) => t === '      查看长势详情');
+    await expect.poll(() => growthCard(page).getByRole('button').textContent(), WAIT).toBe('      查看长势详情');
     const bodyHeight = () => growthCard(page).locator('[data-open]').evaluate((el) => el.getBoundingClientRect().height);
-    await eventually(bodyHeight, (h) => h === 0);
+    await expect.poll(bodyHeight, WAIT).toBe(0);
     await growthCard(page).getByRole('button').click();
-    await eventually(bodyHeight, (h) => h > 600); // four sections
+    await expect.poll(bodyHeight, WAIT).toBeGreaterThan(600); // four sections
 
     await remoteCard(page).getByRole('button', { name: '收起' }).click();
-    await eventually(() => page.getByTestId('map-panel').getAttribute('data-state'), (s) => s === 'closed');
+    await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state'), WAIT).toBe('closed');
   });
 
   it.each<[string, Replies]>([
@@ -154,15 +156,15 @@ describe('chart cards of the field panel', () => {
   ])('a run without an output file shows the four no-records boxes when %s', async (_, delays) => {
     const { page } = await openMap({ run: { id: 2, uuid: 'run2', farmlandUuid: OWN, outputUrl: '' }, ...delays });
     await selectField(page, OWN);
-    await see(growthCard(page).getByText('前往记一记进行农事记录')).toHaveCount(4);
-    for (const text of ['没有水分状态记录', '没有养分状态记录', '没有LAI记录', '没有实时产量记录']) await see(growthCard(page).getByText(text)).toBeVisible();
+    await expect.poll(() => growthCard(page).getByText('前往记一记进行农事记录').count(), WAIT).toBe(4);
+    for (const text of ['没有水分状态记录', '没有养分状态记录', '没有LAI记录', '没有实时产量记录']) await growthCard(page).getByText(text).first().waitFor(WAIT);
     if (delays.remoteDelay) expect(await remoteCard(page).textContent()).toBe('历史遥感数据');
   });
 
   it('an unclaimed field shows only the growth title; records of another field say so in both charts', async () => {
     const { page } = await openMap({ remote: records(OWN, 3) });
     await selectField(page, FREE);
-    await see(remoteCard(page).getByText('该田块暂无遥感数据')).toHaveCount(2);
+    await expect.poll(() => remoteCard(page).getByText('该田块暂无遥感数据').count(), WAIT).toBe(2);
     expect(await growthCard(page).textContent()).toBe('作物长势');
   });
 });
