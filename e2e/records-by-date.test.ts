@@ -106,6 +106,9 @@ describe('records-by-date page', () => {
       ['灌水记录', '', '灌水 3.0 公分'],
     ]);
     await expect.poll(() => css(page.locator('.rbd-none'), 'color')).toBe('rgb(244, 67, 54)');
+    // the title keeps its room inside the white card
+    const gap = await page.locator('.rbd-card').first().evaluate((card) => card.querySelector('.pt-title')!.getBoundingClientRect().top - card.getBoundingClientRect().top);
+    expect(gap).toBeGreaterThanOrEqual(8);
   });
 
   it('a refused reply shows its message in blue and keeps the cards; the latest day asked for wins; an empty list empties them', async () => {
