@@ -328,8 +328,7 @@ export class MapPageController {
       this.jumpPending = true;
       this.jumpLatitude = jump.latitude;
       this.jumpLongitude = jump.longitude;
-      store.longitude = jump.longitude;
-      store.latitude = jump.latitude;
+      store.setPosition(jump.latitude, jump.longitude, 'wgs84');
     }
     if (this.following) {
       const target =
