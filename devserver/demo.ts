@@ -257,10 +257,16 @@ const BIG_FARM_UNCLAIMED = 3;
  */
 function gatherBigFarm(fields: Field[], farm: Farm, userUuid: string, neighbourUuid: string): void {
   const north = (a: Field, b: Field) => b.centroidLat - a.centroidLat || a.centroidLon - b.centroidLon;
-  const claimed = fields.filter((f) => f.userUuid === neighbourUuid).sort(north).slice(0, BIG_FARM_CLAIMED);
-  claimed.forEach((f, k) => Object.assign(f, { userUuid, farmUuid: farm.uuid, name: `青菱${k + 1}号田` }));
-  const free = fields.filter((f) => f.state === 0 && f.farmUuid === null).sort(north).slice(0, BIG_FARM_UNCLAIMED);
-  free.forEach((f, k) => Object.assign(f, { farmUuid: farm.uuid, name: `青菱待认领${k + 1}号` }));
+  const pick = (candidates: Field[], n: number) => new Set(candidates.sort(north).slice(0, n));
+  const claimed = pick(fields.filter((f) => f.userUuid === neighbourUuid), BIG_FARM_CLAIMED);
+  const free = pick(fields.filter((f) => f.state === 0 && f.farmUuid === null), BIG_FARM_UNCLAIMED);
+  // numbered in the order the server lists them
+  let k = 0;
+  let u = 0;
+  for (const f of fields) {
+    if (claimed.has(f)) Object.assign(f, { userUuid, farmUuid: farm.uuid, name: `青菱${++k}号田` });
+    else if (free.has(f)) Object.assign(f, { farmUuid: farm.uuid, name: `青菱待认领${++u}号` });
+  }
 }
 
 export interface DemoData {

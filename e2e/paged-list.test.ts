@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
+import { drag } from './support/listKit';
 
 const app = setupApp();
 
@@ -9,15 +10,6 @@ async function openList(hash = '#dev=list'): Promise<{ page: Page; touch: CDPSes
   const { page } = await app.open({ hash });
   await see(page.getByText('条目1', { exact: true })).toBeVisible();
   return { page, touch: await page.context().newCDPSession(page) };
-}
-
-async function drag(touch: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Drags the item to the left until its strip is open. */

@@ -60,7 +60,7 @@ describe('home frame', () => {
     const send = (event: string) =>
       page.evaluate((e) => {
         (window as unknown as { __dev: { appEvents: { send(v: unknown): void } } }).__dev.appEvents.send(e);
-        return document.querySelector('[role="tab"][aria-selected="true"]')?.textContent;
+        return document.querySelector('.home-tabs [role="tab"][aria-selected="true"]')?.textContent;
       }, event);
     expect(await send('我的农场')).toBe('我的');
     await see(tab(page, '列表')).toHaveAttribute('aria-selected', 'true');
