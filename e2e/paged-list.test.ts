@@ -23,14 +23,14 @@ async function openItem(page: Page, touch: CDPSession, label: string): Promise<v
 /** The slide of the item's track (0: closed). */
 const offset = (page: Page, label: string) =>
   page.evaluate((l) => {
-    const track = document.querySelector(`[data-item="${l}"]`)!.closest('.adm-swipe-action-track') as HTMLElement;
+    const track = document.querySelector(`[data-item="${l}"]`)!.closest('.swa-track') as HTMLElement;
     return new DOMMatrix(getComputedStyle(track).transform).m41;
   }, label);
 
 const actionWidths = (page: Page, label: string) =>
   page.evaluate((l) => {
-    const root = document.querySelector(`[data-item="${l}"]`)!.closest('.adm-swipe-action')!;
-    return [...root.querySelectorAll('.adm-swipe-action-action-button')].map((b) => (b as HTMLElement).getBoundingClientRect().width);
+    const root = document.querySelector(`[data-item="${l}"]`)!.closest('.swa')!;
+    return [...root.querySelectorAll('.swa-button')].map((b) => (b as HTMLElement).getBoundingClientRect().width);
   }, label);
 
 const closed = (page: Page, label: string) => eventually(() => offset(page, label), (x) => Math.abs(x) < 1);
@@ -54,7 +54,7 @@ describe('swipe actions', () => {
   it('slide the item closed before the action runs', async () => {
     const { page, touch } = await openList();
     await openItem(page, touch, '条目3');
-    await page.locator('.adm-swipe-action-action-button').filter({ hasText: '删除' }).nth(2).click();
+    await page.locator('.swa').filter({ has: page.locator('[data-item="条目3"]') }).locator('.swa-button', { hasText: '删除' }).click();
     await see(page.getByLabel('log')).toHaveText(/^delete:3@/);
     const at = Number((await page.getByLabel('log').innerText()).split('@')[1]);
     expect(Math.abs(at)).toBeLessThan(1);
@@ -114,13 +114,24 @@ describe('paged list', () => {
     await scrollToEnd(page);
     await pullUp(page, touch);
     await see(page.getByText('条目20', { exact: true })).toBeVisible();
-    // the scroll event (which the list keeps the position from) comes with the next frame
+    // the fling of the pull-up comes to rest first; the scroll event (which the
+    // list keeps the position from) comes with the next frame
+    const still = () =>
+      page.getByTestId('paged-list').evaluate(
+        (el) =>
+          new Promise<boolean>((done) => {
+            const top = el.scrollTop;
+            requestAnimationFrame(() => requestAnimationFrame(() => done(el.scrollTop === top)));
+          }),
+      );
+    await eventually(still, (yes) => yes);
     await page.getByTestId('paged-list').evaluate(
       (el) => new Promise((done) => {
         el.addEventListener('scroll', done, { once: true });
         el.scrollTo(0, 700);
       }),
     );
+    await eventually(still, (yes) => yes);
     await page.getByRole('button', { name: 'push page' }).click();
     await page.getByRole('button', { name: 'back to list' }).click();
     await eventually(() => page.getByTestId('paged-list').evaluate((el) => el.scrollTop), (top) => top === 700);

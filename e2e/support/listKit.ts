@@ -16,7 +16,7 @@ export async function drag(touch: CDPSession, from: { x: number; y: number }, to
 
 /** Drags the list item holding that text to the left until its swipe strip is open. */
 export async function openSwipe(page: Page, touch: CDPSession, text: string): Promise<void> {
-  const label = page.locator('.adm-swipe-action').getByText(text, { exact: true }).first();
+  const label = page.locator('.swa').getByText(text, { exact: true }).first();
   await label.scrollIntoViewIfNeeded();
   const box = (await label.boundingBox())!;
   const y = box.y + box.height / 2;
@@ -24,7 +24,7 @@ export async function openSwipe(page: Page, touch: CDPSession, text: string): Pr
   await eventually(
     () =>
       label.evaluate((el) => {
-        const track = el.closest('.adm-swipe-action-track') as HTMLElement;
+        const track = el.closest('.swa-track') as HTMLElement;
         return new DOMMatrix(getComputedStyle(track).transform).m41;
       }),
     (x) => x < -20,
@@ -34,8 +34,8 @@ export async function openSwipe(page: Page, touch: CDPSession, text: string): Pr
 /** Presses an action of the open swipe strip of the item holding that text. */
 export async function swipeAction(page: Page, touch: CDPSession, text: string, action: '编辑' | '删除'): Promise<void> {
   await openSwipe(page, touch, text);
-  const item = page.locator('.adm-swipe-action').filter({ has: page.getByText(text, { exact: true }) }).first();
-  await item.locator('.adm-swipe-action-action-button').filter({ hasText: action }).click();
+  const item = page.locator('.swa').filter({ has: page.getByText(text, { exact: true }) }).first();
+  await item.locator('.swa-button').filter({ hasText: action }).click();
 }
 
 /** The paged list of the page on top (the pages beneath stay in the document, hidden). */
@@ -75,6 +75,6 @@ export async function openFarmList(app: Opener, user?: { telephone: string; pass
 /** The farm count of the list tab's header. */
 export const farmCount = (page: Page) => page.getByLabel('农场总数').innerText();
 
-/** The names on the cards shown, in order. */
+/** The names on the cards of the list, in order (also of cards scrolled out of view, which draw no text). */
 export const cardNames = (page: Page, card = '.fl-card') =>
-  page.locator(`${card} .fl-name span, ${card} .fdl-name`).allInnerTexts();
+  page.locator(`${card} .fl-name span, ${card} .fdl-name`).allTextContents();
