@@ -210,8 +210,10 @@ describe('delete and last viewed', () => {
     );
     const top = await list.evaluate((el) => el.scrollTop);
     const names = await cardNames(page);
-    await page.getByText(names[19], { exact: true }).click();
-    await see(page.locator('.fdl-navbar')).toContainText(names[19]);
+    // a tap where the list is (a click on an element would scroll it into view first)
+    const box = (await list.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await see(page.locator('.fdl-navbar')).toBeVisible();
     await control.clearLog();
     await page.locator('.fdl-navbar .adm-nav-bar-back').click();
     // every page shown is asked for again, and the cards stay where they were

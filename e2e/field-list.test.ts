@@ -79,7 +79,7 @@ describe('field list loads', () => {
     await eventually(fieldCalls, (c) => c.length === 2);
     expect((await fieldCalls())[1]).toEqual({ query: `farmUuid=${farmUuid}&page=1&limit=20`, body: { name: '1号', area: '1号', state: 0 } });
     await eventually(() => names(page), (n) => n.length === 1 && n[0] === '青菱待认领1号');
-    expect(await page.locator('.fdl-badge').getAttribute('alt')).toBe('待认领');
+    expect(await page.locator('.fdl-badge').getAttribute('aria-label')).toBe('待认领');
   });
 
   it('pages through 45 fields, a pull past the end asks for the same page again; a refresh shows page 1 alone', async () => {
@@ -115,7 +115,10 @@ describe('field list loads', () => {
     expect(await page.locator('.fdl-card i').count()).toBe(0);
     expect(await cards.nth(0).locator('.fdl-line').allInnerTexts()).toEqual(['田块面积:1234.5000㎡', '作物类型:其他作物', '种植类型:水稻育秧移栽', '种植日期:2023-05-01']);
     expect(await cards.nth(1).locator('.fdl-line').allInnerTexts()).toEqual(['田块面积:㎡', '作物类型:其他作物', '种植类型:直接播种', '种植日期:']);
-    expect(await cards.locator('.fdl-badge').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(['已认领', '待认领']);
+    expect(await cards.locator('.fdl-badge').evaluateAll((badges) => badges.map((b) => [b.getAttribute('aria-label'), getComputedStyle(b).backgroundImage.includes('data:image/png')]))).toEqual([
+      ['已认领', true],
+      ['待认领', true],
+    ]);
     // no usable photo address: the placeholder
     expect(await cards.nth(1).locator('img.fdl-photo').getAttribute('data-src')).toBe('');
 

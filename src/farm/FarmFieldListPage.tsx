@@ -1,14 +1,10 @@
 import { NavBar, Popup } from 'antd-mobile';
-import { memo } from 'react';
 import listBg from '../../assets/images/fildlist_bg_icon.png';
 import filterIcon from '../../assets/images/fildlist_shaixuan_icon.png';
-import claimedBadge from '../../assets/images/fieldlist_or_icon.png';
-import unclaimedBadge from '../../assets/images/fieldlist_un_icon.png';
 import searchIcon from '../../assets/images/map_search_icon.png';
 import type { FieldRecord } from '../core/model/FieldRecord';
 import { AppGlobals } from '../core/state/AppGlobals';
 import { NavUtil } from '../core/util/NavUtil';
-import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { NetImage } from '../ui/image/NetImage';
 import { PagedList } from '../ui/list/PagedList';
 import { usePage } from '../ui/nav/PageContext';
@@ -27,7 +23,7 @@ const FILTERS: { label: string; pick: (state: FarmFieldListPageState) => void; a
 ];
 
 /** The card of one field; server texts are shown as text. */
-export const FieldCard = memo(function FieldCard({ field }: { field: FieldRecord }) {
+export function FieldCard({ field }: { field: FieldRecord }) {
   const t = fieldCardTexts(field);
   return (
     <div className="fdl-card" data-uuid={field.uuid}>
@@ -35,7 +31,7 @@ export const FieldCard = memo(function FieldCard({ field }: { field: FieldRecord
       <div className="fdl-body">
         <div className="fdl-head">
           <span className="fdl-name">{t.name}</span>
-          <img className="fdl-badge" src={t.claimed ? claimedBadge : unclaimedBadge} alt={t.claimed ? '已认领' : '待认领'} />
+          <span className={t.claimed ? 'fdl-badge fdl-badge-claimed' : 'fdl-badge fdl-badge-free'} role="img" aria-label={t.claimed ? '已认领' : '待认领'} />
         </div>
         <div className="fdl-line">{t.area}</div>
         <div className="fdl-line">{t.crop}</div>
@@ -44,7 +40,9 @@ export const FieldCard = memo(function FieldCard({ field }: { field: FieldRecord
       </div>
     </div>
   );
-});
+}
+
+const fieldKey = (field: FieldRecord, index: number) => field.uuid ?? `#${index}`;
 
 /**
  * The fields of one farm, page by page: a search text that goes with the
@@ -85,7 +83,6 @@ export function FarmFieldListPage({ farmUuid, farmName }: { farmUuid: string; fa
     ));
   };
 
-  ScreenAdapt.init();
   return (
     <div className="fdl-page">
       <NavBar className="fdl-navbar" onBack={() => NavUtil.popCurrentPage(page)}>
@@ -115,6 +112,8 @@ export function FarmFieldListPage({ farmUuid, farmName }: { farmUuid: string; fa
       <PagedList
         className="fdl-list"
         items={state.fields}
+        itemKey={fieldKey}
+        extraData={state.cardsVersion}
         onRefresh={state.onRefresh}
         onLoadMore={state.onLoadMore}
         empty={<ListEmpty hint="暂无符合条件的田块" />}

@@ -1,12 +1,10 @@
-import { memo, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import placeholder from '../../assets/images/farm_item_bg_icon.png';
-import pin from '../../assets/images/farm_position_icon.png';
 import mapIcon from '../../assets/images/map_selector_icon.png';
 import positionIcon from '../../assets/images/position_icon.png';
 import rightArrow from '../../assets/images/right_arrow_icon.png';
 import type { FarmRecord } from '../core/model/FarmRecord';
 import { LocationStore } from '../core/state/LocationStore';
-import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { NetImage } from '../ui/image/NetImage';
 import { PagedList } from '../ui/list/PagedList';
 import { deleteAction, editAction, SwipeActionStyle } from '../ui/swipe/SwipeActionStyle';
@@ -26,7 +24,7 @@ function ArrowForward() {
 }
 
 /** The card of one farm; server texts are shown as text. */
-export const FarmCard = memo(function FarmCard({ farm }: { farm: FarmRecord }) {
+export function FarmCard({ farm }: { farm: FarmRecord }) {
   const t = farmCardTexts(farm);
   return (
     <div className="fl-card" data-uuid={farm.uuid}>
@@ -39,13 +37,14 @@ export const FarmCard = memo(function FarmCard({ farm }: { farm: FarmRecord }) {
         <div className="fl-line">{t.area}</div>
         <div className="fl-line">{t.fieldCount}</div>
         <div className="fl-address">
-          <img src={pin} alt="" />
           <span>{t.address}</span>
         </div>
       </div>
     </div>
   );
-});
+}
+
+const farmKey = (farm: FarmRecord, index: number) => farm.uuid ?? `#${index}`;
 
 /** The city of the last location fix; draws again at each fix, alone. */
 function CityLabel() {
@@ -70,7 +69,6 @@ export function FarmListPage() {
   const tab = state.currentTab;
   const list: FarmListKind = tab === 1 ? 'nearest' : 'all';
 
-  ScreenAdapt.init();
   const header = (
     <>
       <div className="fl-header">
@@ -110,6 +108,8 @@ export function FarmListPage() {
     <div className="fl-page">
       <PagedList
         items={state.shownFarms}
+        itemKey={farmKey}
+        extraData={`${tab}:${state.cardsVersion}`}
         header={header}
         onRefresh={state.onRefresh}
         onLoadMore={state.onLoadMore}

@@ -34,6 +34,8 @@ export class FarmFieldListPageState extends ListPageState {
   searchText = '';
   claimFilter: ClaimFilter = 1;
   lastTappedIndex = 0;
+  /** Grows when the records of the cards may have changed in place (the edit page closed): every card draws again. */
+  cardsVersion = 0;
 
   constructor(
     requests: RequestOrder,
@@ -95,6 +97,7 @@ export class FarmFieldListPageState extends ListPageState {
     const field = this.fields[index];
     if (!field) return;
     void nav.push(createElement(EditFieldPage, { field, farmName: this.farmName }), 'edit-field').then(() => {
+      this.cardsVersion++;
       this.changed();
       void this.loadFields('append', this.page);
     });

@@ -46,6 +46,8 @@ export class FarmListPageState extends ListPageState {
   lastViewedExists = true;
   lastViewedIndex = 0;
   lastViewedNearestIndex = 0;
+  /** Grows when the records of the cards may have changed in place (the edit page closed): every card draws again. */
+  cardsVersion = 0;
 
   protected initState(): void {
     void this.loadTab(0);
@@ -143,9 +145,13 @@ export class FarmListPageState extends ListPageState {
     void this.loadTab(tab);
   }
 
-  /** A page opened from here has closed: the current tab loads again in place. */
+  /** A page opened from here has closed: the cards draw again and the current tab loads again in place. */
   private reloadAfter(opened: Promise<unknown>): void {
-    void opened.then(() => this.loadTab(this.currentTab, 'again'));
+    void opened.then(() => {
+      this.cardsVersion++;
+      this.changed();
+      return this.loadTab(this.currentTab, 'again');
+    });
   }
 
   /** Opens the fields of the farm at that position of the current tab's list; false when none is there. */
