@@ -16,14 +16,18 @@
 // Prints: BENCH <name>\t<median ms>\t<target>
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { storedPrefs } from '../e2e/support/appState';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { signInWithPassword } from '../e2e/support/signIn';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { encoding: 'utf8' });
-if (build.status !== 0) throw new Error(`vite build failed:\n${build.stderr}`);
+// The test build: the one the stand-in serves in test mode.
+if (!existsSync('dist-test/index.html') || process.env.BENCH_BUILD !== '0') {
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (built.status !== 0) throw new Error('vite build failed');
+}
 
 const FARMS = 121;
 const FIELDS = 520;

@@ -9,8 +9,8 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
 const RUNS = 9;
 
-if (!existsSync('dist/index.html') || process.env.BENCH_BUILD !== '0') {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
+if (!existsSync('dist-test/index.html') || process.env.BENCH_BUILD !== '0') {
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (built.status !== 0) throw new Error('vite build failed');
 }
 

@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: ['ignore', 'ignore', 'inherit'] });
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { stdio: ['ignore', 'ignore', 'inherit'] });
 if (build.status !== 0) throw new Error('vite build failed');
 
 const server = await startDevServer({ testMode: true });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '../src/core/util/json';
-import { distanceMeters, gcjToWgs } from './geo';
+import { distanceMeters } from './geo';
 import { TestControl } from './testClient';
 import { dataOf, DEMO_DIGEST, field, openStandIn } from './testSupport';
 
@@ -142,16 +142,20 @@ describe('number kinds', () => {
 });
 
 describe('fields', () => {
-  it('finds the fields whose centroids lie within the radius of the GCJ-02 query point', async () => {
+  it('finds the fields whose centroids lie within the radius of the query point, in the frame of the fields themselves', async () => {
     await s.signIn();
-    const here = gcjToWgs(HOME.latitude, HOME.longitude);
     const fields = dataOf(await s.get(nearQuery)) as JsonMap[];
     expect(fields.length).toBeGreaterThan(50);
     expect(fields.length).toBeLessThan(300);
     for (const f of fields) {
-      const d = distanceMeters(f.get('centroidLon') as number, f.get('centroidLat') as number, here.longitude, here.latitude);
+      const d = distanceMeters(f.get('centroidLon') as number, f.get('centroidLat') as number, HOME.longitude, HOME.latitude);
       expect(d).toBeLessThanOrEqual(1000);
     }
+    // a small radius around a field's own centroid finds that field
+    const one = fields[0];
+    const at = `longitude=${String(one.get('centroidLon'))}&latitude=${String(one.get('centroidLat'))}&radius=1.0`;
+    const close = dataOf(await s.get(`/farmland/near?${at}`)) as JsonMap[];
+    expect(close.map((f) => f.get('uuid'))).toContain(one.get('uuid'));
     expect(fields.some((f) => f.get('state') === 0n)).toBe(true);
     expect(msgOf((await s.get('/farmland/near?longitude=abc&latitude=30.5&radius=1000')).json())).toEqual([1n, '参数错误']);
   });

@@ -307,7 +307,7 @@ export function buildDemo(o: DemoOptions): DemoData {
     imgUrl: null,
     gender: 1,
     birthday: new Date(1978, 2, 15).getTime(),
-    area: 86.5,
+    area: 57609.0, // square metres: 86.5 mu
   };
   const otherUser: User = {
     uuid: rng.uuid(),
@@ -547,19 +547,26 @@ export function remoteSensingHistory(seed: number, field: Field, today: Date) {
   return out;
 }
 
-/** The output of a crop-model run: one entry every three days of the season. */
+/** Days in a crop-model output: from sowing in the seedbed to harvest, one entry a day. */
+export const MODEL_DAYS = 180;
+
+/** The output of a crop-model run: one entry a day, from sowing 18 days before transplanting to harvest. */
 export function modelOutput(seed: number, run: ModelRun, today: Date) {
   const rng = new Rng(hashText(run.uuid, seed));
-  const { plant, harvest } = seasonOf(today);
+  const { plant } = seasonOf(today);
+  const sowing = addDays(plant, -18);
   const yieldFinal = round(rng.range(1050, 1350), 1);
   const days: { date: string; waterState: number; nitrogenState: number; lai: number; yield: number }[] = [];
-  for (let d = addDays(plant, 3); d <= harvest; d = addDays(d, 3)) {
-    const t = (d.getTime() - plant.getTime()) / (harvest.getTime() - plant.getTime());
+  let water = rng.range(0.7, 0.9);
+  for (let i = 0; i < MODEL_DAYS; i++) {
+    const t = i / (MODEL_DAYS - 1);
     const bell = Math.sin(Math.PI * t);
+    // the paddy's water drifts from day to day, drained now and then
+    water = Math.min(1.25, Math.max(0.45, water + rng.range(-0.04, 0.04) + (0.8 - water) * 0.05));
     days.push({
-      date: ymd(d),
-      waterState: round(0.6 + 0.35 * rng.next(), 3),
-      nitrogenState: round(0.5 + 0.4 * bell + rng.range(-0.05, 0.05), 3),
+      date: ymd(addDays(sowing, i)),
+      waterState: round(water, 3),
+      nitrogenState: round(0.5 + 0.4 * bell + rng.range(-0.02, 0.02), 3),
       lai: round(0.3 + 6.2 * bell, 2),
       yield: round(yieldFinal * Math.max(0, (t - 0.45) / 0.55), 1),
     });

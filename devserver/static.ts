@@ -16,8 +16,11 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Serves the built app from `distDir`; unknown paths without an extension get index.html. */
-export function staticHandler(distDir: string, injectHead?: () => string) {
+/**
+ * Serves the built app from `distDir`; unknown paths without an extension get
+ * index.html. `buildCommand` is named when the app is not built yet.
+ */
+export function staticHandler(distDir: string, injectHead?: () => string, buildCommand = 'npm run build') {
   const root = resolve(distDir);
   return (req: IncomingMessage, res: ServerResponse): boolean => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -29,7 +32,7 @@ export function staticHandler(distDir: string, injectHead?: () => string) {
       file = join(root, 'index.html');
       if (!existsSync(file)) {
         res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
-        res.end('The app is not built yet: run `npm run build` (or `npm start`).');
+        res.end(`The app is not built yet: run \`${buildCommand}\`.`);
         return true;
       }
     }

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestControl } from '../devserver/testClient';
-import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
+import { WAIT } from './support/page';
 import { cardNames, farmCount, openFarmList, pullDown, pullUp, shownList, swipeAction } from './support/listKit';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
@@ -27,13 +27,13 @@ function farmsReply(list: Record<string, unknown>[]) {
 describe('farm list paging', () => {
   it('shows 20 of 21 farms, one pull-up page 2, the next page 3 with nothing new and no card twice; a pull-down page 1', async () => {
     const { page, touch } = await openFarmList(app);
-    await see(page.getByLabel('农场总数')).toHaveText('20');
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('20');
     expect(await listQueries()).toEqual(['page=1&limit=20&sidx=&order=asc']);
 
     await pullUp(page, touch);
-    await see(page.getByLabel('农场总数')).toHaveText('21');
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
     await pullUp(page, touch);
-    await eventually(listQueries, (q) => q.length === 3);
+    await expect.poll(listQueries).toSatisfy((q) => q.length === 3);
     expect((await listQueries()).map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3']);
     await page.waitForTimeout(200);
     expect(await farmCount(page)).toBe('21');
@@ -42,7 +42,7 @@ describe('farm list paging', () => {
     expect(new Set(names).size).toBe(21);
 
     await pullDown(page, touch);
-    await see(page.getByLabel('农场总数')).toHaveText('20');
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('20');
     expect((await listQueries()).at(-1)).toBe('page=1&limit=20&sidx=&order=asc');
   });
 
@@ -50,19 +50,19 @@ describe('farm list paging', () => {
     const { page } = await openFarmList(app, { telephone: '13900139000', password: '654321' });
     for (const name of ['全部农场', '离我最近', '面积']) {
       await tab(page, name).click();
-      await see(page.getByLabel('农场总数')).toHaveText('0');
-      await see(page.getByText('暂无数据', { exact: true })).toBeVisible();
-      await see(page.getByText('请及时添加农场数据。。。', { exact: true })).toBeVisible();
+      await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('0');
+      await page.getByText('暂无数据', { exact: true }).first().waitFor();
+      await page.getByText('请及时添加农场数据。。。', { exact: true }).first().waitFor();
       expect(await lastViewed(page).innerText()).toBe('');
     }
   });
 
   it('a failed load leaves the cards shown and says why', async () => {
     const { page, touch } = await openFarmList(app);
-    await see(page.getByLabel('农场总数')).toHaveText('20');
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('20');
     await control.script({ party: 'server', path: '/user/farm/list', status: 500 });
     await pullDown(page, touch);
-    await see(page.getByText('服务器异常，请稍后重试！')).toBeVisible();
+    await page.getByText('服务器异常，请稍后重试！').first().waitFor();
     expect(await farmCount(page)).toBe('20');
   });
 });
@@ -80,12 +80,12 @@ describe('farm cards', () => {
     });
     const { page } = await openFarmList(app);
     const cards = page.locator('.fl-card');
-    await see(cards).toHaveCount(2);
+    await expect.poll(() => cards.count()).toBe(2);
     expect(await cards.nth(0).locator('.fl-line').allInnerTexts()).toEqual(['农场面积：1234.5000㎡', '田块总数:3']);
     expect(await cardNames(page)).toEqual(['<b>东湖</b>', 'null']);
     expect(await page.locator('.fl-card b').count()).toBe(0);
     expect(await cards.nth(1).locator('.fl-line').allInnerTexts()).toEqual(['农场面积：㎡', '田块总数:0']);
-    await see(cards.nth(1).locator('.fl-address')).toHaveText('null');
+    await expect.poll(() => cards.nth(1).locator('.fl-address').first().innerText()).toBe('null');
     // no usable photo address: the placeholder
     for (const i of [0, 1]) expect(await cards.nth(i).locator('img.fl-photo').getAttribute('data-src')).toBe('');
   });
@@ -95,14 +95,14 @@ describe('farm tabs', () => {
   it('面积 asks for sidx "area" ascending and shares one list with 全部农场; each switch brings page 1', async () => {
     const { page, touch } = await openFarmList(app);
     await pullUp(page, touch);
-    await see(page.getByLabel('农场总数')).toHaveText('21');
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
     await tab(page, '面积').click();
-    await see(page.getByLabel('农场总数')).toHaveText('20');
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('20');
     expect((await listQueries()).at(-1)).toBe('page=1&limit=20&sidx=area&order=asc');
     // 18 farms without a field (0 ㎡) first, then 东湖 and 南湖; 青菱, the largest, is on page 2
-    await eventually(() => cardNames(page), (names) => names.at(-1) === '南湖水稻基地');
+    await expect.poll(() => cardNames(page)).toSatisfy((names) => names.at(-1) === '南湖水稻基地');
     await tab(page, '全部农场').click();
-    await eventually(() => cardNames(page), (names) => names[0] === '东湖生态农场');
+    await expect.poll(() => cardNames(page)).toSatisfy((names) => names[0] === '东湖生态农场');
     expect((await listQueries()).at(-1)).toBe('page=1&limit=20&sidx=&order=asc');
     expect(await farmCount(page)).toBe('20');
   });
@@ -110,10 +110,10 @@ describe('farm tabs', () => {
   it('离我最近 has no pages: its shortest decimal position ("0.0" before a fix), a pull-up loads it again, never twice over', async () => {
     const { page, touch } = await openFarmList(app);
     await tab(page, '离我最近').click();
-    await see(page.getByLabel('农场总数')).toHaveText('21');
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
     expect(await listQueries('/user/farm/list_by_distance')).toEqual(['latitude=0.0&longitude=0.0']);
     await pullUp(page, touch);
-    await eventually(() => listQueries('/user/farm/list_by_distance'), (q) => q.length === 2);
+    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.length === 2);
     await page.waitForTimeout(200);
     expect(await cardNames(page)).toHaveLength(21);
 
@@ -125,9 +125,9 @@ describe('farm tabs', () => {
         city: '武汉市',
       }),
     );
-    await see(page.getByLabel('当前城市')).toHaveText('武汉市');
+    await expect.poll(() => page.getByLabel('当前城市').first().innerText()).toBe('武汉市');
     await pullDown(page, touch);
-    await eventually(() => listQueries('/user/farm/list_by_distance'), (q) => q.at(-1) === 'latitude=30.54165906830391&longitude=114.36');
+    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.at(-1) === 'latitude=30.54165906830391&longitude=114.36');
   });
 });
 
@@ -135,28 +135,32 @@ describe('delete and last viewed', () => {
   it('a delete asks nothing, sends the bare uuid and takes the card at once; then nothing counts as viewed last, on every tab', async () => {
     const { page, touch } = await openFarmList(app);
     await tab(page, '离我最近').click();
-    await see(page.getByLabel('农场总数')).toHaveText('21');
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
     const [name] = await cardNames(page);
     const uuid = await page.locator('.fl-card').first().getAttribute('data-uuid');
 
     await control.script({ party: 'server', path: '/user/farm/delete', delayMs: 1500 });
     await swipeAction(page, touch, name, '删除');
-    await see(page.getByLabel('农场总数')).toHaveText('20');
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('20');
     // gone before the server has answered (the header still names the farm now in the first place), and without a question
     expect(await lastViewed(page).innerText()).not.toBe('删除当前农场');
-    await see(page.getByRole('alertdialog')).toHaveCount(0);
-    const [sent] = await eventually(() => control.log({ path: '/user/farm/delete' }), (l) => l.length === 1);
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+    const [sent] = await vi.waitFor(async () => {
+      const value = await (() => control.log({ path: '/user/farm/delete' }))();
+      expect(((l) => l.length === 1)(value)).toBe(true);
+      return value;
+    }, WAIT);
     expect(sent.body).toBe(uuid);
-    await see(lastViewed(page)).toHaveText('删除当前农场');
-    await eventually(() => listQueries('/user/farm/list_by_distance'), (q) => q.length === 2);
+    await expect.poll(() => lastViewed(page).first().innerText()).toBe('删除当前农场');
+    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.length === 2);
     expect(await cardNames(page)).not.toContain(name);
 
     for (const name of ['离我最近', '全部农场', '面积']) {
       await tab(page, name).click();
-      await see(lastViewed(page)).toHaveText('删除当前农场');
+      await expect.poll(() => lastViewed(page).first().innerText()).toBe('删除当前农场');
       await page.getByLabel('上次查看').click();
-      await see(page.locator('.toast').filter({ hasText: '当前的农场浏览被删除！' })).toBeVisible();
-      await see(page.locator('[data-page="farm-fields"]')).toHaveCount(0);
+      await page.locator('.toast').filter({ hasText: '当前的农场浏览被删除！' }).first().waitFor();
+      await expect.poll(() => page.locator('[data-page="farm-fields"]').count()).toBe(0);
     }
   });
 
@@ -165,9 +169,9 @@ describe('delete and last viewed', () => {
     const before = await cardNames(page);
     await control.script({ party: 'server', path: '/user/farm/delete', body: '{"code":1,"msg":"农场不存在"}', delayMs: 400 });
     await swipeAction(page, touch, before[1], '删除');
-    await see(page.getByLabel('农场总数')).toHaveText('19');
-    await see(page.getByText('农场不存在')).toBeVisible();
-    await see(page.getByLabel('农场总数')).toHaveText('20');
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('19');
+    await page.getByText('农场不存在').first().waitFor();
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('20');
     expect(await cardNames(page)).toEqual(before);
     expect(await lastViewed(page).innerText()).toBe(before[0]);
     expect(await listQueries()).toHaveLength(1);
@@ -178,28 +182,28 @@ describe('delete and last viewed', () => {
     const names = await cardNames(page);
     expect(await lastViewed(page).innerText()).toBe(names[0]);
     await page.getByText(names[2], { exact: true }).click();
-    await see(page.locator('.fdl-navbar')).toContainText(names[2]);
+    await expect.poll(() => page.locator('.fdl-navbar').first().innerText()).toContain(names[2]);
     await page.locator('.fdl-navbar .adm-nav-bar-back').click();
     // the list loads again when the field list closes; the header names what is at that place
-    await eventually(listQueries, (q) => q.length === 2);
-    await see(lastViewed(page)).toHaveText(names[2]);
+    await expect.poll(listQueries).toSatisfy((q) => q.length === 2);
+    await expect.poll(() => lastViewed(page).first().innerText()).toBe(names[2]);
 
     await tab(page, '离我最近').click();
-    await eventually(() => cardNames(page), (n) => n.length === 21);
+    await expect.poll(() => cardNames(page)).toSatisfy((n) => n.length === 21);
     const nearest = await cardNames(page);
-    await see(lastViewed(page)).toHaveText(nearest[0]);
+    await expect.poll(() => lastViewed(page).first().innerText()).toBe(nearest[0]);
     await page.getByLabel('上次查看').click();
-    await see(page.locator('.fdl-navbar')).toContainText(nearest[0]);
+    await expect.poll(() => page.locator('.fdl-navbar').first().innerText()).toContain(nearest[0]);
     await page.locator('.fdl-navbar .adm-nav-bar-back').click();
-    await see(lastViewed(page)).toHaveText(nearest[0]);
+    await expect.poll(() => lastViewed(page).first().innerText()).toBe(nearest[0]);
     await tab(page, '全部农场').click();
-    await see(lastViewed(page)).toHaveText(names[2]);
+    await expect.poll(() => lastViewed(page).first().innerText()).toBe(names[2]);
   });
 
   it('keeps the scroll position when a page opened from it closes and the list loads again', async () => {
     const { page, touch, console: lines } = await openFarmList(app);
     await pullUp(page, touch);
-    await see(page.getByLabel('农场总数')).toHaveText('21');
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
     const list = shownList(page);
     await list.evaluate(
       (el) =>
@@ -213,12 +217,12 @@ describe('delete and last viewed', () => {
     // a tap where the list is (a click on an element would scroll it into view first)
     const box = (await list.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await see(page.locator('.fdl-navbar')).toBeVisible();
+    await page.locator('.fdl-navbar').first().waitFor();
     await control.clearLog();
     await page.locator('.fdl-navbar .adm-nav-bar-back').click();
     // every page shown is asked for again, and the cards stay where they were
-    await eventually(listQueries, (q) => q.length === 2);
-    await eventually(() => lines.filter((l) => l === 'object21====2==2').length, (n) => n === 1);
+    await expect.poll(listQueries).toSatisfy((q) => q.length === 2);
+    await expect.poll(() => lines.filter((l) => l === 'object21====2==2').length).toSatisfy((n) => n === 1);
     expect(await cardNames(page)).toEqual(names);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
   });

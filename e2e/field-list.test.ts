@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { readPref } from './support/appState';
-import { eventually, expect as see } from './support/expect';
 import { pickFromGallery, pngFile } from './support/formKit';
 import { setupApp } from './support/harness';
+import { WAIT } from './support/page';
 import { cardNames, openFarmList, pullDown, pullUp, swipeAction, type ListApp } from './support/listKit';
 import { routeTiles } from './support/mapFixtures';
 
@@ -25,7 +25,7 @@ const fieldCalls = async () =>
 async function openFieldList(farm = BIG_FARM, opened?: ListApp): Promise<ListApp> {
   const list = opened ?? (await openFarmList(app));
   await list.page.locator('.fl-card').filter({ hasText: farm }).click();
-  await see(list.page.locator('.fdl-navbar')).toContainText(farm);
+  await expect.poll(() => list.page.locator('.fdl-navbar').first().innerText()).toContain(farm);
   return list;
 }
 
@@ -61,7 +61,7 @@ async function scriptFields(list: Record<string, unknown>[], count = 1) {
 describe('field list loads', () => {
   it('asks for page 1 of the claimed fields; typing sends nothing; 待认领 sends state 0 and closes the drawer', async () => {
     const { page } = await openFieldList();
-    await eventually(() => names(page), (n) => n.length === 20);
+    await expect.poll(() => names(page)).toSatisfy((n) => n.length === 20);
     const [first] = await fieldCalls();
     const farmUuid = new URLSearchParams(first.query).get('farmUuid')!;
     expect(first.query).toBe(`farmUuid=${farmUuid}&page=1&limit=20`);
@@ -75,30 +75,30 @@ describe('field list loads', () => {
 
     await page.getByRole('button', { name: '筛选' }).click();
     await page.locator('.fdl-drawer').getByRole('button', { name: '待认领' }).click();
-    await see(page.locator('.fdl-drawer')).toHaveCount(0);
-    await eventually(fieldCalls, (c) => c.length === 2);
+    await expect.poll(() => page.locator('.fdl-drawer').count()).toBe(0);
+    await expect.poll(fieldCalls).toSatisfy((c) => c.length === 2);
     expect((await fieldCalls())[1]).toEqual({ query: `farmUuid=${farmUuid}&page=1&limit=20`, body: { name: '1号', area: '1号', state: 0 } });
-    await eventually(() => names(page), (n) => n.length === 1 && n[0] === '青菱待认领1号');
+    await expect.poll(() => names(page)).toSatisfy((n) => n.length === 1 && n[0] === '青菱待认领1号');
     expect(await page.locator('.fdl-badge').getAttribute('aria-label')).toBe('待认领');
   });
 
   it('pages through 45 fields, a pull past the end asks for the same page again; a refresh shows page 1 alone', async () => {
     const { page, touch } = await openFieldList();
-    await eventually(() => names(page), (n) => n.length === 20);
+    await expect.poll(() => names(page)).toSatisfy((n) => n.length === 20);
     await pullUp(page, touch);
-    await eventually(() => names(page), (n) => n.length === 40);
+    await expect.poll(() => names(page)).toSatisfy((n) => n.length === 40);
     await pullUp(page, touch);
-    await eventually(() => names(page), (n) => n.length === 45);
+    await expect.poll(() => names(page)).toSatisfy((n) => n.length === 45);
     await pullUp(page, touch);
-    await eventually(fieldCalls, (c) => c.length === 4);
+    await expect.poll(fieldCalls).toSatisfy((c) => c.length === 4);
     await pullUp(page, touch);
-    await eventually(fieldCalls, (c) => c.length === 5);
+    await expect.poll(fieldCalls).toSatisfy((c) => c.length === 5);
     expect((await fieldCalls()).map((c) => new URLSearchParams(c.query).get('page'))).toEqual(['1', '2', '3', '4', '4']);
     const shown = await names(page);
     expect(new Set(shown).size).toBe(45);
 
     await pullDown(page, touch);
-    await eventually(() => names(page), (n) => n.length === 20);
+    await expect.poll(() => names(page)).toSatisfy((n) => n.length === 20);
     expect((await fieldCalls()).at(-1)!.query).toMatch(/&page=1&/);
   });
 
@@ -110,7 +110,7 @@ describe('field list loads', () => {
     ]);
     const { page, touch } = await openFieldList();
     const cards = page.locator('.fdl-card');
-    await see(cards).toHaveCount(2);
+    await expect.poll(() => cards.count()).toBe(2);
     expect(await names(page)).toEqual(['<i>东</i>', 'null']);
     expect(await page.locator('.fdl-card i').count()).toBe(0);
     expect(await cards.nth(0).locator('.fdl-line').allInnerTexts()).toEqual(['田块面积:1234.5000㎡', '作物类型:其他作物', '种植类型:水稻育秧移栽', '种植日期:2023-05-01']);
@@ -124,7 +124,7 @@ describe('field list loads', () => {
 
     await control.script({ party: 'server', path: '/user/farmland/list_by_farm', status: 502 });
     await pullDown(page, touch);
-    await see(page.getByText('服务器异常，请稍后重试！')).toBeVisible();
+    await page.getByText('服务器异常，请稍后重试！').first().waitFor();
     expect(await names(page)).toEqual(['<i>东</i>', 'null']);
   });
 });
@@ -132,39 +132,43 @@ describe('field list loads', () => {
 describe('field list swipe actions', () => {
   it('删除 asks nothing and takes the card at once; a refused or failed cancel brings it back in its place', async () => {
     const { page, touch } = await openFieldList();
-    await eventually(() => names(page), (n) => n.length === 20);
+    await expect.poll(() => names(page)).toSatisfy((n) => n.length === 20);
     const before = await names(page);
 
     await control.script({ party: 'server', path: '/user/farmland/cancel', delayMs: 1500 });
     await swipeAction(page, touch, before[1], '删除');
-    await eventually(() => names(page), (n) => n.length === 19);
-    await see(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect.poll(() => names(page)).toSatisfy((n) => n.length === 19);
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
     expect(await names(page)).toEqual(before.filter((_, i) => i !== 1));
-    const [sent] = await eventually(() => control.log({ path: '/user/farmland/cancel' }), (l) => l.length === 1);
+    const [sent] = await vi.waitFor(async () => {
+      const value = await (() => control.log({ path: '/user/farmland/cancel' }))();
+      expect(((l) => l.length === 1)(value)).toBe(true);
+      return value;
+    }, WAIT);
     expect(JSON.parse(sent.body)).toMatchObject({ name: before[1] });
 
     const after = await names(page);
     for (const reply of [{ body: '{"code":1,"msg":"田块不存在"}' }, { status: 500 }]) {
       await control.script({ party: 'server', path: '/user/farmland/cancel', delayMs: 400, ...reply });
       await swipeAction(page, touch, after[0], '删除');
-      await eventually(() => names(page), (n) => n.length === 18);
-      await eventually(() => names(page), (n) => n.join() === after.join());
+      await expect.poll(() => names(page)).toSatisfy((n) => n.length === 18);
+      await expect.poll(() => names(page)).toSatisfy((n) => n.join() === after.join());
     }
   });
 
   it('after the edit page closes the cards show the edited record and the page shown loads again, adding only new fields', async () => {
     const { page, touch } = await openFieldList();
-    await eventually(() => names(page), (n) => n.length === 20);
+    await expect.poll(() => names(page)).toSatisfy((n) => n.length === 20);
     const before = await names(page);
     await swipeAction(page, touch, before[0], '编辑');
-    await see(page.getByLabel('田块名称')).toHaveValue(before[0]);
+    await expect.poll(() => page.getByLabel('田块名称').first().inputValue()).toBe(before[0]);
     await page.getByLabel('田块名称').fill('青菱新名田');
     await pickFromGallery(page, page.getByText('田块拍照'), pngFile(300, 300));
-    await see(page.locator('.ff-thumb')).toHaveAttribute('src', /edit_field_imgs/);
+    await expect.poll(() => page.locator('.ff-thumb').first().getAttribute('src')).toMatch(/edit_field_imgs/);
     await control.clearLog();
     await page.getByRole('button', { name: '提交' }).click();
-    await see(page.locator('.fdl-navbar')).toContainText(BIG_FARM);
-    await eventually(fieldCalls, (c) => c.length === 1);
+    await expect.poll(() => page.locator('.fdl-navbar').first().innerText()).toContain(BIG_FARM);
+    await expect.poll(fieldCalls).toSatisfy((c) => c.length === 1);
     expect((await fieldCalls())[0].query).toMatch(/&page=1&/);
     await page.waitForTimeout(200);
     const shown = await names(page);
@@ -181,8 +185,8 @@ describe('show on map', () => {
     await routeTiles(opened.page);
     const { page } = await openFieldList(BIG_FARM, opened);
     await page.locator('.fdl-card').filter({ hasText: '示范田' }).click();
-    await see(page.getByRole('tab', { name: '地图' })).toHaveAttribute('aria-selected', 'true');
-    await see(page.locator('[data-page="farm-fields"]')).toHaveCount(0);
+    await expect.poll(() => page.getByRole('tab', { name: '地图' }).first().getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.locator('[data-page="farm-fields"]').count()).toBe(0);
     expect(await readPref(page, 'fieldLatitude')).toBe('d:30.5');
     expect(await readPref(page, 'fieldLongitude')).toBe('d:114.3');
     expect(await page.evaluate(() => (window as unknown as { __dev: { locationTexts: string[] } }).__dev.locationTexts)).toEqual(['99114.3 30.5']);
@@ -198,10 +202,11 @@ describe('show on map', () => {
       }),
     );
     // the map asks for the fields around its centre once the camera has come to rest there
-    const [near] = await eventually(
-      async () => (await control.log({ path: '/user/farmland/near' })).filter((e) => new URLSearchParams(e.query).get('radius') !== '1000'),
-      (l) => l.length > 0,
-    );
+    const [near] = await vi.waitFor(async () => {
+      const value = await (async () => (await control.log({ path: '/user/farmland/near' })).filter((e) => new URLSearchParams(e.query).get('radius') !== '1000'))();
+      expect(((l) => l.length > 0)(value)).toBe(true);
+      return value;
+    }, WAIT);
     const q = new URLSearchParams(near.query);
     const metres = haversine(Number(q.get('latitude')), Number(q.get('longitude')), firstPoint.latitude, firstPoint.longitude);
     expect(metres).toBeLessThan(1);
@@ -212,15 +217,15 @@ describe('show on map', () => {
     const opened = await openFarmList(app);
     await routeTiles(opened.page);
     const { page } = await openFieldList(BIG_FARM, opened);
-    await see(page.locator('.fdl-card')).toHaveCount(2);
+    await expect.poll(() => page.locator('.fdl-card').count()).toBe(2);
     await page.evaluate(() => {
       const cards = document.querySelectorAll<HTMLElement>('.fdl-card');
       cards[0].click();
       cards[1].click();
     });
-    await see(page.getByRole('tab', { name: '地图' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => page.getByRole('tab', { name: '地图' }).first().getAttribute('aria-selected')).toBe('true');
     await page.waitForTimeout(300);
-    await see(page.locator('.home-tabs')).toBeVisible();
+    await page.locator('.home-tabs').first().waitFor();
     expect(await page.evaluate(() => [...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page')))).toEqual(['home']);
     // only the later tap moves the map
     expect(await page.evaluate(() => (window as unknown as { __dev: { locationTexts: string[] } }).__dev.locationTexts)).toEqual(['99114.31 30.51']);

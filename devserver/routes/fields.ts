@@ -1,5 +1,5 @@
 import { outlineText, type Field, type User } from '../demo';
-import { centroid, distanceMeters, gcjToWgs, polygonArea, type LatLon } from '../geo';
+import { centroid, distanceMeters, polygonArea, type LatLon } from '../geo';
 import type { Store } from '../store';
 import { fail, int, jsonObject, num, ok, page, stringifyJson, text, type JsonMap } from '../wire';
 import { dbl, intOrNull, JSON_TYPE, missingKey, missingKeyReply, newUuid, paging, wholeNum, type Reply, type Routes } from './kit';
@@ -101,8 +101,8 @@ export function fieldRoutes(store: Store): Routes {
       if (req.query.get('longitude') === null || req.query.get('latitude') === null || ![lon, lat, radius].every(Number.isFinite)) {
         return fail('参数错误');
       }
-      const here = gcjToWgs(lat, lon);
-      const near = store.fields.filter((f) => distanceMeters(f.centroidLon, f.centroidLat, here.longitude, here.latitude) <= radius);
+      // The query point is in the frame of the fields' own coordinates (the map's): compared as it is.
+      const near = store.fields.filter((f) => distanceMeters(f.centroidLon, f.centroidLat, lon, lat) <= radius);
       return fieldsReply(near);
     },
     '/farmland/list_by_farm': (req, { user, body }) => {

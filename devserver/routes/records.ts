@@ -167,7 +167,8 @@ export function recordRoutes(store: Store): Routes {
         gmtModified: now,
       };
       store.photos.push(photo);
-      const field = store.field(farmlandUuid ?? undefined);
+      // only the user's own field takes the photo as its latest
+      const field = mineField(user, farmlandUuid ?? undefined);
       if (field) {
         field.lastImageTime = now;
         field.imageUrl = field.imageUrl ?? farUrl;

@@ -1,18 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { storedPrefs } from './appState';
-import { eventually, expect as see } from './expect';
 import type { AppPage, OpenOptions } from './harness';
 import { signInWithPassword } from './signIn';
-
-/** A finger drag from one point to another in `steps` moves. */
-export async function drag(touch: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+import { drag } from './touch';
 
 /** Drags the list item holding that text to the left until its swipe strip is open. */
 export async function openSwipe(page: Page, touch: CDPSession, text: string): Promise<void> {
@@ -21,14 +12,11 @@ export async function openSwipe(page: Page, touch: CDPSession, text: string): Pr
   const box = (await label.boundingBox())!;
   const y = box.y + box.height / 2;
   await drag(touch, { x: 330, y }, { x: 60, y });
-  await eventually(
-    () =>
+  await expect.poll(() =>
       label.evaluate((el) => {
         const track = el.closest('.swa-track') as HTMLElement;
         return new DOMMatrix(getComputedStyle(track).transform).m41;
-      }),
-    (x) => x < -20,
-  );
+      })).toSatisfy((x) => x < -20);
 }
 
 /** Presses an action of the open swipe strip of the item holding that text. */
@@ -68,7 +56,7 @@ export async function openFarmList(app: Opener, user?: { telephone: string; pass
   const opened = await app.open({ ...options, localStorage: { ...storedPrefs({ firstPolicyApp: true, firstApp: true }), ...options.localStorage } });
   await signInWithPassword(opened.page, user);
   await opened.page.getByRole('tab', { name: '列表' }).click();
-  await see(opened.page.getByLabel('农场总数')).toBeVisible();
+  await opened.page.getByLabel('农场总数').first().waitFor();
   return { ...opened, touch: await opened.page.context().newCDPSession(opened.page) };
 }
 

@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
+import { beforeEach } from 'vitest';
 import type { DevServer } from '../../devserver/server';
+import type { TestControl } from '../../devserver/testClient';
+import { setupApp } from './harness';
 
 interface RecordHooks {
   session: { token: string; uuid: string; telephone: string };
@@ -13,7 +16,13 @@ interface RecordHooks {
   recordStore: { records: { type?: number; kind?: string; value?: number; date?: string }[] };
   parseJson(text: string): Map<string, unknown>;
   open(): void;
+  openByDate(): void;
+  openPhoto(): void;
 }
+
+/** The pages the record entry opens, by their name on the page stack. */
+const OPENERS = { 'farming-record': 'open', 'records-by-date': 'openByDate', 'photo-recognition': 'openPhoto' } as const;
+export type RecordPageName = keyof typeof OPENERS;
 
 declare const window: { __dev?: { record?: RecordHooks } };
 
@@ -30,15 +39,38 @@ export async function demoUserFields(server: DevServer): Promise<{ token: string
   return { token, uuid, fieldsText, fieldUuids };
 }
 
+export type DemoUser = Awaited<ReturnType<typeof demoUserFields>>;
+
+/**
+ * Per test file of the record pages: the app and its stand-in; before each
+ * test the stand-in's data is reset and the demo user signed in from the
+ * test's side (`t.user`, with `t.control` the stand-in's test control).
+ */
+export function setupRecordTests() {
+  const app = setupApp();
+  const t = {} as { control: TestControl; user: DemoUser };
+  beforeEach(async () => {
+    t.control = app.server.control!;
+    await t.control.reset();
+    t.user = await demoUserFields(app.server);
+  });
+  return { app, t };
+}
+
 /**
  * On "#dev=record": signs the demo user in, selects `fieldUuid` among its
- * fields (as the map does before "记一记"), puts the device at a position and
- * opens the farming-record page.
+ * fields (as the map does before "记一记"; "" selects none), puts the device
+ * at a position and opens the farming-record page, or the page named.
  */
-export async function openRecordPage(page: Page, user: Awaited<ReturnType<typeof demoUserFields>>, fieldUuid = user.fieldUuids[0]): Promise<void> {
+export async function openRecordPage(
+  page: Page,
+  user: DemoUser,
+  fieldUuid = user.fieldUuids[0],
+  name: RecordPageName = 'farming-record',
+): Promise<void> {
   await page.waitForFunction(() => Boolean(window.__dev?.record));
   await page.evaluate(
-    ([u, field]) => {
+    ([u, field, opener]) => {
       const dev = window.__dev!.record!;
       dev.session.token = u.token;
       dev.session.uuid = u.uuid;
@@ -48,11 +80,11 @@ export async function openRecordPage(page: Page, user: Awaited<ReturnType<typeof
       dev.fieldStore.selectField(field);
       dev.locationStore.latitude = 30.5392;
       dev.locationStore.longitude = 114.3659;
-      dev.open();
+      dev[opener]();
     },
-    [user, fieldUuid] as const,
+    [user, fieldUuid, OPENERS[name]] as const,
   );
-  await page.locator('[data-page="farming-record"]').waitFor();
+  await page.locator(`[data-page="${name}"]`).waitFor();
 }
 
 /** Runs code against the record page's hooks. */

@@ -4,9 +4,11 @@ import { createRoot } from 'react-dom/client';
 import { setBrowserExitHook } from '../platform/appLifecycle';
 import { nav } from '../ui/nav/navigator';
 import { App } from './App';
-import { installShellHooks } from './dev/shellHooks';
-import { devEntryName, loadDevEntry } from './devEntries';
-import { registerShellPages } from '../account/shellPages';
+// The home frame comes with the first screen anyway (the splash opens it). Taken
+// in first, its code lies beside the shell's in the bundle, which then
+// compresses about 1 KB smaller.
+import './home/HomePage';
+import { registerShellPages } from '../ui/nav/shellPages';
 import { statusBar } from '../platform/statusBar';
 import { LoginEntryPage } from './login/LoginEntryPage';
 import { LoginPage } from './login/LoginPage';
@@ -35,14 +37,11 @@ const root = createRoot(document.getElementById('root')!);
 setBrowserExitHook(() => root.unmount());
 
 async function start() {
-  const dev = devEntryName();
-  if (dev) {
-    const Page = await loadDevEntry(dev);
-    void nav.replaceAll(createElement(Page), `dev-${dev}`);
-  } else {
-    installShellHooks();
-    void nav.replaceAll(createElement(LaunchPage), 'launch');
-  }
+  // The one way into src/dev: a production build has the constant false, drops
+  // this import and holds no development entry or test hook.
+  const dev = __DEV_HOOKS__ ? await (await import('../dev/start')).startDev() : undefined;
+  if (dev) void nav.replaceAll(createElement(dev.Page), `dev-${dev.name}`);
+  else void nav.replaceAll(createElement(LaunchPage), 'launch');
   root.render(
     <StrictMode>
       <App />

@@ -8,8 +8,9 @@ import { Palette } from '../core/state/AppGlobals';
 import { ColorUtil } from '../core/util/ColorUtil';
 import { NavUtil } from '../core/util/NavUtil';
 import { ToastUtil } from '../core/util/ToastUtil';
-import { CalendarFormat, RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
+import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
 import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
+import { useCalendarChoice } from '../ui/calendar/useCalendarChoice';
 import { usePage } from '../ui/nav/PageContext';
 import { amountEdit, step } from './record/amountInput';
 import {
@@ -29,8 +30,6 @@ const NUTRIENT_MAX = 5;
 const NOTE_MAX = 50;
 const TODAY_LOOK: DayDecoration = { color: ColorUtil.toCss(Palette.actionGreen), radius: 8 };
 const SELECTED_LOOK: DayDecoration = { color: ColorUtil.toCss(Palette.actionGreenLight), radius: 8 };
-
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** The keyboard's done key only ends the input. */
 const doneOnEnter = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -52,15 +51,13 @@ export function FarmingRecordPage() {
   const [focusedDay, setFocusedDay] = useState<Date>();
   /** The same day for the save buttons, which draw only when their own entries change. */
   const saveDay = useRef<Date | undefined>(undefined);
-  const [selectedDay, setSelectedDay] = useState<Date>();
-  const [calendarFormat, setCalendarFormat] = useState<CalendarFormat>(CalendarFormat.week);
+  const calendar = useCalendarChoice();
   const now = new Date();
 
   const focus = (day: Date) => {
     saveDay.current = day;
     setFocusedDay(day);
   };
-  const isSelectedDay = useCallback((day: Date) => selectedDay !== undefined && sameDay(selectedDay, day), [selectedDay]);
   const dayToSave = useCallback(() => saveDay.current, []);
   const selectTab = useCallback((index: number) => {
     setTab(index);
@@ -80,24 +77,20 @@ export function FarmingRecordPage() {
         </div>
         <RecordTabs tab={tab} onSelect={selectTab} />
         <RecordCalendar
-          format={calendarFormat}
+          format={calendar.format}
           todayDecoration={TODAY_LOOK}
           selectedDecoration={SELECTED_LOOK}
-          weekdayRowHeight={RecordCalendarStyle.weekdayRowHeight}
-          firstDay={RecordCalendarStyle.firstDay()}
+          {...RecordCalendarStyle.rowAndRange(now)}
           focusedDay={focusedDay ?? now}
-          lastDay={RecordCalendarStyle.lastDay(now)}
           headerVisible={false}
           onDaySelected={(selected) => {
-            setSelectedDay(selected);
+            calendar.setSelectedDay(selected);
             // The save uses the day the user tapped, also a neighbouring month's day in month format.
             focus(selected);
           }}
           onPageChanged={focus}
-          onFormatChanged={(format) => {
-            if (format !== calendarFormat) setCalendarFormat(format);
-          }}
-          selectedDayPredicate={isSelectedDay}
+          onFormatChanged={calendar.onFormatChanged}
+          selectedDayPredicate={calendar.isSelectedDay}
         />
       </div>
       <RecordViews swiper={swiper} onTab={setTab} fieldUuid={fieldUuid} dayToSave={dayToSave} />

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../core/state/AppGlobals';
 import { LocationStore } from '../core/state/LocationStore';
 import { UserSession } from '../core/state/UserSession';
-import { ScriptedLocationChannel, setLocationChannel } from '../platform/location';
-import type { WorkspaceHost } from './selection/MapWorkspace';
+import { setLocationChannel } from '../platform/location';
+import { ScriptedLocationChannel } from '../test/ScriptedLocationChannel';
+import { scriptedServices } from '../test/mapPage';
 import { layerModeLabel, MapPageController } from './MapPageController';
-import type { MapPageLogic } from './MapPageLogic';
+import type { MapWorkspace } from './selection/MapWorkspace';
 import type { FrameClock } from './view/frameClock';
 
 /** Frames on demand: `run(ms)` moves the time on in 16 ms frames. */
@@ -39,26 +40,24 @@ function manualClock() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function logicSpy(): MapPageLogic {
+/** The page's workspace with its entry points stubbed, so that the tests see what the page asks of it. */
+function logicSpy(workspace: MapWorkspace) {
   return {
-    queryNearbyFields: vi.fn(),
-    refreshAll: vi.fn(),
-    onMarkerTap: vi.fn(),
-    onMapTap: vi.fn(),
-    onMapBus: vi.fn(),
-    onAppEvent: vi.fn(),
-    refreshPanelData: vi.fn(),
+    queryNearbyFields: vi.spyOn(workspace, 'queryNearbyFields').mockImplementation(() => undefined),
+    refreshAll: vi.spyOn(workspace, 'refreshAll').mockImplementation(() => undefined),
+    onMapBus: vi.spyOn(workspace, 'onMapBus').mockImplementation(() => undefined),
   };
 }
 
 let el: HTMLDivElement;
 let map: L.Map;
 let page: MapPageController;
-let logic: MapPageLogic;
+let logic: ReturnType<typeof logicSpy>;
 let run: (ms: number) => void;
 
 beforeEach(() => {
   setLocationChannel(new ScriptedLocationChannel());
+  UserSession.instance.token = 'tok-1';
   (LocationStore as unknown as { current: undefined }).current = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   el = document.createElement('div');
@@ -66,14 +65,15 @@ beforeEach(() => {
   map = L.map(el, { zoomSnap: 0, minZoom: 2, maxZoom: 25 }).setView([30.54165906830391, 114.36050562124919], 17.5);
   const c = manualClock();
   run = c.run;
-  logic = logicSpy();
-  page = new MapPageController(() => logic, c.clock);
+  page = new MapPageController(scriptedServices().services, c.clock);
+  logic = logicSpy(page.workspace);
   page.start();
   page.attach(map);
 });
 
 afterEach(() => {
   page.dispose();
+  UserSession.instance.token = '';
   map.remove();
   el.remove();
   vi.restoreAllMocks();
@@ -91,6 +91,24 @@ describe('zoom buttons', () => {
     page.zoomBy(step as 1 | -1);
     run(250);
     expect(map.getZoom()).toBe(to);
+  });
+
+  it('a tap over a following move stops it and zooms at once; a move of the app waits for none', async () => {
+    Object.assign(LocationStore.instance, { latitude: 30.55, longitude: 114.37 });
+    LocationStore.instance.locationBus.send(1);
+    await flush();
+    run(300);
+    const mid = map.getZoom();
+    expect(mid).toBeGreaterThan(15);
+    page.zoomBy(1);
+    run(250);
+    expect(map.getZoom()).toBeCloseTo(mid + 1, 9);
+    expect(page.following).toBe(false);
+    // the app's move during the tap's step is dropped
+    page.zoomBy(-1);
+    expect(page.moveToCurrentLocation()).toBe(false);
+    run(250);
+    expect(map.getZoom()).toBeCloseTo(mid, 9);
   });
 
   it('two taps within one step zoom once, and end following', () => {
@@ -149,7 +167,7 @@ describe('location bus', () => {
     expect([map.getCenter().lng, map.getCenter().lat]).toEqual([114.36, 30.54]);
   });
 
-  it.each(['99abc', '99114.36', '99114.36  30.54', '99NaN 30.5', '99114.36 91'])('a malformed jump %j changes nothing', async (text) => {
+  it.each(['99abc', '99114.36', '99114.36  30.54', '99NaN 30.5', '99114.36 91'] as const)('a malformed jump %j changes nothing', async (text) => {
     const before = map.getCenter();
     store().locationBus.send(text);
     await flush();
@@ -183,6 +201,20 @@ describe('location bus', () => {
     expect(logic.refreshAll).toHaveBeenCalledTimes(1);
     expect(store().needsInitialLoad).toBe(false);
   });
+
+  it('waits with the first load until someone is signed in', async () => {
+    vi.spyOn(store(), 'refreshWeather').mockResolvedValue(true);
+    UserSession.instance.token = '';
+    Object.assign(store(), { latitude: 30.5, longitude: 114.3, adcode: '420111' });
+    store().locationBus.send(1);
+    await flush();
+    expect(logic.refreshAll).not.toHaveBeenCalled();
+    expect(store().needsInitialLoad).toBe(true);
+    UserSession.instance.token = 'tok-1';
+    store().locationBus.send(1);
+    await flush();
+    expect(logic.refreshAll).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('life cycle', () => {
@@ -199,15 +231,13 @@ describe('life cycle', () => {
     expect(page.moveCamera({ latitude: 1, longitude: 1 })).toBe(false);
   });
 
-  it('a page started again after dispose gets a fresh logic and its buses back', async () => {
+  it('a page started again after dispose gets its workspace and its buses back', async () => {
     page.dispose();
-    const again = logicSpy();
-    logic = again;
+    logic.onMapBus.mockClear();
     page.start();
     LocationStore.instance.mapBus.send(1);
     await flush();
-    expect(again.onMapBus).toHaveBeenCalledWith(1);
-    expect(page.logic).toBe(again);
+    expect(logic.onMapBus).toHaveBeenCalledWith(1);
   });
 
   it('"下滑" and "关闭" close the panel, other texts do not', async () => {
@@ -223,9 +253,8 @@ describe('life cycle', () => {
     expect(panel.close).toHaveBeenCalledTimes(2);
   });
 
-  it('serves as the host of the workspace logic', () => {
-    const host: WorkspaceHost = page;
-    expect(host.view()?.zoom).toBe(17.5);
+  it('gives its workspace the view of its map', () => {
+    expect(page.view()?.zoom).toBe(17.5);
   });
 });
 

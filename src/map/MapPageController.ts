@@ -3,15 +3,15 @@ import type { GeoPoint } from '../core/model/GeoPoint';
 import { AppGlobals } from '../core/state/AppGlobals';
 import { FieldStore } from '../core/state/FieldStore';
 import { LocationStore } from '../core/state/LocationStore';
+import { readLocationMessage, type LocationMessage } from '../core/state/busMessages';
 import { UserSession } from '../core/state/UserSession';
 import { VibrationUtil } from '../core/util/VibrationUtil';
-import { createDefaultMapLogic } from './defaultMapLogic';
 import { FieldLayers } from './layers/FieldLayers';
 import { LocationMarker } from './layers/LocationMarker';
 import { LocationService } from './location/LocationService';
-import type { MapLogicFactory, MapPageLogic } from './MapPageLogic';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, TianMapType } from './MapTileLayers';
-import { readLonLat } from './util/decimal';
+import { MapWorkspace, type WorkspaceServices, type WorkspaceTimers } from './selection/MapWorkspace';
+import { workspaceServices } from './selection/workspaceServices';
 import { DEFAULT_DURATION, DEFAULT_ZOOM, MapCamera, type CameraMove } from './view/MapCamera';
 import type { FrameClock } from './view/frameClock';
 
@@ -19,7 +19,6 @@ import type { FrameClock } from './view/frameClock';
 export interface PanelHandle {
   open(durationMs?: number): void;
   close(durationMs?: number): void;
-  readonly isOpen: boolean;
 }
 
 /** The label of the layer button for a layer mode. */
@@ -38,13 +37,15 @@ export function layerModeLabel(mode: number): string {
 
 export const FOLLOW_ZOOM = 15;
 export const ZOOM_STEP_MS = 200;
+/** The field panel opens for a selection in this time. */
+export const PANEL_OPEN_MS = 400;
 
 /**
  * The state of one map page: camera, following, layer mode, the page's own
- * (never started) location service, the field and location layers, and its
- * five bus subscriptions. The full data logic plugs in through `createLogic`;
- * the top bar, tool bar and panel content read and drive the page through
- * this object.
+ * (never started) location service, the field and location layers, the
+ * sliding panel, its five bus subscriptions and its workspace (nearby
+ * loading, selection and panel data). The top bar, tool bar and panel
+ * content read and drive the page through this object.
  */
 export class MapPageController {
   following = true;
@@ -54,11 +55,11 @@ export class MapPageController {
   jumpLatitude: number | undefined;
   jumpLongitude: number | undefined;
   camera: MapCamera | null = null;
-  panel: PanelHandle | null = null;
   locationService: LocationService | null = null;
-  logic: MapPageLogic;
   map: LeafletMap | null = null;
+  readonly workspace: MapWorkspace;
 
+  private panel: PanelHandle | null = null;
   private layers: FieldLayers | null = null;
   private locationMarker: LocationMarker | null = null;
   private subscriptions: (() => void)[] = [];
@@ -69,40 +70,41 @@ export class MapPageController {
   private panelRevision_ = 0;
   private readonly listeners = new Set<() => void>();
 
-  private logicDisposed = false;
-
   constructor(
-    private readonly createLogic: MapLogicFactory = createDefaultMapLogic,
+    services: WorkspaceServices = workspaceServices,
     private readonly clock?: FrameClock,
+    timers?: WorkspaceTimers,
   ) {
-    this.logic = createLogic(this);
+    this.workspace = new MapWorkspace(this, services, timers);
   }
 
   // --- life cycle -------------------------------------------------------
 
-  /** Subscribes to the five buses; safe to call again after `dispose`. */
+  /** Subscribes to the five buses and the sign-out; safe to call again after `dispose`. */
   start(): void {
     if (this.running) return;
     this.running = true;
-    // A page started again after dispose (React's development double mount) gets a fresh logic.
-    if (this.logicDisposed) {
-      this.logic = this.createLogic(this);
-      this.logicDisposed = false;
-      this.notify();
-    }
+    // A page may start again after dispose (React's development double mount).
+    this.workspace.start();
     this.locationService ??= new LocationService();
     const location = LocationStore.instance;
     const session = UserSession.instance;
     this.subscriptions = [
       location.locationBus.listen((m) => this.onLocation(m)),
       session.slideBus.listen((m) => {
-        if (m === '下滑') this.panel?.close();
+        if (m === '下滑') this.closePanel();
       }),
       session.closeBus.listen((m) => {
-        if (m === '关闭') this.panel?.close();
+        if (m === '关闭') this.closePanel();
       }),
-      location.mapBus.listen((m) => this.logic.onMapBus(m)),
-      AppGlobals.instance.eventBus.listenText((t) => this.logic.onAppEvent(t)),
+      location.mapBus.listen((m) => this.workspace.onMapBus(m)),
+      AppGlobals.instance.eventBus.listenText((t) => this.workspace.onAppEvent(t)),
+      // The stores are empty now: nothing of the last user stays drawn.
+      session.onSignedOut(() => {
+        this.closePanel();
+        this.refreshPanel();
+        this.redraw();
+      }),
     ];
   }
 
@@ -112,30 +114,19 @@ export class MapPageController {
     const camera = new MapCamera(
       map,
       {
-        onCameraChange: (byGesture) => {
-          if (!byGesture) return;
-          if (this.following) {
-            this.following = false;
-            this.notify();
-          }
-          this.logic.onUserGesture?.();
-        },
-        onGestureEnd: () => this.logic.onGestureEnd?.(),
+        onCameraChange: (byGesture) => this.workspace.onPositionChanged(byGesture),
         onMoveDone: ({ refresh, stopFollowing }) => {
-          if (refresh) this.logic.queryNearbyFields();
-          if (stopFollowing && this.following) {
-            this.following = false;
-            this.notify();
-          }
+          if (refresh) this.workspace.queryNearbyFields();
+          if (stopFollowing) this.setFollowing(false);
         },
       },
       this.clock,
     );
     this.camera = camera;
-    this.layers = new FieldLayers(map, camera, { onMarkerTap: (uuid) => this.logic.onMarkerTap(uuid) });
+    this.layers = new FieldLayers(map, camera, { onMarkerTap: (uuid) => this.workspace.onMarkerTap(uuid) });
     if (!this.locationService) this.locationService = new LocationService();
-    this.locationMarker = new LocationMarker(map, this.locationService, LocationStore.instance.wgsPosition);
-    const onTap = () => this.logic.onMapTap();
+    this.locationMarker = new LocationMarker(map, this.locationService, LocationStore.instance.fixPosition);
+    const onTap = () => this.workspace.clearSelection();
     map.on('click', onTap);
     this.redraw();
     return () => {
@@ -152,15 +143,14 @@ export class MapPageController {
     this.locationService?.dispose();
     this.locationService = null;
     this.running = false;
-    this.logic.dispose?.();
-    this.logicDisposed = true;
+    this.workspace.dispose();
   }
 
   setPanel(panel: PanelHandle | null): void {
     this.panel = panel;
   }
 
-  // --- what the data logic and the slots use ----------------------------
+  // --- what the workspace and the bars use -----------------------------
 
   /** The map's present centre and zoom; null while there is no map. */
   view(): { center: GeoPoint; zoom: number } | null {
@@ -169,16 +159,11 @@ export class MapPageController {
 
   /** Opens the sliding panel (400 ms). */
   openPanel(): void {
-    this.panel?.open(400);
+    this.panel?.open(PANEL_OPEN_MS);
   }
 
   closePanel(): void {
     this.panel?.close();
-  }
-
-  /** Counts every redraw of the page; bars rebuild from it. */
-  get revision(): number {
-    return this.revision_;
   }
 
   /** Counts the refreshes of the panel content; the panel rebuilds from it. */
@@ -190,11 +175,6 @@ export class MapPageController {
   refreshPanel(): void {
     this.panelRevision_++;
     this.notify();
-  }
-
-  /** Same as `isShown` (the page is still on screen). */
-  isOpen(): boolean {
-    return this.running;
   }
 
   /** Whether the page is still shown (use after an await). */
@@ -217,7 +197,7 @@ export class MapPageController {
       layerMode: this.layerMode,
       now: new Date(),
     });
-    this.locationMarker?.setPosition(LocationStore.instance.wgsPosition);
+    this.locationMarker?.setPosition(LocationStore.instance.fixPosition);
     this.notify();
   }
 
@@ -229,6 +209,7 @@ export class MapPageController {
     };
   };
 
+  /** Counts every redraw of the page; bars rebuild from it. */
   readonly getRevision = (): number => this.revision_;
 
   get fieldLayers(): FieldLayers | null {
@@ -254,11 +235,15 @@ export class MapPageController {
     return this.camera.moveCamera(target, move);
   }
 
-  moveToCurrentLocation(stopFollowing = true): boolean {
-    return this.moveCamera(LocationStore.instance.wgsPosition, { zoom: DEFAULT_ZOOM, duration: DEFAULT_DURATION, refresh: false, stopFollowing });
+  /** The move to the current position; `byUser` for the locate tap (see `CameraMove.byUser`). */
+  moveToCurrentLocation(stopFollowing = true, byUser = false): boolean {
+    return this.moveCamera(LocationStore.instance.wgsPosition, { zoom: DEFAULT_ZOOM, duration: DEFAULT_DURATION, refresh: false, stopFollowing, byUser });
   }
 
-  /** The zoom buttons: one whole step from the present zoom, within 2 to 25. */
+  /**
+   * The zoom buttons: one whole step from the present zoom, within 2 to 25.
+   * A tap ends following and runs at once, also over a following move.
+   */
   zoomBy(step: 1 | -1): void {
     VibrationUtil.tap();
     const camera = this.camera;
@@ -267,15 +252,15 @@ export class MapPageController {
     // At a limit the step is skipped, but the tap still ends following and settles the camera.
     const atLimit = step > 0 ? zoom >= MAP_MAX_ZOOM : zoom <= MAP_MIN_ZOOM;
     this.setFollowing(false);
-    this.moveCamera(camera.center, { zoom: atLimit ? zoom : zoom + step, duration: ZOOM_STEP_MS, refresh: false, stopFollowing: true });
+    this.moveCamera(camera.center, { zoom: atLimit ? zoom : zoom + step, duration: ZOOM_STEP_MS, refresh: false, stopFollowing: true, byUser: true });
   }
 
-  /** The locate button: follow the position again, go there, reload. */
+  /** The locate button: follow the position again, go there at once, reload. */
   locateMe(): void {
     VibrationUtil.tap();
     this.setFollowing(true);
-    this.moveToCurrentLocation(false);
-    this.logic.refreshAll();
+    this.moveToCurrentLocation(false, true);
+    this.workspace.refreshAll();
   }
 
   /** The layer button: 0 → 1 → 2 → 0. */
@@ -291,14 +276,12 @@ export class MapPageController {
   // --- location bus -----------------------------------------------------
 
   /** Every message of the location bus: 1 after a fix, "99<lon> <lat>" to show a field. */
-  onLocation(message: unknown): void {
+  onLocation(message: LocationMessage): void {
     if (!this.running) return;
-    let jump: GeoPoint | null = null;
-    if (typeof message === 'string' && message.startsWith('99')) {
-      jump = readLonLat(message.slice(2));
-      // A jump text without two numbers is no jump: nothing changes.
-      if (!jump) return;
-    }
+    const read = readLocationMessage(message);
+    // A jump text without its point is no jump: nothing changes.
+    if (!read) return;
+    const jump = read.kind === 'jump' ? read.point : null;
     const store = LocationStore.instance;
     if (store.needsWeather && !this.weatherInFlight) {
       this.weatherInFlight = true;
@@ -320,9 +303,10 @@ export class MapPageController {
           this.weatherInFlight = false;
         });
     }
-    if (store.needsInitialLoad && store.latitude !== 0 && store.longitude !== 0 && store.adcode !== '') {
+    // The first load waits for a session: the user's fields come with the first fix after a sign-in.
+    if (store.needsInitialLoad && UserSession.instance.signedIn && store.latitude !== 0 && store.longitude !== 0 && store.adcode !== '') {
       store.needsInitialLoad = false;
-      this.logic.refreshAll();
+      this.workspace.refreshAll();
     }
     if (jump) {
       this.jumpPending = true;
@@ -330,6 +314,8 @@ export class MapPageController {
       this.jumpLongitude = jump.longitude;
       store.setPosition(jump.latitude, jump.longitude, 'wgs84');
     }
+    // The marker shows every fix at once, whether the map follows or not.
+    this.locationMarker?.setPosition(store.fixPosition);
     if (this.following) {
       const target =
         this.jumpPending && this.jumpLatitude !== undefined && this.jumpLongitude !== undefined

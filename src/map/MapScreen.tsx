@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import zoomInIcon from '../../assets/images/map_large_icon.png';
 import zoomOutIcon from '../../assets/images/map_small_icon.png';
 import locateIcon from '../../assets/images/map_position_icon.png';
@@ -8,24 +8,17 @@ import { LocationStore } from '../core/state/LocationStore';
 import { UserSession } from '../core/state/UserSession';
 import { ColorUtil } from '../core/util/ColorUtil';
 import { ScreenAdapt, sw } from '../core/util/ScreenAdapt';
-import type { MapLogicFactory } from './MapPageLogic';
 import { MapPageController, type PanelHandle } from './MapPageController';
 import { MapTileLayers } from './MapTileLayers';
 import { PanelHost } from './PanelHost';
+import { FieldPanel } from './panel/FieldPanel';
+import { MapToolBar } from './toolbar/MapToolBar';
+import { MapTopBar } from './topbar/MapTopBar';
 import { DEFAULT_ZOOM } from './view/MapCamera';
 import { useLeafletMap } from './view/useLeafletMap';
 import './map.css';
 
-/** What other parts of the map tab put into the page. Each gets the page's controller. */
-export interface MapScreenSlots {
-  /** The bar over the top of the map (weather and place search). */
-  topBar?: (page: MapPageController) => ReactNode;
-  /** The tool bar in the closed panel's strip. */
-  toolBar?: (page: MapPageController) => ReactNode;
-  /** The content of the sliding panel. */
-  panelContent?: (page: MapPageController) => ReactNode;
-  /** The data logic (nearby loading, selection, panel data, map bus, app events). */
-  createLogic?: MapLogicFactory;
+export interface MapScreenProps {
   /** Called once with the controller when the page starts (tests, dev tools). */
   onController?: (page: MapPageController | null) => void;
 }
@@ -36,16 +29,17 @@ const PARALLAX = 0.7;
 
 /**
  * The map tab's page: the map view with the tile layers and the field
- * layers, the controls on the right, the top bar and the sliding panel.
+ * layers, the controls on the right, the top bar and the sliding panel with
+ * the tool bar and the field panel. Its controller owns all of its state.
  */
-export function MapScreen(slots: MapScreenSlots) {
-  const [page] = useState(() => new MapPageController(slots.createLogic));
+export function MapScreen(props: MapScreenProps) {
+  const [page] = useState(() => new MapPageController());
   useSyncExternalStore(page.subscribe, page.getRevision);
   ScreenAdapt.init();
   const panelRef = useRef<PanelHandle | null>(null);
   const mapBoxRef = useRef<HTMLDivElement>(null);
   const { containerRef, map } = useLeafletMap(() => ({ center: LocationStore.instance.wgsPosition, zoom: DEFAULT_ZOOM }));
-  const onController = useRef(slots.onController);
+  const onController = useRef(props.onController);
 
   useEffect(() => {
     const report = onController.current;
@@ -73,9 +67,6 @@ export function MapScreen(slots: MapScreenSlots) {
     page.setPanel({
       open: (ms) => panelRef.current?.open(ms),
       close: (ms) => panelRef.current?.close(ms),
-      get isOpen() {
-        return panelRef.current?.isOpen ?? false;
-      },
     });
     return () => page.setPanel(null);
   }, [page]);
@@ -91,7 +82,9 @@ export function MapScreen(slots: MapScreenSlots) {
       <div ref={mapBoxRef} className="map-view-box">
         <div ref={containerRef} className="map-view" data-testid="map-view" />
       </div>
-      <div className="map-topbar-slot">{slots.topBar?.(page)}</div>
+      <div className="map-topbar-slot">
+        <MapTopBar revision={page.getRevision()} />
+      </div>
       <div className="map-controls" style={{ paddingBottom: sw(200) }}>
         <div className="map-zoom-box" style={{ width: sw(40), height: sw(80), borderRadius: sw(8), marginRight: sw(12) }}>
           <button type="button" aria-label="放大" onClick={() => page.zoomBy(1)}>
@@ -127,18 +120,18 @@ export function MapScreen(slots: MapScreenSlots) {
         background={background}
         onSlide={onSlide}
         onOpened={() => {
-          page.logic.refreshPanelData();
+          page.workspace.refreshPanelData();
           UserSession.instance.growthBus.send('更新作物长势');
         }}
-        onClosed={() => page.logic.refreshPanelData()}
+        onClosed={() => page.workspace.refreshPanelData()}
         collapsed={
           <div className="map-panel-strip">
             <div style={{ width: sw(330), height: sw(15), background, margin: '0 auto' }} />
-            {slots.toolBar?.(page)}
+            <MapToolBar />
           </div>
         }
       >
-        {slots.panelContent?.(page)}
+        <FieldPanel revision={page.panelRevision} />
       </PanelHost>
     </div>
   );

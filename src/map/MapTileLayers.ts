@@ -1,5 +1,6 @@
-import L, { type TileLayer, type TileLayerOptions } from 'leaflet';
+import type { TileLayer, TileLayerOptions } from 'leaflet';
 import { config } from '../config';
+import { RetryingTileLayer } from './view/RetryingTileLayer';
 
 /** Zoom limits of every map view of the app. */
 export const MAP_MIN_ZOOM = 2;
@@ -37,7 +38,7 @@ let annotation: TileLayerDefinition | undefined;
 /**
  * The two layers of the tile service. Their definitions are made at first use
  * and shared by every map view; each call returns a new Leaflet layer, since a
- * Leaflet layer belongs to one map.
+ * Leaflet layer belongs to one map. Failed tiles are asked for again.
  */
 export const MapTileLayers = {
   /** Satellite imagery; above zoom 18 the zoom-18 tiles are enlarged. */
@@ -73,11 +74,11 @@ export const MapTileLayers = {
 
   imageLayer(): TileLayer {
     const def = MapTileLayers.imageDefinition;
-    return L.tileLayer(def.urlTemplate, { ...def.options });
+    return new RetryingTileLayer(def.urlTemplate, { ...def.options });
   },
 
   annotationLayer(): TileLayer {
     const def = MapTileLayers.annotationDefinition;
-    return L.tileLayer(def.urlTemplate, { ...def.options });
+    return new RetryingTileLayer(def.urlTemplate, { ...def.options });
   },
 };

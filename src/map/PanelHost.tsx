@@ -84,9 +84,6 @@ export function PanelHost(props: PanelHostProps) {
     (): PanelHandle => ({
       open: (ms = 400) => animateTo(1, ms),
       close: (ms = SNAP_MS) => animateTo(0, ms),
-      get isOpen() {
-        return state.current.open;
-      },
     }),
   );
 

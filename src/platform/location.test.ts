@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoordTransform } from '../core/util/CoordTransform';
-import { BrowserLocationChannel, wgsToGcj02, type LocationResultMap } from './location';
+import { BrowserLocationChannel, type LocationResultMap } from './location';
 
 function fakeGeolocation() {
   let onFix: PositionCallback | null = null;
@@ -17,17 +17,6 @@ function fakeGeolocation() {
   return { geo: geo as unknown as Geolocation, raw: geo, fix };
 }
 
-describe('wgsToGcj02', () => {
-  it('agrees with the app’s own conversion and leaves a point abroad alone', () => {
-    const g = wgsToGcj02(30.54165906830391, 114.36050562124919);
-    const app = CoordTransform.wgsToGcj(114.36050562124919, 30.54165906830391);
-    expect(g.latitude).toBeCloseTo(app.latitude, 12);
-    expect(g.longitude).toBeCloseTo(app.longitude, 12);
-    expect(Math.abs(g.longitude - 114.36050562124919)).toBeGreaterThan(0.001);
-    expect(wgsToGcj02(48.85, 2.35)).toEqual({ latitude: 48.85, longitude: 2.35 });
-  });
-});
-
 describe('BrowserLocationChannel', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -41,7 +30,9 @@ describe('BrowserLocationChannel', () => {
     void channel.invoke('startLocation', { pluginKey: 'k1' });
     fix(30.54165906830391, 114.36050562124919);
     expect(got).toHaveLength(1);
-    const gcj = wgsToGcj02(30.54165906830391, 114.36050562124919);
+    // converted to GCJ-02 as the location SDK delivers its positions, by the app's one conversion
+    const gcj = CoordTransform.wgsToGcj(114.36050562124919, 30.54165906830391);
+    expect(Math.abs(gcj.longitude - 114.36050562124919)).toBeGreaterThan(0.001);
     expect(got[0]).toMatchObject({ pluginKey: 'k1', latitude: gcj.latitude, longitude: gcj.longitude, adCode: '420111', city: '武汉市' });
     vi.advanceTimersByTime(4000);
     expect(got).toHaveLength(3);

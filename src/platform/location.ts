@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { CoordTransform } from '../core/util/CoordTransform';
 import { FanOut } from './fanOut';
 
 /** One result of the location plug-in: the SDK's key names, tagged by "pluginKey". */
@@ -22,95 +23,6 @@ export interface LocationChannel {
   invoke(method: string, args: Record<string, unknown>): Promise<unknown>;
   /** Subscribes to the process-wide result stream. */
   listen(onResult: (result: LocationResultMap) => void, onError?: (error: unknown) => void): () => void;
-}
-
-/** A command as a channel received it (for tests). */
-export interface LocationCommand {
-  method: string;
-  args: Record<string, unknown>;
-}
-
-/** A channel driven by a test: it records the commands and sends what the test gives it. */
-export class ScriptedLocationChannel implements LocationChannel {
-  readonly commands: LocationCommand[] = [];
-  private readonly out = new FanOut<LocationResultMap>((r) => ({ ...r }));
-
-  invoke(method: string, args: Record<string, unknown>): Promise<unknown> {
-    this.commands.push({ method, args: { ...args } });
-    return Promise.resolve(null);
-  }
-
-  listen(onResult: (r: LocationResultMap) => void, onError?: (e: unknown) => void): () => void {
-    return this.out.listen(onResult, onError);
-  }
-
-  /** Sends a result as the plug-in would (give it a "pluginKey"). */
-  emit(result: LocationResultMap): void {
-    this.out.emit(result);
-  }
-
-  /** Sends one result to every instance that has started locating. */
-  emitToStarted(result: LocationResultMap): void {
-    for (const key of this.startedKeys()) this.out.emit({ ...result, pluginKey: key });
-  }
-
-  fail(error: unknown): void {
-    this.out.fail(error);
-  }
-
-  /** The keys whose last start/stop/destroy command was "startLocation". */
-  startedKeys(): string[] {
-    const state = new Map<string, boolean>();
-    for (const c of this.commands) {
-      const key = String(c.args.pluginKey);
-      if (c.method === 'startLocation') state.set(key, true);
-      if (c.method === 'stopLocation' || c.method === 'destroy') state.set(key, false);
-    }
-    return [...state].filter(([, on]) => on).map(([k]) => k);
-  }
-
-  get listenerCount(): number {
-    return this.out.size;
-  }
-}
-
-// --- WGS-84 → GCJ-02, as the location SDK delivers its positions ---
-
-const A = 6378245.0;
-const EE = 0.006693421622965943;
-
-function outOfChina(lat: number, lon: number): boolean {
-  return lon < 72.004 || lon > 137.8347 || lat < 0.8293 || lat > 55.8271;
-}
-
-function tLat(x: number, y: number): number {
-  let r = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
-  r += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
-  r += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0;
-  r += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
-  return r;
-}
-
-function tLon(x: number, y: number): number {
-  let r = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
-  r += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
-  r += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0;
-  r += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
-  return r;
-}
-
-/** GCJ-02 of a WGS-84 position (unchanged outside China). */
-export function wgsToGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
-  if (outOfChina(latitude, longitude)) return { latitude, longitude };
-  let dLat = tLat(longitude - 105.0, latitude - 35.0);
-  let dLon = tLon(longitude - 105.0, latitude - 35.0);
-  const radLat = (latitude / 180.0) * Math.PI;
-  let magic = Math.sin(radLat);
-  magic = 1 - EE * magic * magic;
-  const sqrtMagic = Math.sqrt(magic);
-  dLat = (dLat * 180.0) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI);
-  dLon = (dLon * 180.0) / ((A / sqrtMagic) * Math.cos(radLat) * Math.PI);
-  return { latitude: latitude + dLat, longitude: longitude + dLon };
 }
 
 // --- the browser's geolocation, dressed as the location plug-in ---
@@ -195,7 +107,7 @@ export class BrowserLocationChannel implements LocationChannel {
     if (this.watchId !== null || !this.geo) return;
     this.watchId = this.geo.watchPosition(
       (pos) => {
-        const gcj = wgsToGcj02(pos.coords.latitude, pos.coords.longitude);
+        const gcj = CoordTransform.wgsToGcj(pos.coords.longitude, pos.coords.latitude);
         const place = config.browserLocationPlace;
         this.last = {
           latitude: gcj.latitude,
@@ -219,31 +131,15 @@ export class BrowserLocationChannel implements LocationChannel {
   }
 }
 
-declare global {
-  interface Window {
-    /** Development builds only: the location channel in use (a test drives the scripted one). */
-    __locationChannel?: LocationChannel;
-  }
-}
-
 let channel: LocationChannel | undefined;
-
-function createChannel(): LocationChannel {
-  // No native plug-in is bundled yet; the Android build uses the browser channel too.
-  return config.locationChannel === 'scripted' ? new ScriptedLocationChannel() : new BrowserLocationChannel();
-}
 
 /** The process-wide location channel. */
 export function locationChannel(): LocationChannel {
-  if (!channel) {
-    channel = createChannel();
-    if (config.devEntries && typeof window !== 'undefined') window.__locationChannel = channel;
-  }
-  return channel;
+  // No native plug-in is bundled yet; the Android build uses the browser channel too.
+  return (channel ??= new BrowserLocationChannel());
 }
 
-/** Tests swap in a scripted channel. */
+/** Tests (and the test build) swap in a scripted channel. */
 export function setLocationChannel(next: LocationChannel | undefined): void {
   channel = next;
-  if (config.devEntries && typeof window !== 'undefined') window.__locationChannel = next;
 }

@@ -11,6 +11,13 @@ describe('photo picker', () => {
     expect(fitInBox(w, h, { maxWidth: 600, maxHeight: 600 })).toEqual({ width: size[0], height: size[1] });
   });
 
+  it.each([
+    [4000, 3000, [1440, 1080]],
+    [1000, 800, [1000, 800]],
+  ])('fits %i×%i under a height of 1080 alone as %j', (w, h, size) => {
+    expect(fitInBox(w, h, { maxHeight: 1080 })).toEqual({ width: size[0], height: size[1] });
+  });
+
   it('gives nothing when the browser chooser is dismissed, and leaves no input behind', async () => {
     const pick = photoPicker().pick('camera', { maxWidth: 600, maxHeight: 600 });
     const input = document.querySelector<HTMLInputElement>('input[data-photo-picker="camera"]')!;

@@ -3,9 +3,9 @@ import { isNative } from './native';
 
 export type PhotoSource = 'camera' | 'gallery';
 
-/** The largest photo a pick may give; the aspect ratio is kept. */
+/** The largest photo a pick may give; the aspect ratio is kept. No width given: no width limit. */
 export interface PhotoBox {
-  maxWidth: number;
+  maxWidth?: number;
   maxHeight: number;
 }
 
@@ -33,7 +33,7 @@ const JPEG_QUALITY = 0.9;
 
 /** The size that fits the box without enlarging, aspect ratio kept. */
 export function fitInBox(width: number, height: number, box: PhotoBox): { width: number; height: number } {
-  const scale = Math.min(1, box.maxWidth / width, box.maxHeight / height);
+  const scale = Math.min(1, (box.maxWidth ?? Infinity) / width, box.maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 

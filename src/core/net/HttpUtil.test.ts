@@ -4,7 +4,7 @@ import { UserSession } from '../state/UserSession';
 import { ToastUtil } from '../util/ToastUtil';
 import { jsonInt, jsonObject, parseJson } from '../util/json';
 import { scriptHttp, type ScriptedReply } from '../../test/httpScript';
-import { HttpError, HttpUtil, isAppServerUrl } from './HttpUtil';
+import { failureWasShown, HttpError, HttpUtil, isAppServerUrl } from './HttpUtil';
 
 const server = () => `${config.serverBaseUrl}/user`;
 
@@ -66,6 +66,8 @@ describe('reply rule', () => {
       else expect(info).not.toHaveBeenCalled();
       if (outcome.toast === 'error') expect(error).toHaveBeenCalledWith(outcome.fails);
       else expect(error).not.toHaveBeenCalled();
+      // a page adds a toast of its own exactly when the wrapper showed none
+      expect(failureWasShown(err)).toBe(outcome.toast !== undefined);
     }
   });
 

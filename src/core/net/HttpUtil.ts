@@ -80,6 +80,16 @@ export function failureText(err: unknown): string | undefined {
   return err instanceof HttpError ? err.message : undefined;
 }
 
+const TOASTED_KINDS: ReadonlySet<HttpFailureKind> = new Set<HttpFailureKind>(['connectTimeout', 'sendTimeout', 'receiveTimeout', 'badResponse', 'cancel', 'other']);
+
+/**
+ * Whether the request's own toast has told the user of this failure: a
+ * failed connection or status (red) and a refusal with a positive code (blue).
+ */
+export function failureWasShown(err: unknown): boolean {
+  return err instanceof HttpError && (TOASTED_KINDS.has(err.kind) || (err.kind === 'refused' && Number(err.code) > 0));
+}
+
 // ---- the one client ---------------------------------------------------------
 
 let client: AxiosInstance | undefined;

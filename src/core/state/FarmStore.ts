@@ -31,6 +31,11 @@ export class FarmStore {
     }
   }
 
+  /** Forgets every farm (sign-out). */
+  clear(): void {
+    this.farms = [];
+  }
+
   /** Removes the first farm with this uuid; an unknown uuid changes nothing. */
   removeFarm(uuid: string): void {
     const index = this.farms.findIndex((f) => f.uuid === uuid);

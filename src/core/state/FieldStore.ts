@@ -104,6 +104,20 @@ export class FieldStore {
     this.selectFlag = SelectFlag.none;
   }
 
+  /** Forgets every field, the selection and the draft (sign-out). */
+  clear(): void {
+    this.nearbyFields = [];
+    this.nearbyUuids = [];
+    this.nearbyOutlines = [];
+    this.nearbyCentroids = [];
+    this.myFields = [];
+    this.myUuids = [];
+    this.myOutlines = [];
+    this.myCentroids = [];
+    this.clearSelection();
+    this.resetOutlineDraft();
+  }
+
   /** Starts a new draft; a page still holding the old point list keeps its points. */
   resetOutlineDraft(): void {
     this.outlinePoints = [];

@@ -3,6 +3,7 @@ import type { GeoPoint } from '../model/GeoPoint';
 import { WeatherRecord } from '../model/WeatherRecord';
 import { CoordTransform } from '../util/CoordTransform';
 import { expectMap, JsonTypeError, optAny, reqList } from '../util/json';
+import type { LocationMessage, MapMessage } from './busMessages';
 import { EventBus } from './EventBus';
 
 /** Until a fix arrives the map uses this point (WGS-84). */
@@ -60,9 +61,9 @@ export class LocationStore {
   address = '';
   weather: WeatherRecord | null = null;
   /** 1 after every fix; "99<lon> <lat>" when the field list shows a field. */
-  readonly locationBus = new EventBus<unknown>();
+  readonly locationBus = new EventBus<LocationMessage>();
   /** 1: go to the selected or nearest own field; "=><lon> <lat>": move there. */
-  readonly mapBus = new EventBus<unknown>();
+  readonly mapBus = new EventBus<MapMessage>();
   /** The map tab still has to load the weather, the user's fields and the nearby fields. */
   needsInitialLoad = true;
   /** The map tab refreshes the weather at each fix while this is true. */
@@ -76,6 +77,11 @@ export class LocationStore {
     if (this.lat === 0 || this.lon === 0) return DEFAULT_POSITION;
     if (this.frame_ === 'wgs84') return { latitude: this.lat, longitude: this.lon };
     return CoordTransform.gcjToWgs(this.lat, this.lon);
+  }
+
+  /** The position of the last fix in the map's frame; null before the first fix. */
+  get fixPosition(): GeoPoint | null {
+    return this.latitude === 0 || this.longitude === 0 ? null : this.wgsPosition;
   }
 
   /**

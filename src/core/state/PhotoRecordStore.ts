@@ -11,6 +11,11 @@ export class PhotoRecordStore {
 
   records: PhotoRecord[] = [];
 
+  /** Forgets the records (sign-out). */
+  clear(): void {
+    this.records = [];
+  }
+
   /** Replaces the records with those of a reply's data; throws like `RemoteSensingStore.setRecords`, and sends no event. */
   setRecords(maps: JsonValue | undefined): void {
     this.records = [];

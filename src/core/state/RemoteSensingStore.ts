@@ -28,6 +28,12 @@ export class RemoteSensingStore {
     AppGlobals.instance.eventBus.send(AppEvent.refreshFieldPanel);
   }
 
+  /** Forgets the records (sign-out). */
+  clear(): void {
+    this.records = [];
+    this.farmlandUuid = undefined;
+  }
+
   /** The records when they were loaded for this field, else an empty list. */
   recordsFor(farmlandUuid: string): readonly CropStatusRecord[] {
     return farmlandUuid !== '' && this.farmlandUuid === farmlandUuid ? this.records : [];

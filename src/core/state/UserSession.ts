@@ -2,18 +2,25 @@ import { AccountApi, unawaited } from '../api/AccountApi';
 import { AccountRequest } from '../model/AccountRequest';
 import { isCodeZero } from '../net/reply';
 import { loadPreferences } from '../../platform/preferences';
+import { FanOut } from '../../platform/fanOut';
 import { secureStorage } from '../../platform/secureStorage';
 import { AppGlobals } from './AppGlobals';
-import { EventBus } from './EventBus';
+import { CropModelStore } from './CropModelStore';
+import { EventBus, type Unsubscribe } from './EventBus';
+import { FarmingRecordStore } from './FarmingRecordStore';
+import { FarmStore } from './FarmStore';
+import { FieldStore } from './FieldStore';
 import { LocationStore } from './LocationStore';
+import { PhotoRecordStore } from './PhotoRecordStore';
+import { RemoteSensingStore } from './RemoteSensingStore';
 import { PrefKey, SecureKey } from './PrefsUtil';
+
+let current: UserSession | undefined;
 
 /** Who the user is for the running app, and the three text buses of the map panel. */
 export class UserSession {
-  private static current: UserSession | undefined;
-
   static get instance(): UserSession {
-    return (UserSession.current ??= new UserSession());
+    return (current ??= new UserSession());
   }
 
   telephone = '';
@@ -27,6 +34,17 @@ export class UserSession {
   readonly growthBus = new EventBus<unknown>();
   /** "关闭": the remote-sensing card's close image asks the map to close the panel. */
   readonly closeBus = new EventBus<unknown>();
+  private readonly signOuts = new FanOut();
+
+  /** Whether someone is signed in: the app server's calls other than the account and configuration calls need it. */
+  get signedIn(): boolean {
+    return this.token !== '';
+  }
+
+  /** Called once the session has been cleared by a sign-out (after the stores were emptied). */
+  onSignedOut(fn: () => void): Unsubscribe {
+    return this.signOuts.listen(fn);
+  }
 
   /** The login page's password sign-in: true on "code" 0, false for a reply without it. */
   async loginWithPassword(telephone: string, passwordDigest: string): Promise<boolean> {
@@ -40,7 +58,11 @@ export class UserSession {
     return false;
   }
 
-  /** Returns at once; clears the session a moment later. The stored telephone stays. */
+  /**
+   * Returns at once; clears the session a moment later, and with it the
+   * fields, farms and results of the user who leaves. The stored telephone
+   * stays.
+   */
   logout(): void {
     // The protected clears are queued now, so any later read of them sees them.
     const secure = secureStorage();
@@ -50,22 +72,26 @@ export class UserSession {
       (prefs) => {
         AppGlobals.instance.isLoggedIn = false;
         unawaited(prefs.setString(PrefKey.uuid, ''), '用户信息');
-        this.token = '';
-        this.uuid = '';
-        LocationStore.instance.needsInitialLoad = true;
+        this.signedOut();
       },
       () => {
         // Without the store the session is still cleared.
         AppGlobals.instance.isLoggedIn = false;
-        this.token = '';
-        this.uuid = '';
-        LocationStore.instance.needsInitialLoad = true;
+        this.signedOut();
       },
     );
   }
 
-  /** Tests start the process over. */
-  static resetForTests(): void {
-    UserSession.current = undefined;
+  private signedOut(): void {
+    this.token = '';
+    this.uuid = '';
+    LocationStore.instance.needsInitialLoad = true;
+    for (const store of [FieldStore.instance, FarmStore.instance, RemoteSensingStore.instance, CropModelStore.instance, PhotoRecordStore.instance, FarmingRecordStore.instance]) store.clear();
+    this.signOuts.emit();
   }
+}
+
+/** Tests start the process over. */
+export function resetUserSessionForTests(): void {
+  current = undefined;
 }

@@ -12,8 +12,11 @@ describe('ColorUtil.fromHex', () => {
 
   it.each(['', 'zz12', '#'])('rejects "%s"', (text) => expect(() => ColorUtil.fromHex(text)).toThrow());
 
-  it('writes CSS colours', () => {
+  it('writes CSS colours, whole or with the opacity apart', () => {
     expect(ColorUtil.toCss(0xff5c8987)).toBe('rgb(92, 137, 135)');
     expect(ColorUtil.toCss(0x66000000)).toBe('rgba(0, 0, 0, 0.4)');
+    expect(ColorUtil.toCss(0x7a18eb30)).toBe('rgba(24, 235, 48, 0.478)');
+    expect(ColorUtil.toRgbAlpha(0x7a18eb30)).toEqual({ rgb: 'rgb(24, 235, 48)', alpha: 0.478 });
+    expect(ColorUtil.toRgbAlpha(0x00ffffff)).toEqual({ rgb: 'rgb(255, 255, 255)', alpha: 0 });
   });
 });

@@ -15,10 +15,19 @@ export const ColorUtil = {
 
   /** CSS text of an ARGB colour. */
   toCss(color: Color): string {
+    const { rgb, alpha } = ColorUtil.toRgbAlpha(color);
+    return alpha === 1 ? rgb : `rgba(${rgb.slice(4, -1)}, ${alpha})`;
+  },
+
+  /**
+   * The colour apart from its opacity, as CSS rgb() text, and the opacity
+   * (0 to 1, three decimals): map paths take colour and opacity apart.
+   */
+  toRgbAlpha(color: Color): { rgb: string; alpha: number } {
     const a = (color >>> 24) & 0xff;
     const r = (color >>> 16) & 0xff;
     const g = (color >>> 8) & 0xff;
     const b = color & 0xff;
-    return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+    return { rgb: `rgb(${r}, ${g}, ${b})`, alpha: +(a / 255).toFixed(3) };
   },
 };

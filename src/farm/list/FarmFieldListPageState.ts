@@ -2,10 +2,10 @@ import { createElement } from 'react';
 import { FieldApi } from '../../core/api/FieldApi';
 import type { FieldRecord } from '../../core/model/FieldRecord';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
+import { jumpText } from '../../core/state/busMessages';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
-import { formatDouble } from '../../core/util/json';
 import { NavUtil } from '../../core/util/NavUtil';
 import { removeAtOnce } from '../../ui/list/removeAtOnce';
 import { nav } from '../../ui/nav/navigator';
@@ -19,9 +19,6 @@ export type ClaimFilter = -1 | 0 | 1;
 
 /** A load that replaces the cards (first load, refresh, filter) or one that appends the fields not shown yet. */
 type LoadKind = 'fresh' | 'append';
-
-/** The text of a point as the location bus carries it: longitude, one blank, latitude. */
-export const lonLatText = (longitude: number, latitude: number) => `${formatDouble(longitude)} ${formatDouble(latitude)}`;
 
 /**
  * The field list of one farm: the cards (no uuid twice), the page shown
@@ -135,7 +132,6 @@ export class FarmFieldListPageState extends ListPageState {
     const field = this.fields[index];
     const point = field?.outline[0];
     if (!field || !point) return;
-    const text = lonLatText(point.longitude, point.latitude);
     try {
       await PrefsUtil.getInstance();
     } catch {
@@ -146,7 +142,7 @@ export class FarmFieldListPageState extends ListPageState {
     void PrefsUtil.putDouble('fieldLongitude', point.longitude)?.catch(() => undefined);
     // The point is in the map's frame already: the map opens on it as it is.
     LocationStore.instance.setPosition(point.latitude, point.longitude, 'wgs84');
-    LocationStore.instance.locationBus.send(`99${text}`);
+    LocationStore.instance.locationBus.send(jumpText(point.longitude, point.latitude));
     FieldStore.instance.selectField(field.uuid ?? '');
     AppGlobals.instance.eventBus.send(AppEvent.switchToMap);
     NavUtil.popCurrentPage(this.host);

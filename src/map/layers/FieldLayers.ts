@@ -97,7 +97,7 @@ export class FieldLayers {
   private readonly clusters = new FieldClusters(CLUSTER_RADIUS, 2, CLUSTER_MAX_LEVEL);
   private clustersByKey = new Map<number, Cluster>();
   private level = -1;
-  private spread: { markers: Marker[]; hidden: string } | null = null;
+  private spread: { markers: Marker[]; hidden: string; zoom: number } | null = null;
   private disposed = false;
 
   constructor(
@@ -235,7 +235,8 @@ export class FieldLayers {
   }
 
   private readonly onZoomEnd = () => {
-    this.collapseSpread();
+    // Camera moves end as a zoom also at a steady zoom; a spread cluster stays through them.
+    if (this.spread && this.spread.zoom !== this.map.getZoom()) this.collapseSpread();
     this.render(false);
   };
 
@@ -369,7 +370,7 @@ export class FieldLayers {
       return m;
     });
     this.shown.get(shownId)?.marker.setOpacity(0);
-    this.spread = { markers, hidden: shownId };
+    this.spread = { markers, hidden: shownId, zoom: this.map.getZoom() };
   }
 
   private readonly collapseSpread = () => {

@@ -7,35 +7,52 @@ const PANE = 'locationMarker';
 
 /**
  * The current-position marker of a map view: 30 × 30, centred on the
- * position, showing the heading arrow of the given location service. It
- * stays above the field layers and does not take taps.
+ * position, a dot that shows where the user is from the first fix on, and
+ * the heading arrow of the given location service over it once a compass
+ * heading has arrived. Without a position it shows nothing. It stays above
+ * the field layers and does not take taps.
  */
 export class LocationMarker {
   private readonly marker: Marker;
   private readonly release: () => void;
-  private position: GeoPoint;
+  private position: GeoPoint | null;
 
-  constructor(map: LeafletMap, service: LocationService, position: GeoPoint) {
+  constructor(map: LeafletMap, service: LocationService, position: GeoPoint | null) {
     if (!map.getPane(PANE)) map.createPane(PANE).style.zIndex = '650';
     const heading = service.buildHeadingMarker();
     this.release = heading.dispose;
     this.position = position;
-    this.marker = L.marker([position.latitude, position.longitude], {
-      icon: L.divIcon({ html: heading.element, className: 'location-marker-box', iconSize: [30, 30], iconAnchor: [15, 15] }),
+    const body = document.createElement('div');
+    body.className = 'location-marker';
+    const dot = document.createElement('div');
+    dot.className = 'location-dot';
+    body.append(dot, heading.element);
+    const at = position ?? { latitude: 0, longitude: 0 };
+    this.marker = L.marker([at.latitude, at.longitude], {
+      icon: L.divIcon({ html: body, className: 'location-marker-box', iconSize: [30, 30], iconAnchor: [15, 15] }),
       interactive: false,
       keyboard: false,
       pane: PANE,
     }).addTo(map);
+    this.showOrHide();
   }
 
-  setPosition(position: GeoPoint): void {
-    if (position.latitude === this.position.latitude && position.longitude === this.position.longitude) return;
+  /** The position to show (map frame), or null before the first fix. */
+  setPosition(position: GeoPoint | null): void {
+    const was = this.position;
     this.position = position;
-    this.marker.setLatLng([position.latitude, position.longitude]);
+    if (position && (!was || position.latitude !== was.latitude || position.longitude !== was.longitude)) {
+      this.marker.setLatLng([position.latitude, position.longitude]);
+    }
+    if (!was !== !position) this.showOrHide();
   }
 
   dispose(): void {
     this.marker.remove();
     this.release();
+  }
+
+  private showOrHide(): void {
+    this.marker.getElement()?.classList.toggle('location-marker-none', this.position === null);
   }
 }

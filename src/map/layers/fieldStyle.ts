@@ -1,4 +1,4 @@
-import { argbToCss } from './color';
+import { ColorUtil } from '../../core/util/ColorUtil';
 
 /** Who a field belongs to: 0 nobody (claimable), 1 the signed-in user, 2 someone else. */
 export type Owner = number;
@@ -41,7 +41,7 @@ export function polygonColors(owner: Owner, selected: boolean): { fill: number; 
 
 export function polygonStyle(owner: Owner, selected: boolean): PolygonStyle {
   const { fill, border } = polygonColors(owner, selected);
-  const f = argbToCss(fill);
-  const b = argbToCss(border);
+  const f = ColorUtil.toRgbAlpha(fill);
+  const b = ColorUtil.toRgbAlpha(border);
   return { fillColor: f.rgb, fillOpacity: f.alpha, color: b.rgb, opacity: b.alpha, weight: BORDER_WIDTH };
 }

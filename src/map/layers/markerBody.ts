@@ -1,4 +1,4 @@
-import { argbToCss } from './color';
+import { ColorUtil } from '../../core/util/ColorUtil';
 import { categoryOf, type Owner } from './fieldStyle';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -37,7 +37,7 @@ function icon(glyph: Glyph, argb: number): SVGSVGElement {
   svg.setAttribute('data-glyph', glyph);
   const path = document.createElementNS(SVG_NS, 'path');
   path.setAttribute('d', GLYPHS[glyph]);
-  path.setAttribute('fill', argbToCss(argb).rgb);
+  path.setAttribute('fill', ColorUtil.toRgbAlpha(argb).rgb);
   svg.appendChild(path);
   return svg;
 }

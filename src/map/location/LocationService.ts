@@ -5,9 +5,7 @@ import { permissions } from '../../platform/permissions';
 import { createHeadingMarker, type HeadingMarkerView } from './HeadingMarker';
 import { LocationOptions } from './LocationOptions';
 import { LocationPlugin } from './LocationPlugin';
-import { readDecimal } from '../util/decimal';
-
-export { readDecimal };
+import { readDecimal } from '../../core/util/decimal';
 
 /** A result value as text; a missing key (or null) gives "". */
 function readText(value: unknown): string {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import type { GeoPoint } from '../../core/model/GeoPoint';
+import type { LocationMessage } from '../../core/state/busMessages';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { GeoUtil } from '../../core/util/GeoUtil';
@@ -178,7 +179,7 @@ describe('FieldOutlinePageState', () => {
       s.toggleWalking();
       const moves = vi.fn();
       s.attachCamera(moves);
-      for (const m of ['99abc', '99NaN 30.5', '99114.3', 'hello']) location.locationBus.send(m);
+      for (const m of ['99abc', '99NaN 30.5', '99114.3', 'hello']) location.locationBus.send(m as LocationMessage);
       await flush();
       expect(s.points).toEqual([]);
       expect(moves).not.toHaveBeenCalled();

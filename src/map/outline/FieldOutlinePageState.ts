@@ -1,4 +1,5 @@
 import type { GeoPoint } from '../../core/model/GeoPoint';
+import { readLocationMessage, type LocationMessage } from '../../core/state/busMessages';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { GeoUtil } from '../../core/util/GeoUtil';
@@ -18,9 +19,6 @@ export type CameraMover = (target: GeoPoint, zoom: number) => void;
 
 /** The zoom of the outline map when it opens and of every camera move. */
 export const OUTLINE_ZOOM = 18;
-
-/** The blank-separated "99<lon> <lat>" text the field list sends; anything else starting with "99" is malformed. */
-const JUMP_TEXT = /^99(-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?) (-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?)$/;
 
 function isFinitePoint(p: GeoPoint): boolean {
   return Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
@@ -177,9 +175,9 @@ export class FieldOutlinePageState {
    * Each message of the location bus counts as a fix: the 1 after every fix,
    * and a "99<lon> <lat>" text. A malformed text is ignored.
    */
-  onLocationEvent(message: unknown): void {
+  onLocationEvent(message: LocationMessage): void {
     if (this.disposed) return;
-    if (typeof message === 'string' && !JUMP_TEXT.test(message)) return;
+    if (!readLocationMessage(message)) return;
     this.changed();
     if (this.following) this.moveToCurrentLocation();
     if (this.walking) this.addPoint(this.location.wgsPosition);

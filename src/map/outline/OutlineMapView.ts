@@ -8,7 +8,7 @@ import {
   selectableMarkerLayerOptions,
   type SelectableMarker,
   type SelectableMarkerLayer,
-} from '../VertexMarkerLayer';
+} from '../layers/SelectableMarkerLayer';
 import { LocationMarker } from '../layers/LocationMarker';
 import type { LocationService } from '../location/LocationService';
 import { MapCamera } from '../view/MapCamera';
@@ -71,7 +71,7 @@ export class OutlineMapView {
     MapTileLayers.imageLayer().addTo(map);
     MapTileLayers.annotationLayer().addTo(map);
 
-    this.locationMarker = new LocationMarker(map, service, location.wgsPosition);
+    this.locationMarker = new LocationMarker(map, service, location.fixPosition);
 
     this.polygon = L.polygon([], {
       color: '#FFC107',
@@ -112,7 +112,7 @@ export class OutlineMapView {
 
   /** Redraws the layers from the state and the current position. */
   update(): void {
-    this.locationMarker.setPosition(this.location.wgsPosition);
+    this.locationMarker.setPosition(this.location.fixPosition);
     if (this.drawnVersion === this.state.version) return;
     this.drawnVersion = this.state.version;
     const points = this.state.points;

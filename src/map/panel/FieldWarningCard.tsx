@@ -1,6 +1,6 @@
 import { FieldStore } from '../../core/state/FieldStore';
 import { SelectFlag } from '../../core/model/SelectFlag';
-import { PanelSectionCard } from './PanelSectionCard';
+import { PanelSectionCard } from '../../ui/card/PanelSectionCard';
 import { panelImages } from './panelImages';
 import './panel.css';
 

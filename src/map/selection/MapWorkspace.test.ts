@@ -7,21 +7,24 @@ import { toastStore } from '../../ui/toast/toastStore';
 import { UserSession } from '../../core/state/UserSession';
 import { parseJson } from '../../core/util/json';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
-import { MapWorkspace, nearbyRadius, uuidOfMarkerKey } from './MapWorkspace';
-import { scriptedHost, scriptedServices } from './testHost';
+import type { MapMessage } from '../../core/state/busMessages';
+import { scriptedMapPage, scriptedServices } from '../../test/mapPage';
+import { type MapWorkspace, nearbyRadius, uuidOfMarkerKey } from './MapWorkspace';
 
-let host: ReturnType<typeof scriptedHost>;
+let host: ReturnType<typeof scriptedMapPage>;
 let svc: ReturnType<typeof scriptedServices>;
 let ws: MapWorkspace;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  host = scriptedHost();
+  UserSession.instance.token = 'tok-1';
   svc = scriptedServices();
-  ws = new MapWorkspace(host, svc.services);
+  host = scriptedMapPage(svc.services);
+  ws = host.workspace;
 });
 afterEach(() => {
-  ws.dispose();
+  host.page.dispose();
+  UserSession.instance.token = '';
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -67,7 +70,7 @@ describe('nearby loading', () => {
     expect(nearCalls()).toHaveLength(0);
     host.current = { center: { latitude: 1, longitude: 2 }, zoom: 17.5 };
     ws.onPositionChanged(true);
-    ws.dispose();
+    host.page.dispose();
     vi.advanceTimersByTime(500);
     expect(nearCalls()).toHaveLength(0);
   });
@@ -118,14 +121,44 @@ describe('nearby loading', () => {
   });
 });
 
+describe('signed out', () => {
+  it('asks the app server for nothing, only the weather', () => {
+    UserSession.instance.token = '';
+    ws.queryNearbyFields();
+    ws.onPositionChanged(true);
+    vi.advanceTimersByTime(500);
+    ws.refreshAll();
+    FieldStore.instance.selectFlag = SelectFlag.claimed;
+    FieldStore.instance.selectedUuid = 'f1';
+    ws.refreshPanelData();
+    FieldStore.instance.clearSelection();
+    expect(svc.calls()).toEqual(['refreshWeather']);
+    expect(host.panelRefreshes).toBe(1);
+  });
+
+  it('a sign-out empties the stores and the page draws and shows nothing of them', async () => {
+    const store = FieldStore.instance;
+    store.addNearbyFields([parseJson('{"uuid":"f1","state":1,"userUuid":"u","centroidLat":30.5,"centroidLon":114.3,"geometryList":[]}')]);
+    store.selectField('f1');
+    host.panel = 'open';
+    const panelRefreshes = host.panelRefreshes;
+    UserSession.instance.logout();
+    await vi.waitFor(() => expect(UserSession.instance.token).toBe(''));
+    expect([store.nearbyUuids, store.myUuids, store.selectedUuid]).toEqual([[], [], '']);
+    expect(host.panel).toBe('closed');
+    expect(host.panelRefreshes).toBe(panelRefreshes + 1);
+    expect(host.redraws).toBeGreaterThan(0);
+  });
+});
+
 describe('map bus and app events', () => {
   it('"=>lon lat" moves to the point at zoom 15 with a reload at the end; malformed texts are ignored', () => {
     ws.onMapBus('=>114.36 30.54');
     ws.onMapBus('=>114.36');
     ws.onMapBus('=>NaN 30');
     ws.onMapBus('=> 114 30');
-    ws.onMapBus('114.36 30.54');
-    ws.onMapBus(2);
+    ws.onMapBus('114.36 30.54' as MapMessage);
+    ws.onMapBus(2 as MapMessage);
     expect(host.moves).toEqual([
       { target: { latitude: 30.54, longitude: 114.36 }, options: { zoom: 15, duration: 800, refresh: true, stopFollowing: true } },
     ]);
@@ -145,7 +178,7 @@ describe('map bus and app events', () => {
   });
 
   it('取消认领更新地图 clears and queries at once; other texts do nothing', async () => {
-    const stop = ws.subscribe();
+    const stop = () => host.page.dispose();
     host.panel = 'open';
     AppGlobals.instance.eventBus.send('别的事件');
     AppGlobals.instance.eventBus.send(AppEvent.fieldRemoved);

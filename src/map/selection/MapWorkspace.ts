@@ -1,12 +1,14 @@
 import type { GeoPoint } from '../../core/model/GeoPoint';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
+import { readMapMessage, type MapMessage } from '../../core/state/busMessages';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
+import { UserSession } from '../../core/state/UserSession';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { GeoUtil } from '../../core/util/GeoUtil';
 import type { JsonValue } from '../../core/util/json';
 import { toastStore } from '../../ui/toast/toastStore';
-import { readLonLat } from './busText';
+import type { MapPageController } from '../MapPageController';
 
 /** Quiet time after the last movement of a gesture before the nearby fields load. */
 export const NEARBY_DEBOUNCE_MS = 200;
@@ -16,33 +18,6 @@ export const FIELD_ZOOM = 17.5;
 export const PLACE_ZOOM = 15;
 /** Beyond this distance no field counts as near. */
 const NEAREST_LIMIT_M = 100_000;
-
-export interface CameraMoveOptions {
-  zoom?: number;
-  duration?: number;
-  /** Load the nearby fields when the move has ended. */
-  refresh?: boolean;
-  stopFollowing?: boolean;
-}
-
-/** What the workspace needs of the map page. */
-export interface WorkspaceHost {
-  /** The map's present centre and zoom; null while the map view has no controller. */
-  view(): { center: GeoPoint; zoom: number } | null;
-  /** An animated camera move; dropped while another runs. */
-  moveCamera(target: GeoPoint, options?: CameraMoveOptions): void;
-  /** The move to the current position (zoom 17.5, 800 ms, no refresh). */
-  moveToCurrentLocation(stopFollowing: boolean): void;
-  setFollowing(following: boolean): void;
-  openPanel(): void;
-  closePanel(): void;
-  /** Draws the field layers (and the top bar) again from the stores. */
-  redraw(): void;
-  /** Makes the field panel read the stores again. */
-  refreshPanel(): void;
-  /** Whether the map page is still shown. */
-  isOpen(): boolean;
-}
 
 /** The services the workspace calls; each completes with the reply body. */
 export interface WorkspaceServices {
@@ -92,10 +67,11 @@ interface NearbyReply {
 }
 
 /**
- * The data side of the map tab: nearby loading after gestures, the field
+ * The data side of the map page: nearby loading after gestures, the field
  * selection and its panel data, the nearest own field, and the map bus and
  * app events. It owns the debounce timer and knows which reply is the
- * latest one; the map page gives it the camera, the panel and redraws.
+ * latest one. The page's controller creates it and is its only user; the
+ * camera, the panel and the redraws are the controller's.
  */
 export class MapWorkspace {
   private debounce: unknown = undefined;
@@ -104,23 +80,18 @@ export class MapWorkspace {
   private lastMerged: NearbyReply | undefined;
 
   constructor(
-    private readonly host: WorkspaceHost,
+    private readonly page: MapPageController,
     private readonly services: WorkspaceServices,
     private readonly timers: WorkspaceTimers = realTimers,
   ) {}
 
   private get alive(): boolean {
-    return !this.disposed && this.host.isOpen();
+    return !this.disposed && this.page.isShown();
   }
 
-  /** Subscribes to the map bus and the app event bus; returns the way to stop. */
-  subscribe(): () => void {
-    const stopMap = LocationStore.instance.mapBus.listen((m) => this.onMapBus(m));
-    const stopApp = AppGlobals.instance.eventBus.listenText((t) => this.onAppEvent(t));
-    return () => {
-      stopMap();
-      stopApp();
-    };
+  /** The page started (again, after a dispose). */
+  start(): void {
+    this.disposed = false;
   }
 
   /** Stops the pending debounce; later completions change nothing. */
@@ -133,7 +104,7 @@ export class MapWorkspace {
   /** The map view's position callback: only the user's gestures count. */
   onPositionChanged(byGesture: boolean): void {
     if (!byGesture || this.disposed) return;
-    this.host.setFollowing(false);
+    this.page.setFollowing(false);
     if (this.debounce !== undefined) this.timers.clearTimeout(this.debounce);
     this.debounce = this.timers.setTimeout(() => {
       this.debounce = undefined;
@@ -143,8 +114,8 @@ export class MapWorkspace {
 
   /** Loads the fields around the map's present centre, with the radius of its zoom. */
   queryNearbyFields(): void {
-    if (this.disposed) return;
-    const view = this.host.view();
+    if (this.disposed || !UserSession.instance.signedIn) return;
+    const view = this.page.view();
     if (!view) return;
     const { latitude, longitude } = view.center;
     this.loadNearby(latitude, longitude, nearbyRadius(view.zoom), true);
@@ -157,7 +128,7 @@ export class MapWorkspace {
       (body) => {
         if (this.disposed) return;
         this.settleNearby({ seq, body, latitude, longitude });
-        if (redraw && this.host.isOpen()) this.host.redraw();
+        if (redraw && this.page.isShown()) this.page.redraw();
       },
       () => {
         // shown by the HTTP layer; the layers stay as they are
@@ -191,11 +162,13 @@ export class MapWorkspace {
     this.services.refreshWeather().then(
       () => {
         if (!this.alive) return;
-        this.host.redraw();
-        this.host.moveToCurrentLocation(true);
+        this.page.redraw();
+        this.page.moveToCurrentLocation(true);
       },
       () => undefined,
     );
+    // Signed out, the map asks the app server for nothing (the weather is no app-server call).
+    if (!UserSession.instance.signedIn) return;
     this.services.myFields(new Map([['page', 1n]])).catch(() => undefined);
     this.loadNearby(undefined, undefined, undefined, false);
   }
@@ -208,19 +181,20 @@ export class MapWorkspace {
   /** Selects the field (when it is in the nearby set), opens the panel and loads its data. */
   selectField(uuid: string): void {
     if (this.disposed) return;
-    this.host.setFollowing(false);
+    this.page.setFollowing(false);
     FieldStore.instance.selectField(uuid);
-    this.host.openPanel();
+    this.page.openPanel();
     this.refreshPanelData();
-    this.host.redraw();
+    this.page.redraw();
   }
 
   /** Renews the panel and asks for the selected field's remote-sensing and crop-model data. */
   refreshPanelData(): void {
     if (this.disposed) return;
-    this.host.refreshPanel();
+    this.page.refreshPanel();
     const store = FieldStore.instance;
     const uuid = store.selectedUuid;
+    if (!UserSession.instance.signedIn) return;
     if (store.selectFlag !== SelectFlag.none) this.loadPanelData('remote', uuid);
     if (store.selectFlag === SelectFlag.claimed) this.loadPanelData('model', uuid);
   }
@@ -241,9 +215,9 @@ export class MapWorkspace {
   clearSelection(): void {
     if (this.disposed) return;
     FieldStore.instance.clearSelection();
-    this.host.closePanel();
+    this.page.closePanel();
     AppGlobals.instance.searchFocus.unfocus();
-    this.host.redraw();
+    this.page.redraw();
   }
 
   /**
@@ -281,13 +255,14 @@ export class MapWorkspace {
   }
 
   private moveToField(centroid: GeoPoint): void {
-    this.host.moveCamera(centroid, { zoom: FIELD_ZOOM, duration: 800, refresh: false, stopFollowing: true });
+    this.page.moveCamera(centroid, { zoom: FIELD_ZOOM, duration: 800, refresh: false, stopFollowing: true });
   }
 
   /** 1: go to and select the selected own field or the nearest own one; "=><lon> <lat>": move there. */
-  onMapBus(message: unknown): void {
+  onMapBus(message: MapMessage): void {
     if (this.disposed) return;
-    if (message === 1 || message === 1n) {
+    const read = readMapMessage(message);
+    if (read?.kind === 'ownField') {
       const store = FieldStore.instance;
       const selected = store.selectedUuid;
       const uuid =
@@ -297,11 +272,9 @@ export class MapWorkspace {
       this.selectField(uuid);
       return;
     }
-    if (typeof message === 'string' && message.startsWith('=>')) {
-      const point = readLonLat(message.substring(2));
-      if (!point) return;
-      this.host.moveCamera(
-        { latitude: point.latitude, longitude: point.longitude },
+    if (read?.kind === 'move') {
+      this.page.moveCamera(
+        read.point,
         { zoom: PLACE_ZOOM, duration: 800, refresh: true, stopFollowing: true },
       );
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CoordTransform } from '../../core/util/CoordTransform';
 import { parseJson } from '../../core/util/json';
-import { moveToText } from '../selection/busText';
+import { moveToText } from '../../core/state/busMessages';
 import { searchOutcome } from './placeSearch';
 
 const reply = (json: string) => parseJson(json);

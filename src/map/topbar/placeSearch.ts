@@ -1,8 +1,9 @@
 import { CoordTransform } from '../../core/util/CoordTransform';
 import type { JsonValue } from '../../core/util/json';
-import { moveToText, readDecimal } from '../selection/busText';
+import { moveToText, type MapMessage } from '../../core/state/busMessages';
+import { readDecimal } from '../../core/util/decimal';
 
-export type SearchOutcome = { kind: 'toast'; text: string } | { kind: 'move'; busText: string };
+export type SearchOutcome = { kind: 'toast'; text: string } | { kind: 'move'; busText: MapMessage };
 
 function member(value: JsonValue | undefined, key: string): JsonValue | undefined {
   return value instanceof Map ? value.get(key) : undefined;

@@ -22,13 +22,14 @@ let map: L.Map | undefined;
 afterEach(() => map?.remove());
 
 describe('MapCamera', () => {
-  it('keeps a marker on its point through a move at a steady zoom', () => {
+  it('keeps a marker and an outline on their points through a move at a steady zoom', () => {
     const el = document.createElement('div');
     Object.defineProperty(el, 'clientWidth', { value: 400 });
     Object.defineProperty(el, 'clientHeight', { value: 300 });
     document.body.appendChild(el);
     map = L.map(el, { center: [30.5, 114.3], zoom: 18, zoomAnimation: false, fadeAnimation: false, zoomSnap: 0 });
     const marker = L.marker([30.501, 114.301]).addTo(map);
+    const outline = L.polygon([[30.5005, 114.3005], [30.5005, 114.3015], [30.5015, 114.3015]], { renderer: L.svg() }).addTo(map);
     const { clock, run } = manualClock();
     const camera = new MapCamera(map, {}, clock);
     expect(camera.moveCamera({ latitude: 30.501, longitude: 114.301 }, { zoom: 18, duration: 800 })).toBe(true);
@@ -38,5 +39,9 @@ describe('MapCamera', () => {
     const placed = L.DomUtil.getPosition(marker.getElement()!);
     const expected = map.latLngToLayerPoint([30.501, 114.301]).round();
     expect(placed).toEqual(expected);
+    // The outline's path is projected again for the moved view.
+    const ring = (outline as unknown as { _rings: L.Point[][] })._rings[0];
+    const at = map.latLngToLayerPoint([30.5005, 114.3005]);
+    expect([ring[0].x, ring[0].y]).toEqual([at.x, at.y]);
   });
 });

@@ -12,13 +12,17 @@ export interface CameraMove {
   refresh?: boolean;
   /** End following when the move has ended. */
   stopFollowing?: boolean;
+  /**
+   * A move the user asked for with a tap (zoom, locate): it stops a running
+   * move that the app started and runs at once. Moves of the app are dropped
+   * while another move runs, and so is a tap while the move of a tap runs.
+   */
+  byUser?: boolean;
 }
 
 export interface CameraHooks {
   /** Every change of centre or zoom; `byGesture` when the user's finger made it. */
   onCameraChange?(byGesture: boolean): void;
-  /** The camera came to rest after a user gesture (drag, fling or pinch). */
-  onGestureEnd?(): void;
   /** A camera move of the app ran to its end. */
   onMoveDone?(move: Required<Pick<CameraMove, 'refresh' | 'stopFollowing'>>): void;
 }
@@ -46,6 +50,8 @@ export class MapCamera {
   requestedZoom = DEFAULT_ZOOM;
   private frame: number | null = null;
   private running = false;
+  /** Whether the running move is one the user asked for. */
+  private runningByUser = false;
   private programmatic = false;
   private gesture = false;
   private readonly pointers = new Set<number>();
@@ -60,10 +66,8 @@ export class MapCamera {
     const onDragStart = () => this.beginGesture();
     const onMove = () => this.hooks.onCameraChange?.(this.userGesture);
     const onMoveEnd = () => {
-      if (this.gesture && this.pointers.size === 0 && !this.programmatic) {
-        this.gesture = false;
-        this.hooks.onGestureEnd?.();
-      }
+      // The camera came to rest after the user's gesture (drag, fling or pinch).
+      if (this.gesture && this.pointers.size === 0 && !this.programmatic) this.gesture = false;
     };
     const el = map.getContainer();
     const onPointerDown = (e: PointerEvent) => {
@@ -118,13 +122,21 @@ export class MapCamera {
    * Returns false when the move was dropped because another one runs.
    */
   moveCamera(target: GeoPoint, move: CameraMove = {}): boolean {
-    if (!this.idle) return false;
+    if (this.disposed) return false;
+    if (this.running) {
+      if (!move.byUser || this.runningByUser) return false;
+      // The user's tap takes over from the app's move where it is now.
+      if (this.frame !== null) this.clock.cancel(this.frame);
+      this.frame = null;
+      this.running = false;
+    }
     const zoom = move.zoom ?? DEFAULT_ZOOM;
     const duration = Math.max(0, move.duration ?? DEFAULT_DURATION);
     const refresh = move.refresh ?? false;
     const stopFollowing = move.stopFollowing ?? true;
     this.requestedZoom = zoom;
     this.running = true;
+    this.runningByUser = move.byUser ?? false;
     this.gesture = false;
 
     const from = this.center;
@@ -134,7 +146,9 @@ export class MapCamera {
     // A fling still gliding would fight the animation.
     steps._stop();
     const start = this.clock.now();
-    this.withoutGesture(() => steps._moveStart(toZoom !== fromZoom, false));
+    // As Leaflet's own flyTo: the move starts and ends as a zoom, also at a steady
+    // zoom, so that vector layers project their paths again for the moved view.
+    this.withoutGesture(() => steps._moveStart(true, false));
 
     const tick = () => {
       this.frame = null;
@@ -154,7 +168,7 @@ export class MapCamera {
         this.frame = this.clock.request(tick);
         return;
       }
-      this.withoutGesture(() => steps._moveEnd(toZoom !== fromZoom));
+      this.withoutGesture(() => steps._moveEnd(true));
       this.running = false;
       this.hooks.onMoveDone?.({ refresh, stopFollowing });
     };

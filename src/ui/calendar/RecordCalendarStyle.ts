@@ -32,6 +32,12 @@ export const RecordCalendarStyle = {
   firstDay: (): Date => new Date(1700, 0, 1),
   /** 1 January of the year five years after today's. */
   lastDay: (today: Date = new Date()): Date => new Date(today.getFullYear() + 5, 0, 1),
+  /** The weekday-row height and the day range, as both record pages give them to the calendar. */
+  rowAndRange: (today: Date = new Date()) => ({
+    weekdayRowHeight: RecordCalendarStyle.weekdayRowHeight,
+    firstDay: RecordCalendarStyle.firstDay(),
+    lastDay: RecordCalendarStyle.lastDay(today),
+  }),
 
   /** "周一": the weekday row (pattern "E"). */
   weekdayText: (day: DayNumber): string => WEEKDAY_SHORT.format(utcMoment(day)),

@@ -121,16 +121,6 @@ export class Navigator {
     return true;
   }
 
-  /** Removes a page wherever it is in the stack (never the last one). */
-  remove(id: number, result?: unknown): boolean {
-    const i = this.stack.findIndex((e) => e.id === id);
-    if (i < 0 || this.stack.length < 2) return false;
-    const e = this.stack[i];
-    this.commit(this.stack.filter((x) => x !== e));
-    this.settleRemoved(e, result);
-    return true;
-  }
-
   private settleRemoved(e: PageEntry, result?: unknown): void {
     for (const o of e.overlays) o.dismiss();
     e.settle(result);

@@ -1,0 +1,165 @@
+import { FieldImageApi } from '../../core/api/FieldImageApi';
+import { PhotoRecord } from '../../core/model/PhotoRecord';
+import { failureText, failureWasShown } from '../../core/net/HttpUtil';
+import { releasePickedImage } from '../../platform/localFiles';
+import { ToastUtil } from '../../core/util/ToastUtil';
+import type { JsonValue } from '../../core/util/json';
+
+export type PhotoKind = 'far' | 'near';
+
+/** A picked photo: its local path and, once it is in the object store, its address there. */
+interface Photo {
+  readonly path: string;
+  readonly url?: string;
+}
+
+export interface RecognitionResult {
+  /** "9:05:03": when the result arrived. */
+  time: string;
+  /** The three result lines, separated by CR LF. */
+  text: string;
+}
+
+export const UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
+export const RECOGNITION_FAILED_TEXT = '识别失败，请重试';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The time of a result: the hour without a leading zero, minutes and seconds in two digits. */
+export function resultTime(now: Date): string {
+  return `${now.getHours()}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+}
+
+/**
+ * The result texts of a recognition reply; undefined when its "data" is no
+ * record of a recognition. A value the server left out shows as empty brackets.
+ */
+export function recognitionResult(body: JsonValue, now: Date = new Date()): RecognitionResult | undefined {
+  const data = body instanceof Map ? body.get('data') : undefined;
+  if (!(data instanceof Map)) return undefined;
+  let r: PhotoRecord;
+  try {
+    r = PhotoRecord.fromMap(data);
+  } catch {
+    return undefined;
+  }
+  const text = `种类：【${r.cropType ?? ''}】\r\n生育期：【${r.cropDvs ?? ''}】\r\n病虫害：【${r.cropDisPes ?? ''}】`;
+  return { time: resultTime(now), text };
+}
+
+/** Tells of a failure the request's own toast did not tell of. */
+function sayWhy(err: unknown, fallback: string): void {
+  if (!failureWasShown(err)) ToastUtil.showError(failureText(err) ?? fallback);
+}
+
+/**
+ * The far and near photos of the photo page and their recognition. Each pick
+ * starts a submit; submits run one after the other: upload what is still
+ * local (the far photo first), then ask for the recognition of both. A
+ * recognition is sent again only after a new upload, or after the last one
+ * failed. An upload's address is kept only while its photo is still the one
+ * picked.
+ */
+export class PhotoRecognition {
+  private photos: Partial<Record<PhotoKind, Photo>> = {};
+  /** False from a sent recognition until an upload completes (or the recognition failed). */
+  private canSubmit = true;
+  private queue: Promise<void> = Promise.resolve();
+  result: RecognitionResult = { time: '', text: '' };
+  /** Called after every change the page shows; unset while the page is not up. */
+  private onChange?: () => void;
+
+  /** `farmlandUuid`: the field selected when the page opened, undefined for none. */
+  constructor(private readonly farmlandUuid: string | undefined) {}
+
+  /** The local path of the photo on the card, if one was picked. */
+  photoPath(kind: PhotoKind): string | undefined {
+    return this.photos[kind]?.path;
+  }
+
+  /** A picked photo goes on its card at once; its submit follows the ones already under way. */
+  take(kind: PhotoKind, path: string): Promise<void> {
+    const before = this.photos[kind];
+    this.photos[kind] = { path };
+    // An upload under way has read the earlier photo already.
+    if (before) releasePickedImage(before.path);
+    this.onChange?.();
+    return this.submit();
+  }
+
+  /** While the page is up: `onChange` hears of every change it shows. The returned call closes the page's photos. */
+  attach(onChange: () => void): () => void {
+    this.onChange = onChange;
+    return () => this.dispose();
+  }
+
+  /** The page has closed: its photos are let go, and a submit under way ends at its next step. */
+  private dispose(): void {
+    for (const photo of Object.values(this.photos)) releasePickedImage(photo.path);
+    this.photos = {};
+    this.onChange = undefined;
+  }
+
+  submit(): Promise<void> {
+    const run = this.queue.then(() => this.run());
+    this.queue = run;
+    return run;
+  }
+
+  private async run(): Promise<void> {
+    let far = this.photos.far;
+    if (!far) {
+      ToastUtil.showFarPhotoMissing();
+      return;
+    }
+    if (far.url === undefined) {
+      far = await this.upload('far', far);
+      if (!far) return;
+    }
+    let near = this.photos.near;
+    if (near && near.url === undefined) {
+      near = await this.upload('near', near);
+      if (!near) return;
+    }
+    // A photo picked meanwhile goes with the submit that its pick started.
+    if (this.photos.far !== far || this.photos.near !== near) return;
+    if (!this.canSubmit) {
+      ToastUtil.showInfo('请勿重复提交');
+      return;
+    }
+    this.canSubmit = false;
+    const record = new PhotoRecord({ farmlandUuid: this.farmlandUuid, farUrl: far.url, nearUrl: near?.url });
+    let body: JsonValue;
+    try {
+      body = await FieldImageApi.recognizePhoto(record);
+    } catch (err) {
+      this.canSubmit = true;
+      sayWhy(err, RECOGNITION_FAILED_TEXT);
+      return;
+    }
+    const result = recognitionResult(body);
+    if (!result) {
+      this.canSubmit = true;
+      ToastUtil.showError(RECOGNITION_FAILED_TEXT);
+      return;
+    }
+    this.result = result;
+    this.onChange?.();
+  }
+
+  /** The photo with its address, or undefined when the upload failed or another photo took its place meanwhile. */
+  private async upload(kind: PhotoKind, photo: Photo): Promise<Photo | undefined> {
+    let url: string;
+    try {
+      url = await FieldImageApi.uploadPhoto(photo.path, kind);
+    } catch (err) {
+      sayWhy(err, UPLOAD_FAILED_TEXT);
+      return undefined;
+    }
+    this.canSubmit = true;
+    if (this.photos[kind] !== photo) return undefined;
+    const uploaded = { path: photo.path, url };
+    this.photos[kind] = uploaded;
+    return uploaded;
+  }
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson } from '../../core/util/json';
+import { dayRange, dayRecordsOf } from './dayRecords';
+
+describe('day range', () => {
+  const now = new Date(2024, 4, 15, 9, 5, 3);
+  it.each([
+    ['no day chosen', undefined, now, '2024-05-15', '2024-05-15'],
+    ['today', new Date(2024, 4, 15), now, '2024-05-15', '2024-05-15'],
+    ['today, chosen at a later hour than now', new Date(2024, 4, 15, 23, 0), now, '2024-05-15', '2024-05-15'],
+    ['today at midnight exactly', new Date(2024, 4, 15), new Date(2024, 4, 15), '2024-05-15', '2024-05-15'],
+    ['a past day', new Date(2023, 11, 31), now, '2023-12-31', '2024-05-15'],
+    ['tomorrow', new Date(2024, 4, 16), now, '2024-05-15', '2024-05-16'],
+  ])('%s', (_, chosen, at, start, end) => {
+    expect(dayRange(chosen, at)).toEqual({ start, end });
+  });
+});
+
+describe('records of a day reply', () => {
+  const item = '{"imageList":[],"recordList":[{"type":3,"kind":"a","date":"2024-05-15 00:00:00"}]}';
+  it.each([
+    ['the first item only', `{"code":0,"data":{"list":[${item},${item.replace('"a"', '"b"')}]}}`, ['a']],
+    ['an empty list', '{"code":0,"data":{"list":[]}}', []],
+    ['a first item without records', '{"code":0,"data":{"list":[{"imageList":[]}]}}', []],
+    ['no code', `{"data":{"list":[${item}]}}`, undefined],
+    ['another code', `{"code":1,"data":{"list":[${item}]}}`, undefined],
+    ['no data', '{"code":0,"msg":"success"}', undefined],
+    ['a record of the wrong shape', '{"code":0,"data":{"list":[{"recordList":[{"value":"25"}]}]}}', undefined],
+    ['a body that is no map', '"ok"', undefined],
+  ])('%s', (_, body, kinds) => {
+    expect(dayRecordsOf(parseJson(body))?.map((r) => r.kind)).toEqual(kinds);
+  });
+});
