@@ -15,12 +15,12 @@
 // Cold is the first run after the page opened, warm the median of the rest.
 // Prints: BENCH <name>\t<median ms>\t<target>
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { storedPrefs } from '../e2e/support/appState';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { demoUserApi } from '../e2e/support/formKit';
 import { signInWithPassword } from '../e2e/support/signIn';
 
 // The test build: the one the stand-in serves in test mode.
@@ -36,13 +36,7 @@ const BIG_FARM = '青菱万亩示范田';
 
 /** Adds farms and claims new fields into the big farm until the demo user has FARMS farms and the big farm FIELDS claimed fields. */
 async function growDemoData(serverUrl: string): Promise<void> {
-  const base = `${serverUrl}/server/user`;
-  const password = createHash('md5').update('123456').digest('hex');
-  const login = (await (
-    await fetch(`${base}/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ telephone: '13800138000', password, newPassword: null, code: null }) })
-  ).json()) as { data: { tokenValue: string } };
-  const headers = { token: login.data.tokenValue, 'content-type': 'application/json' };
-  const post = async (path: string, body: unknown) => (await (await fetch(`${base}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as { code?: number; data: unknown };
+  const post = await demoUserApi(serverUrl);
   const page1 = (await post('/farm/list?page=1&limit=20&sidx=&order=asc', {})).data as { totalCount: number; list: { uuid: string; name: string }[] };
   for (let i = page1.totalCount; i < FARMS; i++) {
     await post('/farm/add', { name: `扩展农场${i + 1}`, province: '湖北省', city: '武汉市', district: '洪山区', adCode: '420111', address: `湖北省武汉市洪山区青菱街道${i + 1}号`, imageUrl: '', note: null });

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestControl } from '../devserver/testClient';
+import { CoordTransform } from '../src/core/util/CoordTransform';
 import { setupApp } from './support/harness';
 import { WAIT } from './support/page';
+import { sendFixAt } from './support/locationFix';
 import { cardNames, farmCount, openFarmList, pullDown, pullUp, shownList, swipeAction } from './support/listKit';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
@@ -117,17 +119,13 @@ describe('farm tabs', () => {
     await page.waitForTimeout(200);
     expect(await cardNames(page)).toHaveLength(21);
 
-    await page.evaluate(() =>
-      (window as unknown as { __locationChannel: { emitToStarted(r: unknown): void } }).__locationChannel.emitToStarted({
-        latitude: 30.54165906830391,
-        longitude: 114.36,
-        adCode: '420111',
-        city: '武汉市',
-      }),
-    );
+    const here = { latitude: 30.5416, longitude: 114.36 };
+    await sendFixAt(page, here);
+    // the fix as the device gives it (GCJ-02), each number as its shortest text
+    const gcj = CoordTransform.wgsToGcj(here.longitude, here.latitude);
     await expect.poll(() => page.getByLabel('当前城市').first().innerText()).toBe('武汉市');
     await pullDown(page, touch);
-    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.at(-1) === 'latitude=30.54165906830391&longitude=114.36');
+    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.at(-1) === `latitude=${gcj.latitude}&longitude=${gcj.longitude}`);
   });
 });
 

@@ -6,6 +6,7 @@ import { pickFromGallery, pngFile } from './support/formKit';
 import { setupApp } from './support/harness';
 import { WAIT } from './support/page';
 import { cardNames, openFarmList, pullDown, pullUp, swipeAction, type ListApp } from './support/listKit';
+import { sendFixAt } from './support/locationFix';
 import { routeTiles } from './support/mapFixtures';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
@@ -193,14 +194,7 @@ describe('show on map', () => {
 
     // the next fix (the device elsewhere, as GCJ-02) takes the field's point, which is in the map's frame already
     await control.clearLog();
-    await page.evaluate(() =>
-      (window as unknown as { __locationChannel: { emitToStarted(r: unknown): void } }).__locationChannel.emitToStarted({
-        latitude: 30.6,
-        longitude: 114.4,
-        adCode: '420111',
-        city: '武汉市',
-      }),
-    );
+    await sendFixAt(page, { latitude: 30.6, longitude: 114.4 });
     // the map asks for the fields around its centre once the camera has come to rest there
     const [near] = await vi.waitFor(async () => {
       const value = await (async () => (await control.log({ path: '/user/farmland/near' })).filter((e) => new URLSearchParams(e.query).get('radius') !== '1000'))();
