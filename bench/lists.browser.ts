@@ -204,50 +204,52 @@ try {
   await page.getByRole('tab', { name: '列表' }).click();
   await waitCards(page, 20);
 
-  // The farm list: 20 → 80 untimed, 80 → 100 and 100 → 120 timed; then back to page 1 by a tab switch.
-  const farmShown: { reply: number; after: number }[] = [];
-  const farmAppend: { reply: number; after: number }[] = [];
-  let farmFrames = { idle: [] as number[], scroll: [] as number[] };
-  for (let run = 0; run <= WARM_RUNS; run++) {
-    for (let n = 40; n <= 80; n += 20) await pullUp(page, n);
-    farmShown.push(await timedPullUp(page, 100));
-    if (run === 0) farmFrames = await frames(page, 24);
-    farmAppend.push(await timedPullUp(page, 120));
+  /**
+   * Pull-ups up to `count` − 20 cards untimed, the one to `count` and the one
+   * after it timed, the scroll frames once; then `backToPage1` and again.
+   */
+  async function measure(count: number, backToPage1: () => Promise<void>) {
+    const shown: { reply: number; after: number }[] = [];
+    const append: { reply: number; after: number }[] = [];
+    let still = { idle: [] as number[], scroll: [] as number[] };
+    for (let run = 0; run <= WARM_RUNS; run++) {
+      for (let n = 40; n <= count - 20; n += 20) await pullUp(page, n);
+      shown.push(await timedPullUp(page, count));
+      if (run === 0) still = await frames(page, 24);
+      append.push(await timedPullUp(page, count + 20));
+      await backToPage1();
+      await waitCards(page, 20);
+    }
+    return { shown, append, ...still };
+  }
+
+  // The farm list, back to page 1 by a tab switch there and back.
+  const farm = await measure(100, async () => {
     await page.getByRole('tab', { name: '面积', exact: true }).click();
     await waitCards(page, 20);
     await page.getByRole('tab', { name: '全部农场', exact: true }).click();
     await page.waitForFunction(() => document.querySelector('.fl-card .fl-name span')?.textContent === '东湖生态农场');
-    await waitCards(page, 20);
-  }
+  });
 
-  // The field list of the big farm: 20 → 480 untimed, 480 → 500 and 500 → 520 timed; then page 1 by the filter.
+  // The field list of the big farm, back to page 1 by the filter.
   await page.locator('.fl-card').filter({ hasText: BIG_FARM }).click();
   await waitCards(page, 20);
-  const fieldShown: { reply: number; after: number }[] = [];
-  const fieldAppend: { reply: number; after: number }[] = [];
-  let fieldFrames = { idle: [] as number[], scroll: [] as number[] };
-  for (let run = 0; run <= WARM_RUNS; run++) {
-    for (let n = 40; n <= 480; n += 20) await pullUp(page, n);
-    fieldShown.push(await timedPullUp(page, 500));
-    if (run === 0) fieldFrames = await frames(page, 24);
-    fieldAppend.push(await timedPullUp(page, 520));
+  const field = await measure(500, async () => {
     await page.getByRole('button', { name: '筛选' }).click();
     await page.locator('.fdl-drawer').getByRole('button', { name: '已认领' }).click();
-    await waitCards(page, 20);
-  }
-  if ((await cards(page)) !== 20) throw new Error('the field list did not go back to page 1');
+  });
 
-  console.log(`BENCH lists: baseline, a frame with nothing to do\t${median([...farmFrames.idle, ...fieldFrames.idle]).toFixed(3)}\t`);
+  console.log(`BENCH lists: baseline, a frame with nothing to do\t${median([...farm.idle, ...field.idle]).toFixed(3)}\t`);
   const both = (name: string, samples: { reply: number; after: number }[]) => {
     print(`${name}: the frame of the reply`, samples.map((x) => x.reply), '< 16.7 ms');
     print(`${name}: the longest frame after it, drawing the rest`, samples.map((x) => x.after), '< 16.7 ms');
   };
-  both('farm list: the pull-up that shows 100 cards', farmShown);
-  print('farm list: scroll by 400 px with 100 cards', farmFrames.scroll, '< 16.7 ms');
-  both('farm list: one pull-up appending 20 to 100 cards', farmAppend);
-  both('field list: the pull-up that shows 500 cards', fieldShown);
-  print('field list: scroll by 400 px with 500 cards', fieldFrames.scroll, '< 16.7 ms');
-  both('field list: one pull-up appending 20 to 500 cards', fieldAppend);
+  both('farm list: the pull-up that shows 100 cards', farm.shown);
+  print('farm list: scroll by 400 px with 100 cards', farm.scroll, '< 16.7 ms');
+  both('farm list: one pull-up appending 20 to 100 cards', farm.append);
+  both('field list: the pull-up that shows 500 cards', field.shown);
+  print('field list: scroll by 400 px with 500 cards', field.scroll, '< 16.7 ms');
+  both('field list: one pull-up appending 20 to 500 cards', field.append);
 } finally {
   await browser.close();
   await server.close();
