@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { setupApp } from './support/harness';
+import { WAIT } from './support/page';
 import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
 import { readyWorkspace, scriptServerReplies } from './support/workspaceFixtures';
 
@@ -69,7 +70,7 @@ async function openMap(replies: Replies = {}) {
   await control.script({ party: 'oss', path: RUN_PATH, contentType: 'text/plain; charset=utf-8', body: outputFile(180), count: 1000 });
   await readyWorkspace(page, ME);
   await page.getByRole('button', { name: '图层' }).click(); // all fields, not only the user's
-  await expect.poll(() => page.getByTestId('layer-mode').first().innerText()).toBe('全部');
+  await expect.poll(() => page.getByTestId('layer-mode').innerText(), WAIT).toBe('全部');
   await page.evaluate(() => (window as unknown as { __ws: { page(): { workspace: { queryNearbyFields(): void } } } }).__ws.page().workspace.queryNearbyFields());
   await page.locator(`.field-marker[data-uuid="${OWN}"]`).waitFor();
   return { ...opened, chartCode };
@@ -77,7 +78,7 @@ async function openMap(replies: Replies = {}) {
 
 async function selectField(page: Page, uuid: string) {
   await page.locator(`.field-marker[data-uuid="${uuid}"]`).click();
-  await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state')).toSatisfy((s) => s === 'open');
+  await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state'), WAIT).toBe('open');
 }
 
 const growthCard = (page: Page) => page.getByRole('region', { name: '作物长势' });
@@ -106,7 +107,7 @@ describe('chart cards of the field panel', () => {
     const { page, chartCode } = await openMap();
     expect(chartCode).toEqual([]); // nothing of the charts before a field is chosen
     await selectField(page, OWN);
-    await expect.poll(() => page.locator('[data-chart] canvas[data-drawn]').count()).toBe(6);
+    await expect.poll(() => page.locator('[data-chart] canvas[data-drawn]').count(), WAIT).toBe(6);
     expect(chartCode).toHaveLength(1);
 
     const widths = await page.getByTestId('field-panel').evaluate((list) => ({
@@ -118,29 +119,34 @@ describe('chart cards of the field panel', () => {
     expect(widths.widest).toBeLessThanOrEqual(widths.list);
     // a narrower screen: the charts follow their boxes
     await page.setViewportSize({ width: 320, height: 812 });
-    await expect.poll(() => page.getByTestId('field-panel').evaluate((list) => [list.scrollWidth - list.clientWidth, ...[...list.querySelectorAll('canvas')].map((c) => c.getBoundingClientRect().width - c.parentElement!.clientWidth)])).toSatisfy((overflow: number[]) => overflow.every((px) => px <= 0));
+    await expect
+      .poll(
+        () => page.getByTestId('field-panel').evaluate((list) => [list.scrollWidth - list.clientWidth, ...[...list.querySelectorAll('canvas')].map((c) => c.getBoundingClientRect().width - c.parentElement!.clientWidth)]),
+        WAIT,
+      )
+      .toSatisfy((overflow: number[]) => overflow.every((px) => px <= 0));
 
     expect(await greyPixels(page, '水分状态')).toBe(0);
     const water = canvas(page, '水分状态');
     await water.scrollIntoViewIfNeeded();
     const box = (await water.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(() => tooltipPair(page, 'growthWater')).toSatisfy(([time, value]) => /^2026-\d\d-\d\d$/.test(time) && /^水分:\d\.\d\d$/.test(value));
-    await expect.poll(() => greyPixels(page, '水分状态')).toSatisfy((n) => n > 1000);
+    await expect.poll(() => tooltipPair(page, 'growthWater'), WAIT).toSatisfy(([time, value]: string[]) => /^2026-\d\d-\d\d$/.test(time) && /^水分:\d\.\d\d$/.test(value));
+    await expect.poll(() => greyPixels(page, '水分状态'), WAIT).toBeGreaterThan(1000);
     expect(await greyPixels(page, '养分状态')).toBe(0);
     expect(await tooltipPair(page, 'growthNutrient')).toEqual(['', '']);
 
     const header = growthCard(page).getByRole('button', { expanded: true });
     expect(await header.textContent()).toBe('      折叠长势详情');
     await header.click();
-    await expect.poll(() => growthCard(page).getByRole('button').textContent()).toSatisfy((t) => t === '      查看长势详情');
+    await expect.poll(() => growthCard(page).getByRole('button').textContent(), WAIT).toBe('      查看长势详情');
     const bodyHeight = () => growthCard(page).locator('[data-open]').evaluate((el) => el.getBoundingClientRect().height);
-    await expect.poll(bodyHeight).toSatisfy((h) => h === 0);
+    await expect.poll(bodyHeight, WAIT).toBe(0);
     await growthCard(page).getByRole('button').click();
-    await expect.poll(bodyHeight).toSatisfy((h) => h > 600); // four sections
+    await expect.poll(bodyHeight, WAIT).toBeGreaterThan(600); // four sections
 
     await remoteCard(page).getByRole('button', { name: '收起' }).click();
-    await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state')).toSatisfy((s) => s === 'closed');
+    await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state'), WAIT).toBe('closed');
   });
 
   it.each<[string, Replies]>([
@@ -150,15 +156,15 @@ describe('chart cards of the field panel', () => {
   ])('a run without an output file shows the four no-records boxes when %s', async (_, delays) => {
     const { page } = await openMap({ run: { id: 2, uuid: 'run2', farmlandUuid: OWN, outputUrl: '' }, ...delays });
     await selectField(page, OWN);
-    await expect.poll(() => growthCard(page).getByText('前往记一记进行农事记录').count()).toBe(4);
-    for (const text of ['没有水分状态记录', '没有养分状态记录', '没有LAI记录', '没有实时产量记录']) await growthCard(page).getByText(text).first().waitFor();
+    await expect.poll(() => growthCard(page).getByText('前往记一记进行农事记录').count(), WAIT).toBe(4);
+    for (const text of ['没有水分状态记录', '没有养分状态记录', '没有LAI记录', '没有实时产量记录']) await growthCard(page).getByText(text).first().waitFor(WAIT);
     if (delays.remoteDelay) expect(await remoteCard(page).textContent()).toBe('历史遥感数据');
   });
 
   it('an unclaimed field shows only the growth title; records of another field say so in both charts', async () => {
     const { page } = await openMap({ remote: records(OWN, 3) });
     await selectField(page, FREE);
-    await expect.poll(() => remoteCard(page).getByText('该田块暂无遥感数据').count()).toBe(2);
+    await expect.poll(() => remoteCard(page).getByText('该田块暂无遥感数据').count(), WAIT).toBe(2);
     expect(await growthCard(page).textContent()).toBe('作物长势');
   });
 });
