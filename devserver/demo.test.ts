@@ -34,7 +34,11 @@ describe('demo data', () => {
     expect(mine.every((f) => f.state === 1)).toBe(true);
     expect(demo.fields.some((f) => f.userUuid === other.uuid)).toBe(true);
     expect(demo.fields.filter((f) => f.state === 0).length).toBeGreaterThan(100);
-    expect(demo.farms).toHaveLength(2);
+    expect(demo.farms).toHaveLength(21);
+    expect(demo.farms.every((f) => f.userUuid === me.uuid)).toBe(true);
+    const big = demo.farms[2];
+    expect(demo.fields.filter((f) => f.farmUuid === big.uuid && f.state === 1 && f.userUuid === me.uuid)).toHaveLength(45);
+    expect(demo.fields.filter((f) => f.farmUuid === big.uuid && f.state === 0)).toHaveLength(3);
     expect(demo.messages).toHaveLength(35);
     expect(demo.farmingRecords.some((r) => r.date.startsWith('2026-07-20'))).toBe(true);
   });

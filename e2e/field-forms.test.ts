@@ -2,7 +2,7 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './support/harness';
-import { bodyOf, clickPickerRow, drawSquare, jsonRequests, openForms, ownFieldUuid, pickFromGallery, pngFile, SQUARE, tapOk, today } from './support/formKit';
+import { bodyOf, clickPickerRow, drawSquare, jsonRequests, keepFarms, openForms, ownFieldUuid, pickFromGallery, pngFile, SQUARE, tapOk, today } from './support/formKit';
 
 const app = setupApp();
 
@@ -161,6 +161,8 @@ describe('add-field form', () => {
   });
 
   it('farm sheet: first chip chosen at once, a nameless farm, a reload at every tap, and 新增农场', async () => {
+    // The sheet holds the farms of the list's first page: a new farm shows there while the user has fewer than 20.
+    await keepFarms(app.server.url, 5);
     const { page } = await openForms(app);
     const control = app.server.control!;
     await openAddField(page);

@@ -35,7 +35,7 @@ async function swipeAction(page: Page, touch: CDPSession, index: number, action:
   const box = (await items(page).nth(index).boundingBox())!;
   const y = box.y + box.height / 2;
   await drag(touch, { x: 330, y }, { x: 60, y });
-  const button = page.locator('.adm-swipe-action').nth(index).locator('.adm-swipe-action-action-button', { hasText: action });
+  const button = page.locator('.swa').nth(index).locator('.swa-button', { hasText: action });
   await expect.poll(async () => ((await button.boundingBox())?.x ?? 999) < 375).toBe(true);
   await button.click();
 }

@@ -23,14 +23,14 @@ async function openItem(page: Page, touch: CDPSession, label: string): Promise<v
 /** The slide of the item's track (0: closed). */
 const offset = (page: Page, label: string) =>
   page.evaluate((l) => {
-    const track = document.querySelector(`[data-item="${l}"]`)!.closest('.adm-swipe-action-track') as HTMLElement;
+    const track = document.querySelector(`[data-item="${l}"]`)!.closest('.swa-track') as HTMLElement;
     return new DOMMatrix(getComputedStyle(track).transform).m41;
   }, label);
 
 const actionWidths = (page: Page, label: string) =>
   page.evaluate((l) => {
-    const root = document.querySelector(`[data-item="${l}"]`)!.closest('.adm-swipe-action')!;
-    return [...root.querySelectorAll('.adm-swipe-action-action-button')].map((b) => (b as HTMLElement).getBoundingClientRect().width);
+    const root = document.querySelector(`[data-item="${l}"]`)!.closest('.swa')!;
+    return [...root.querySelectorAll('.swa-button')].map((b) => (b as HTMLElement).getBoundingClientRect().width);
   }, label);
 
 const closed = (page: Page, label: string) => expect.poll(() => offset(page, label)).toSatisfy((x) => Math.abs(x) < 1);
@@ -54,7 +54,7 @@ describe('swipe actions', () => {
   it('slide the item closed before the action runs', async () => {
     const { page, touch } = await openList();
     await openItem(page, touch, '条目3');
-    await page.locator('.adm-swipe-action-action-button').filter({ hasText: '删除' }).nth(2).click();
+    await page.locator('.swa').filter({ has: page.locator('[data-item="条目3"]') }).locator('.swa-button', { hasText: '删除' }).click();
     await expect.poll(() => page.getByLabel('log').innerText()).toMatch(/^delete:3@/);
     const at = Number((await page.getByLabel('log').innerText()).split('@')[1]);
     expect(Math.abs(at)).toBeLessThan(1);

@@ -70,7 +70,7 @@ describe('home frame', () => {
     const send = (event: string) =>
       page.evaluate((e) => {
         (window as unknown as { __dev: { appEvents: { send(v: unknown): void } } }).__dev.appEvents.send(e);
-        return document.querySelector('[role="tab"][aria-selected="true"]')?.textContent;
+        return document.querySelector('.home-tabs [role="tab"][aria-selected="true"]')?.textContent;
       }, event);
     expect(await send('我的农场')).toBe('我的');
     await expect.poll(() => tab(page, '列表').getAttribute('aria-selected')).toBe('true');
@@ -95,7 +95,12 @@ describe('home frame', () => {
 
   it('back once shows 再返回一次后退出; twice within 2 s leaves; 2.5 s apart shows the toast again', async () => {
     await publish('1.1.15');
-    const { page } = await openHome({ fakeClock: true });
+    const { page, requestsTo } = await openHome({ fakeClock: true });
+    // the start's update check stores the published version, which builds the frame again and
+    // forgets a first press: its reply is in before the presses
+    await expect.poll(() => requestsTo('/config/get').length).toBe(1);
+    await requestsTo('/config/get')[0].response();
+    await settle(page);
     await pauseClock(page);
     const hint = page.getByRole('status').filter({ hasText: '再返回一次后退出' });
     await page.goBack();

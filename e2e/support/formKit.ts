@@ -78,8 +78,8 @@ export function bodyOf(entry: LogEntry): Record<string, unknown> {
   return JSON.parse(entry.body) as Record<string, unknown>;
 }
 
-/** Signs the demo user in over HTTP and gives the uuid of one of the user's claimed fields. */
-export async function ownFieldUuid(serverUrl: string): Promise<string> {
+/** The demo user signed in over HTTP: a POST of a JSON body to an app-server path, answering the reply. */
+export async function demoUserApi(serverUrl: string): Promise<(path: string, body: unknown) => Promise<{ code?: number; data: unknown }>> {
   const base = `${serverUrl}/server/user`;
   const password = createHash('md5').update('123456').digest('hex');
   const login = await fetch(`${base}/login`, {
@@ -88,6 +88,22 @@ export async function ownFieldUuid(serverUrl: string): Promise<string> {
     body: JSON.stringify({ telephone: '13800138000', password, newPassword: null, code: null }),
   });
   const token = ((await login.json()) as { data: { tokenValue: string } }).data.tokenValue;
-  const mine = await fetch(`${base}/farmland/select`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: '{"page":1}' });
-  return ((await mine.json()) as { data: { uuid: string }[] }).data[0].uuid;
+  return async (path, body) => {
+    const reply = await fetch(`${base}${path}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    return (await reply.json()) as { code?: number; data: unknown };
+  };
+}
+
+/** Signs the demo user in over HTTP and gives the uuid of one of the user's claimed fields. */
+export async function ownFieldUuid(serverUrl: string): Promise<string> {
+  const post = await demoUserApi(serverUrl);
+  return ((await post('/farmland/select', { page: 1 })).data as { uuid: string }[])[0].uuid;
+}
+
+/** Deletes the demo user's newest farms until `count` are left. */
+export async function keepFarms(serverUrl: string, count: number): Promise<void> {
+  const post = await demoUserApi(serverUrl);
+  const all = (await post('/farm/list_by_distance?latitude=0&longitude=0', {})).data as { list: { id: number; uuid: string }[] };
+  const newest = [...all.list].sort((a, b) => b.id - a.id);
+  for (const farm of newest.slice(0, Math.max(0, newest.length - count))) await post('/farm/delete', farm.uuid);
 }

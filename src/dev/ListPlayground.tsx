@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { PagedList } from '../ui/list/PagedList';
 import { nav } from '../ui/nav/navigator';
 import { usePage } from '../ui/nav/PageContext';
@@ -8,11 +8,10 @@ const PAGE = 10;
 const TOTAL = 35;
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
-/** How far the item's track is slid when the action runs (0: closed). */
+/** How far the item's track is slid when the action runs, as drawn (0: closed). */
 function offsetOf(label: string): string {
-  const item = document.querySelector(`[data-item="${label}"]`)?.closest('.adm-swipe-action-track') as HTMLElement | null;
-  const m = item ? /translate(?:3d|X)?\(\s*(-?[\d.]+)px/.exec(item.style.transform) : null;
-  return m ? m[1] : '0';
+  const track = document.querySelector(`[data-item="${label}"]`)?.closest('.swa-track');
+  return track ? String(new DOMMatrix(getComputedStyle(track).transform).m41) : '0';
 }
 
 function Beneath() {
@@ -52,7 +51,7 @@ export default function ListPlayground() {
         <output aria-label="builds">{builds}</output>
         <output aria-label="log">{log.join(' ')}</output>
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div style={{ flex: 1, minHeight: 0, '--pl-row-size': '81px' } as CSSProperties}>
         <PagedList
           items={items}
           hasMore={items.length < TOTAL}

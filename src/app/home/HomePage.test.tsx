@@ -47,7 +47,8 @@ const published = (versionCode: string, url = 'https://cdn.example.com/app.apk',
 };
 const exit = vi.fn();
 const tab = (name: string) => screen.getByRole('tab', { name });
-const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+// the home frame's own tab bar (the list tab has a tab bar of its own)
+const selected = () => [...document.querySelectorAll('.home-tabs [role="tab"]')].find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 const toastTexts = () => toastStore.getSnapshot().map((t) => t.text);
 const back = () => act(async () => void (await nav.back()));
 
