@@ -138,11 +138,18 @@ describe('update offer', () => {
   });
 
   it('立即更新 downloads without a token, with the fixed header and file name, behind the progress dialog', async () => {
-    await control.script({ path: '/download/', delayMs: 800 });
     const { page, console } = await openHome();
+    // the package is held on its way until the progress dialog has been seen, however slow the machine
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/download/**', async (route) => {
+      await held;
+      await route.continue();
+    });
     const downloaded = page.waitForEvent('download');
     await page.getByRole('button', { name: '立即更新' }).click();
     await page.getByRole('dialog', { name: 'File Downloading...' }).waitFor();
+    release();
     const file = await downloaded;
     expect(file.suggestedFilename()).toBe('穗丰汇_app_1.1.15.apk');
     await expect.poll(() => page.getByRole('dialog', { name: 'File Downloading...' }).count()).toBe(0);
