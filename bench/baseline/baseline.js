@@ -5,7 +5,7 @@
 // and its last clustered level. A reply is diffed by uuid: markers and
 // polygons of fields that stay are kept, the others removed or added in one
 // batch. A reply over 500 fields keeps the 500 nearest to the query point.
-/* global window, document, TextDecoder, L */
+/* global window, document, L */
 (function () {
   const GLYPHS = {
     selected: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
