@@ -18,6 +18,7 @@ import { buildForBench, launchBrowser, loadLine, median, phonePage, report } fro
 import { DEFAULT_POSITION, demoSet, nearest, panFor, replyText } from './support/demoFields';
 import { openApp, openBaseline, settle, type LatLng, type RunPage } from './support/mapPages';
 
+const BLANK_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5);
 const ROUNDS = 3;
 const PER_ROUND = 5;
@@ -95,7 +96,8 @@ const browser: Browser = await launchBrowser();
 
 async function open(side: Side) {
   const { context, page } = await phonePage(browser);
-  await context.route('**/tiles/**', (route) => route.fulfill({ status: 204 }));
+  // Every tile a blank image: nothing fails and is tried again while the clock runs.
+  await context.route('**/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }));
   let run: RunPage;
   let app: Awaited<ReturnType<typeof openApp>> | undefined;
   if (side === 'app') {

@@ -64,52 +64,53 @@ function toJsonValue(value: unknown): JsonValue {
  * (its digits in `digits`). `members` counts the object members written.
  */
 interface NumberKinds {
-  kinds: number[];
+  kinds: Uint8Array;
+  count: number;
   digits: Map<number, string>;
   members: number;
 }
 
 /** Reads the numbers of a text that is JSON (JSON.parse has accepted it). */
 function scanNumbers(text: string): NumberKinds {
-  const kinds: number[] = [];
-  const digits = new Map<number, string>();
-  let members = 0;
   const n = text.length;
+  const kinds = new Uint8Array((n >> 1) + 1);
+  const digits = new Map<number, string>();
+  let count = 0;
+  let members = 0;
   let i = 0;
   while (i < n) {
-    const c = text.charCodeAt(i);
+    const c = text.charCodeAt(i++);
     if (c === 0x22) {
       // a string: on to the closing quote that no backslash escapes
-      let end = text.indexOf('"', i + 1);
-      for (;;) {
-        let slashes = 0;
+      let end = text.indexOf('"', i);
+      while (text.charCodeAt(end - 1) === 0x5c) {
+        let slashes = 1;
         while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
         if (slashes % 2 === 0) break;
         end = text.indexOf('"', end + 1);
       }
       i = end + 1;
+    } else if (c === 0x3a) {
+      members++;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      const start = i;
-      let integer = true;
-      let count = 0;
-      for (; i < n; i++) {
+      const start = i - 1;
+      let kind = 1;
+      let figures = c === 0x2d ? 0 : 1;
+      for (;;) {
         const d = text.charCodeAt(i);
-        if (d >= 0x30 && d <= 0x39) count++;
-        else if (d === 0x2e || d === 0x65 || d === 0x45) integer = false;
+        if (d >= 0x30 && d <= 0x39) figures++;
+        else if (d === 0x2e || d === 0x65 || d === 0x45) kind = 0;
         else if (d !== 0x2d && d !== 0x2b) break;
+        i++;
       }
-      if (!integer) kinds.push(0);
-      else if (count <= 15) kinds.push(1);
-      else {
-        digits.set(kinds.length, text.slice(start, i));
-        kinds.push(2);
+      if (kind === 1 && figures > 15) {
+        kind = 2;
+        digits.set(count, text.slice(start, i));
       }
-    } else {
-      if (c === 0x3a) members++;
-      i++;
+      kinds[count++] = kind;
     }
   }
-  return { kinds, digits, members };
+  return { kinds, count, digits, members };
 }
 
 /** Numbers, objects or members did not line up with the text: the slow reader reads it. */
@@ -123,17 +124,17 @@ class Misaligned extends Error {}
  */
 function readFast(text: string): JsonValue {
   const tree: unknown = JSON.parse(text);
-  const { kinds, digits, members } = scanNumbers(text);
+  const { kinds, count, digits, members } = scanNumbers(text);
   let k = 0;
   let seen = 0;
   const walk = (v: unknown): JsonValue => {
     if (typeof v === 'number') {
       const i = k++;
+      if (i >= count) throw new Misaligned();
       const kind = kinds[i];
       if (kind === 0) return v;
       if (kind === 1) return BigInt(v);
-      if (kind === 2) return BigInt(digits.get(i)!);
-      throw new Misaligned();
+      return BigInt(digits.get(i)!);
     }
     if (v === null || typeof v !== 'object') return v as JsonValue;
     if (Array.isArray(v)) {
@@ -152,7 +153,7 @@ function readFast(text: string): JsonValue {
   };
   try {
     const value = walk(tree);
-    if (k !== kinds.length || seen !== members) throw new Misaligned();
+    if (k !== count || seen !== members) throw new Misaligned();
     return value;
   } catch (e) {
     if (e instanceof Misaligned) return readLossless(text);
