@@ -1,17 +1,14 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerShellPages } from '../account/shellPages';
+import { config } from '../config';
 import { setBrowserExitHook } from '../platform/appLifecycle';
+import { statusBar } from '../platform/statusBar';
+import { deferred } from '../ui/nav/deferred';
 import { nav } from '../ui/nav/navigator';
 import { App } from './App';
-import { installShellHooks } from './dev/shellHooks';
-import { devEntryName, loadDevEntry } from './devEntries';
-import { registerShellPages } from '../account/shellPages';
-import { statusBar } from '../platform/statusBar';
-import { LoginEntryPage } from './login/LoginEntryPage';
-import { LoginPage } from './login/LoginPage';
 import { LaunchPage } from './start/LaunchPage';
-import { PrivacyPolicyPage } from './start/PrivacyPolicyPage';
 
 // antd-mobile's imperative Toast/Dialog/Modal render through this hook under React 19.
 unstableSetRender((node, container) => {
@@ -24,7 +21,11 @@ unstableSetRender((node, container) => {
   };
 });
 
-// The account pages open these shell pages without importing the shell.
+// The account pages open these shell pages without importing the shell. The
+// first screen needs none of them: each loads when it is opened.
+const LoginPage = deferred(() => import('./login/LoginPage').then((m) => m.LoginPage));
+const PrivacyPolicyPage = deferred(() => import('./start/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage));
+const LoginEntryPage = deferred(() => import('./login/LoginEntryPage').then((m) => m.LoginEntryPage));
 registerShellPages({
   loginPage: () => createElement(LoginPage),
   privacyPolicyPage: () => createElement(PrivacyPolicyPage),
@@ -35,12 +36,14 @@ const root = createRoot(document.getElementById('root')!);
 setBrowserExitHook(() => root.unmount());
 
 async function start() {
-  const dev = devEntryName();
-  if (dev) {
-    const Page = await loadDevEntry(dev);
-    void nav.replaceAll(createElement(Page), `dev-${dev}`);
+  // Development entries and hooks load only where they are turned on.
+  const dev = config.devEntries ? await import('./devEntries') : undefined;
+  const name = dev?.devEntryName();
+  if (dev && name) {
+    const Page = await dev.loadDevEntry(name);
+    void nav.replaceAll(createElement(Page), `dev-${name}`);
   } else {
-    installShellHooks();
+    if (dev) (await import('./dev/shellHooks')).installShellHooks();
     void nav.replaceAll(createElement(LaunchPage), 'launch');
   }
   root.render(
