@@ -1,16 +1,20 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** The modes whose builds carry the development entries and test hooks (src/dev/). */
+export const DEV_HOOK_MODES = ['development', 'test'];
+
 // The app is served from "/" by the local stand-in (see devserver/) and, later,
 // from the Capacitor web directory; every asset path stays relative to the root.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: '/',
   envPrefix: 'VITE_',
+  define: { __DEV_HOOKS__: JSON.stringify(DEV_HOOK_MODES.includes(mode)) },
   build: {
-    outDir: 'dist',
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
   },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -1,11 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Unit tests run with the development hooks of a test build.
+const define = { __DEV_HOOKS__: 'true' };
+
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [react()],
+        define,
         test: {
           name: 'unit',
           environment: 'jsdom',
@@ -15,6 +19,7 @@ export default defineConfig({
         },
       },
       {
+        define,
         test: {
           name: 'server',
           environment: 'node',
@@ -31,6 +36,8 @@ export default defineConfig({
           globalSetup: ['e2e/support/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // expect.poll waits this long for a condition in the page (its own default is 1 s).
+          expect: { poll: { timeout: 10_000, interval: 50 } },
           maxWorkers: 4,
         },
       },

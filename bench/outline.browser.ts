@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { encoding: 'utf8' });
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { encoding: 'utf8' });
 if (build.status !== 0) throw new Error(`vite build failed:\n${build.stderr}`);
 
 const server = await startDevServer({ testMode: true });

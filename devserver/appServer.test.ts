@@ -98,7 +98,7 @@ describe('number kinds', () => {
     expect(typeof field((mine.get('geometryList') as JsonValue[])[0], 'latitude')).toBe('number');
 
     const info = await s.get('/info');
-    expect(info.text).toMatch(/"farmCount":2\.0,"unreadMessageCount":6\.0/);
+    expect(info.text).toMatch(/"farmCount":21\.0,"unreadMessageCount":6\.0/);
     expect(typeof field(dataOf(info), 'birthday')).toBe('bigint');
 
     const messages = dataOf(await s.get('/message/list?limit=15&page=1')) as JsonMap;
@@ -112,7 +112,7 @@ describe('number kinds', () => {
     const farm = (farms.get('list') as JsonMap[])[0];
     expect(typeof farm.get('area')).toBe('number');
     expect(typeof farm.get('farmlandCount')).toBe('bigint');
-    expect(farms.get('totalPage')).toBe(1n);
+    expect(farms.get('totalPage')).toBe(2n);
 
     const uuid = mine.get('uuid') as string;
     const remote = dataOf(await s.get(`/farmland/remote?farmlandUuid=${uuid}`)) as JsonMap[];
@@ -219,6 +219,8 @@ describe('fields', () => {
     expect(new Set(pages.map((f) => f.get('uuid'))).size).toBe(all.total);
     const byName = await list('东湖1号', -1);
     expect(byName.list.map((f) => f.get('name'))).toContain('东湖1号田');
+    const area = (claimed.list[0].get('area') as number).toFixed(4);
+    expect((await list(area, -1)).list.map((f) => f.get('uuid'))).toContain(claimed.list[0].get('uuid'));
   });
 });
 
@@ -231,7 +233,7 @@ describe('farms', () => {
     dataOf(await s.post('/farm/update', JSON.stringify({ ...farmBody, uuid, name: '改名农场' })));
     const near = dataOf(await s.post(`/farm/list_by_distance?latitude=${HOME.latitude}&longitude=${HOME.longitude}`)) as JsonMap;
     const names = (near.get('list') as JsonMap[]).map((f) => f.get('name'));
-    expect(names).toHaveLength(3);
+    expect(names).toHaveLength(22);
     expect(names.at(-1)).toBe('改名农场'); // no centroid: last
     expect(typeof near.get('totalPage')).toBe('bigint');
     const reply = await s.send('POST', '/server/user/farm/delete', uuid);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildDemo, DEFAULT_POSITION } from './demo';
+import { buildDemo, DEFAULT_POSITION, MODEL_DAYS, modelOutput } from './demo';
 import { centroid, distanceMeters, polygonArea } from './geo';
 
 const options = {
@@ -34,8 +34,29 @@ describe('demo data', () => {
     expect(mine.every((f) => f.state === 1)).toBe(true);
     expect(demo.fields.some((f) => f.userUuid === other.uuid)).toBe(true);
     expect(demo.fields.filter((f) => f.state === 0).length).toBeGreaterThan(100);
-    expect(demo.farms).toHaveLength(2);
+    expect(demo.farms).toHaveLength(21);
+    expect(demo.farms.every((f) => f.userUuid === me.uuid)).toBe(true);
+    const big = demo.farms[2];
+    expect(demo.fields.filter((f) => f.farmUuid === big.uuid && f.state === 1 && f.userUuid === me.uuid)).toHaveLength(45);
+    expect(demo.fields.filter((f) => f.farmUuid === big.uuid && f.state === 0)).toHaveLength(3);
     expect(demo.messages).toHaveLength(35);
     expect(demo.farmingRecords.some((r) => r.date.startsWith('2026-07-20'))).toBe(true);
+  });
+});
+
+describe('crop-model output', () => {
+  it('has one day for each of 180 days, sown before the season and ending at its harvest, with values in their ranges', () => {
+    const run = buildDemo(options).modelRuns[0];
+    const { days } = modelOutput(7, run, options.today);
+    expect(days).toHaveLength(MODEL_DAYS);
+    expect(MODEL_DAYS).toBe(180);
+    expect([days[0].date, days[179].date]).toEqual(['2026-04-18', '2026-10-14']);
+    for (const d of days) {
+      expect(d.waterState).toBeGreaterThanOrEqual(0.45);
+      expect(d.waterState).toBeLessThanOrEqual(1.25);
+      expect(d.lai).toBeLessThanOrEqual(6.5);
+    }
+    expect(days[0].yield).toBe(0);
+    expect(days[179].yield).toBeGreaterThan(1000);
   });
 });

@@ -196,6 +196,79 @@ const MESSAGE_TEXTS: [string, string, string][] = [
 
 const FARMING_KINDS = ['尿素', '复合肥', '有机肥'];
 
+/** The demo user's farms besides the first two: [name, district, address, km east, km north, photo]. */
+const MORE_FARMS: [string, string, string, number, number, 'photo' | 'none' | 'empty'][] = [
+  ['青菱万亩示范田', '洪山区', '湖北省武汉市洪山区青菱街道', 0, 1.2, 'photo'],
+  ['黄陂稻香合作社', '黄陂区', '湖北省武汉市黄陂区前川街道', 8, 38, 'photo'],
+  ['江夏金口农场', '江夏区', '湖北省武汉市江夏区金口街道', -14, -18, 'none'],
+  ['新洲双柳家庭农场', '新洲区', '湖北省武汉市新洲区双柳街道', 38, 22, 'photo'],
+  ['蔡甸索河种植基地', '蔡甸区', '湖北省武汉市蔡甸区索河街道', -42, 6, 'empty'],
+  ['汉南银莲湖农场', '汉南区', '湖北省武汉市汉南区银莲湖', -40, -22, 'photo'],
+  ['天兴洲生态农场', '洪山区', '湖北省武汉市洪山区天兴乡', 10, 12, 'none'],
+  ['武湖水稻基地', '黄陂区', '湖北省武汉市黄陂区武湖街道', 14, 24, 'photo'],
+  ['柏泉家庭农场', '东西湖区', '湖北省武汉市东西湖区柏泉街道', -26, 22, 'none'],
+  ['木兰湖稻虾基地', '黄陂区', '湖北省武汉市黄陂区木兰乡', 2, 52, 'photo'],
+  ['梁子湖有机稻基地', '江夏区', '湖北省武汉市江夏区梁子湖', 36, -30, 'empty'],
+  ['沉湖湿地农场', '蔡甸区', '湖北省武汉市蔡甸区消泗乡', -58, -12, 'photo'],
+  ['后官湖家庭农场', '蔡甸区', '湖北省武汉市蔡甸区奓山街道', -24, -4, 'none'],
+  ['汤逊湖种植园', '江夏区', '湖北省武汉市江夏区庙山', 4, -8, 'photo'],
+  ['府河湾合作社', '东西湖区', '湖北省武汉市东西湖区辛安渡', -34, 30, 'none'],
+  ['涨渡湖水稻基地', '新洲区', '湖北省武汉市新洲区涨渡湖街道', 44, 8, 'photo'],
+  ['鲁湖种养基地', '江夏区', '湖北省武汉市江夏区法泗街道', -8, -44, 'none'],
+  ['斧头湖农场', '江夏区', '湖北省武汉市江夏区湖泗街道', 20, -56, 'photo'],
+  ['安山家庭农场', '江夏区', '湖北省武汉市江夏区安山街道', 18, -26, 'none'],
+];
+
+/**
+ * The demo user's other farms, from a generator of their own so the rest of
+ * the demo data stays as it was. The first of them gathers a block of fields
+ * (gatherBigFarm); the others hold no field yet.
+ */
+function moreFarms(o: DemoOptions, userUuid: string, before: number): Farm[] {
+  const rng = new Rng(o.seed * 7919 + 101);
+  return MORE_FARMS.map(([name, district, address, east, north, photo], i) => {
+    const id = before + i + 1;
+    return {
+      id,
+      uuid: rng.uuid(),
+      name,
+      userUuid,
+      centroidLon: DEFAULT_POSITION.longitude + (east * 1000) / M_PER_DEG_LON,
+      centroidLat: DEFAULT_POSITION.latitude + (north * 1000) / M_PER_DEG_LAT,
+      geometryLonlat: null,
+      province: '湖北省',
+      city: '武汉市',
+      district,
+      adCode: '420111',
+      address,
+      imageUrl: photo === 'photo' ? `${o.objectStoreBase}/morvane/imgs/user_imgs/add_farm_imgs/demo_farm_${id}.jpg` : photo === 'empty' ? '' : null,
+      note: null,
+    };
+  });
+}
+
+/** Claimed fields in the big farm; three more of its fields are not claimed (left by cancelled claims). */
+const BIG_FARM_CLAIMED = 45;
+const BIG_FARM_UNCLAIMED = 3;
+
+/**
+ * The northern block of the neighbour's fields has passed to the demo user
+ * and makes up the big farm, with a few unclaimed fields of the same block.
+ */
+function gatherBigFarm(fields: Field[], farm: Farm, userUuid: string, neighbourUuid: string): void {
+  const north = (a: Field, b: Field) => b.centroidLat - a.centroidLat || a.centroidLon - b.centroidLon;
+  const pick = (candidates: Field[], n: number) => new Set(candidates.sort(north).slice(0, n));
+  const claimed = pick(fields.filter((f) => f.userUuid === neighbourUuid), BIG_FARM_CLAIMED);
+  const free = pick(fields.filter((f) => f.state === 0 && f.farmUuid === null), BIG_FARM_UNCLAIMED);
+  // numbered in the order the server lists them
+  let k = 0;
+  let u = 0;
+  for (const f of fields) {
+    if (claimed.has(f)) Object.assign(f, { userUuid, farmUuid: farm.uuid, name: `青菱${++k}号田` });
+    else if (free.has(f)) Object.assign(f, { farmUuid: farm.uuid, name: `青菱待认领${++u}号` });
+  }
+}
+
 export interface DemoData {
   users: User[];
   fields: Field[];
@@ -234,7 +307,7 @@ export function buildDemo(o: DemoOptions): DemoData {
     imgUrl: null,
     gender: 1,
     birthday: new Date(1978, 2, 15).getTime(),
-    area: 86.5,
+    area: 57609.0, // square metres: 86.5 mu
   };
   const otherUser: User = {
     uuid: rng.uuid(),
@@ -326,7 +399,9 @@ export function buildDemo(o: DemoOptions): DemoData {
       }
     }
   }
-  for (const farm of farms) {
+  farms.push(...moreFarms(o, demoUser.uuid, farms.length));
+  gatherBigFarm(fields, farms[2], demoUser.uuid, otherUser.uuid);
+  for (const farm of farms.slice(0, 3)) {
     const own = fields.filter((f) => f.farmUuid === farm.uuid && f.state === 1);
     const pts = own.map((f) => ({ latitude: f.centroidLat, longitude: f.centroidLon }));
     const c = pts.length >= 3 ? centroid(pts) : DEFAULT_POSITION;
@@ -382,11 +457,13 @@ export function buildDemo(o: DemoOptions): DemoData {
   });
   farmingRecords.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 
-  const storedPhotos: DemoData['storedPhotos'] = farms.map((_, i) => ({
-    path: `/morvane/imgs/user_imgs/add_farm_imgs/demo_farm_${i + 1}.jpg`,
-    kind: 'farm',
-    variant: i + 1,
-  }));
+  const storedPhotos: DemoData['storedPhotos'] = farms
+    .filter((f) => f.imageUrl)
+    .map((f) => ({
+      path: `/morvane/imgs/user_imgs/add_farm_imgs/demo_farm_${f.id}.jpg`,
+      kind: 'farm',
+      variant: ((f.id - 1) % 4) + 1,
+    }));
   for (let v = 1; v <= 3; v++) {
     storedPhotos.push({ path: `/morvane/imgs/far/demo_far_${v}.jpg`, kind: 'far', variant: v });
     storedPhotos.push({ path: `/morvane/imgs/near/demo_near_${v}.jpg`, kind: 'near', variant: v });
@@ -470,19 +547,26 @@ export function remoteSensingHistory(seed: number, field: Field, today: Date) {
   return out;
 }
 
-/** The output of a crop-model run: one entry every three days of the season. */
+/** Days in a crop-model output: from sowing in the seedbed to harvest, one entry a day. */
+export const MODEL_DAYS = 180;
+
+/** The output of a crop-model run: one entry a day, from sowing 18 days before transplanting to harvest. */
 export function modelOutput(seed: number, run: ModelRun, today: Date) {
   const rng = new Rng(hashText(run.uuid, seed));
-  const { plant, harvest } = seasonOf(today);
+  const { plant } = seasonOf(today);
+  const sowing = addDays(plant, -18);
   const yieldFinal = round(rng.range(1050, 1350), 1);
   const days: { date: string; waterState: number; nitrogenState: number; lai: number; yield: number }[] = [];
-  for (let d = addDays(plant, 3); d <= harvest; d = addDays(d, 3)) {
-    const t = (d.getTime() - plant.getTime()) / (harvest.getTime() - plant.getTime());
+  let water = rng.range(0.7, 0.9);
+  for (let i = 0; i < MODEL_DAYS; i++) {
+    const t = i / (MODEL_DAYS - 1);
     const bell = Math.sin(Math.PI * t);
+    // the paddy's water drifts from day to day, drained now and then
+    water = Math.min(1.25, Math.max(0.45, water + rng.range(-0.04, 0.04) + (0.8 - water) * 0.05));
     days.push({
-      date: ymd(d),
-      waterState: round(0.6 + 0.35 * rng.next(), 3),
-      nitrogenState: round(0.5 + 0.4 * bell + rng.range(-0.05, 0.05), 3),
+      date: ymd(addDays(sowing, i)),
+      waterState: round(water, 3),
+      nitrogenState: round(0.5 + 0.4 * bell + rng.range(-0.02, 0.02), 3),
       lai: round(0.3 + 6.2 * bell, 2),
       yield: round(yieldFinal * Math.max(0, (t - 0.45) / 0.55), 1),
     });

@@ -29,6 +29,9 @@ describe('form bodies', () => {
     ['/farmland/claim', { uuid: '', name: '', geometryList: square }, '请填写田块名称'],
     ['/farmland/claim', { uuid: '', name: '新田' }, '缺少必填参数：geometryList'],
     ['/farmland/update', { name: '改名' }, '缺少必填参数：uuid'],
+    ['/message/update', { read: 1 }, '缺少必填参数：uuid'],
+    ['/message/update', { uuid: 'x', read: 2 }, 'read参数错误'],
+    ['/feedback/save', { feedback: '好用', title: 'app用户反馈' }, '缺少必填参数：type'],
   ])('%s %j is refused with code 1: %s', async (path, body, msg) => {
     expect(await reply(path, body)).toEqual([1n, msg]);
   });

@@ -25,6 +25,18 @@ const server = await startDevServer({
 });
 const s = server.settings;
 const ms = (performance.now() - started).toFixed(0);
+
+// A production build reads its party addresses at build time; only the test build takes them from the page.
+const buildNames: Record<OutsideParty, [string, string]> = {
+  server: ['VITE_SERVER_BASE_URL', server.bases.server],
+  oss: ['VITE_OBJECT_STORE_BASE_URL', server.bases.objectStore],
+  amap: ['VITE_AMAP_WEB_BASE_URL', server.bases.amap],
+  tiles: ['VITE_TILE_BASE_URL', server.bases.tiles],
+};
+const unbuilt = s.testMode ? [] : (Object.keys(ports) as OutsideParty[]).map((p) => buildNames[p]).filter(([name, value]) => env[name] !== value);
+const buildHint = unbuilt.length
+  ? `\n  The app reaches parties on their own ports only when it is built with\n${unbuilt.map(([n, v]) => `    ${n}=${v}`).join('\n')}\n`
+  : '';
 /** Keys are shown shortened: enough to tell which one is in force. */
 const short = (key: string) => (key.length > 8 ? `${key.slice(0, 4)}…${key.slice(-4)}` : key);
 
@@ -44,9 +56,9 @@ console.log(`
     seed ${s.seed}, ${s.fieldCount} fields dated against ${s.today}, update offers ${s.updateVersion}${s.testMode ? ', test control at /__test__/' : ''}
 
   Change them with PORT, SEED, DEMO_TELEPHONE, DEMO_PASSWORD (or DEMO_PASSWORD_MD5), SMS_CODE, DEMO_FIELDS, DEMO_TODAY,
-  UPDATE_VERSION, SERVER_PORT / OSS_PORT / AMAP_PORT / TILES_PORT, TEST_MODE=1, and the app's
+  UPDATE_VERSION, SERVER_PORT / OSS_PORT / AMAP_PORT / TILES_PORT, TEST_MODE=1 (serves the test build), and the app's
   VITE_AMAP_WEB_KEY / VITE_TILE_TOKEN / VITE_UPLOAD_USER_AGENT (read by the build too).
-
+${buildHint}
   Press Ctrl+C to stop.
 `);
 

@@ -53,12 +53,12 @@ describe('replies read by the app records', () => {
 
   it('farms by distance, account pages and messages', async () => {
     const near = expectMap(dataOf(await s.post('/farm/list_by_distance?latitude=30.5392&longitude=114.3659')));
-    expect(list(near.get('list')!).map(FarmRecord.fromMap)).toHaveLength(2);
+    expect(list(near.get('list')!).map(FarmRecord.fromMap)).toHaveLength(21);
     expect(PrivacyPolicyReply.fromMap(body((await s.get('/config/privacy_policy')).text)).data).toContain('隐私政策');
     const version = AppVersionInfo.fromConfigReply(AppConfigReply.fromMap(body((await s.get('/config/get?name=app_update')).text)));
     expect(version.versionCode).toBe('1.1.15');
     const info = UserInfoReply.fromMap(body((await s.get('/info')).text));
-    expect([info.data?.farmCount, info.data?.unreadMessageCount]).toEqual([2, 6]);
+    expect([info.data?.farmCount, info.data?.unreadMessageCount]).toEqual([21, 6]);
     const messages = MessagePageReply.fromMap(body((await s.get('/message/list?limit=15&page=1')).text));
     expect([messages.data?.totalPage, messages.data?.list?.length]).toEqual([3, 15]);
     const update = await s.post('/message/update', stringifyJson(messages.data!.list![0].toMap().set('read', 1n)));

@@ -20,11 +20,15 @@ export type OutsideParty = Exclude<Party, 'app'>;
 export interface DevServerOptions {
   /** 0 picks a free port. */
   port?: number;
-  /** Directory of the built app. */
+  /** Directory of the built app (default dist/, or dist-test/ in test mode). */
   distDir?: string;
-  /** Test mode adds the test-control routes ("/__test__/…"). */
+  /**
+   * Test mode serves the test build (dist-test/, `npm run build:test`), whose
+   * development entries ("#dev=…") and hooks the browser tests use, writes
+   * the page's settings into it and adds the test-control routes ("/__test__/…").
+   */
   testMode?: boolean;
-  /** Settings injected into the page (window.__APP_SETTINGS__), test mode only. */
+  /** Settings written into the page (window.__APP_SETTINGS__), test mode only. */
   appSettings?: Record<string, string>;
   /** Seed of the demo data (default 1). */
   seed?: number;
@@ -41,8 +45,10 @@ export interface DevServerOptions {
   /** The day the demo data is dated against, "yyyy-MM-dd" (default today). */
   today?: string;
   /**
-   * Give a party its own port (0 for a free one). The page then gets the
-   * matching settings injected, and that port answers the app's origin with CORS.
+   * Give a party its own port (0 for a free one); that port answers the app's
+   * origin with CORS. In test mode the page gets the matching settings; a
+   * production build needs them as its VITE_… settings (devserver/main.ts
+   * prints them).
    */
   ports?: Partial<Record<OutsideParty, number>>;
   /** Keys the stand-in checks (default: the app's own settings). */
@@ -78,8 +84,10 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-const distUrl = new URL('../dist', import.meta.url);
-const DEFAULT_DIST = distUrl.protocol === 'file:' ? fileURLToPath(distUrl) : resolve('dist');
+function distPath(name: string): string {
+  const url = new URL(`../${name}`, import.meta.url);
+  return url.protocol === 'file:' ? fileURLToPath(url) : resolve(name);
+}
 const PREFIX: Record<OutsideParty, string> = { server: '/server', oss: '/oss', amap: '/amap', tiles: '/tiles' };
 const SETTING_NAMES: Record<OutsideParty, string> = {
   server: 'SERVER_BASE_URL',
@@ -178,19 +186,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     for (const party of Object.keys(partyPorts) as OutsideParty[]) {
       out[SETTING_NAMES[party]] = party === 'tiles' ? bases().tiles : baseOf(party);
     }
-    // Test mode also opens the development entries (#dev=…) that tests start pages from.
-    return testMode ? { DEV_ENTRIES: 'true', ...out, ...options.appSettings } : out;
+    return { ...out, ...options.appSettings };
   };
-  const inject =
-    testMode || options.ports
-      ? () => {
-          const values = injected();
-          return Object.keys(values).length === 0
-            ? ''
-            : `<script>window.__APP_SETTINGS__=${JSON.stringify(values).replace(/</g, '\\u003c')}</script>`;
-        }
-      : undefined;
-  const serveStatic = staticHandler(options.distDir ?? DEFAULT_DIST, inject);
+  const inject = testMode
+    ? () => {
+        const values = injected();
+        return Object.keys(values).length === 0
+          ? ''
+          : `<script>window.__APP_SETTINGS__=${JSON.stringify(values).replace(/</g, '\\u003c')}</script>`;
+      }
+    : undefined;
+  const serveStatic = staticHandler(
+    options.distDir ?? distPath(testMode ? 'dist-test' : 'dist'),
+    inject,
+    testMode ? 'npm run build:test' : 'npm run build',
+  );
 
   const objectStore = (method: string, path: string, headers: Record<string, string>, body: Buffer): Reply => {
     const s = store;

@@ -19,9 +19,9 @@ const FALLBACK: PartyKeys = {
   uploadUserAgent: '8E2B4D6F0A1C43E5B7D9F1A3C5E7092B',
 };
 
-/** The default of one setting as written in src/config.ts (`setting('NAME', () => '…')`). */
+/** The default of one setting as written in src/config.ts (`setting('NAME', import.meta.env.VITE_NAME, () => '…')`). */
 function configDefault(source: string, name: string): string | undefined {
-  const m = new RegExp(`setting\\('${name}',\\s*\\(\\)\\s*=>\\s*'([^']*)'\\)`).exec(source);
+  const m = new RegExp(`setting\\('${name}',\\s*import\\.meta\\.env\\.VITE_${name},\\s*\\(\\)\\s*=>\\s*'([^']*)'\\)`).exec(source);
   return m?.[1];
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { overrideSettings } from '../src/config';
 import { UserSession } from '../src/core/state/UserSession';
 import { md5Hex } from '../src/core/util/md5';
 import { startDevServer, type DevServer } from './server';
@@ -10,10 +11,10 @@ let server: DevServer;
 
 beforeAll(async () => {
   server = await startDevServer({ testMode: true, distDir: '/nonexistent', ports: { server: 0 } });
-  window.__APP_SETTINGS__ = { SERVER_BASE_URL: server.bases.server };
+  overrideSettings({ SERVER_BASE_URL: server.bases.server });
 });
 afterAll(async () => {
-  delete window.__APP_SETTINGS__;
+  overrideSettings({ SERVER_BASE_URL: undefined });
   await server.close();
 });
 

@@ -48,8 +48,9 @@ function compress(body: Buffer, encoding: Encoding): Buffer {
  * index.html. Text assets go compressed (brotli or gzip, as the browser
  * accepts), compressed once per file version. The hashed files under
  * assets/ may be kept for a year; index.html is asked for again every time.
+ * `buildCommand` is named when the app is not built yet.
  */
-export function staticHandler(distDir: string, injectHead?: () => string) {
+export function staticHandler(distDir: string, injectHead?: () => string, buildCommand = 'npm run build') {
   const root = resolve(distDir);
   const compressed = new Map<string, { stamp: string; body: Buffer }>();
   const encoded = (key: string, stamp: string, body: () => Buffer, encoding: Encoding): Buffer => {
@@ -69,7 +70,7 @@ export function staticHandler(distDir: string, injectHead?: () => string) {
       file = join(root, 'index.html');
       if (!existsSync(file)) {
         res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
-        res.end('The app is not built yet: run `npm run build` (or `npm start`).');
+        res.end(`The app is not built yet: run \`${buildCommand}\`.`);
         return true;
       }
     }

@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, expect as see } from './support/expect';
 import { openRecordPage, recordHooks, setupRecordTests } from './support/recordPage';
 
 const { app, t } = setupRecordTests();
@@ -18,11 +17,11 @@ const dayCell = (page: Page, label: string) => page.getByRole('gridcell', { name
 const days = (page: Page) => page.getByRole('gridcell').allInnerTexts();
 const view = (page: Page, tab: '浇水' | '施肥' | '备注') => page.getByRole('tabpanel', { name: tab });
 const tab = (page: Page, name: string) => page.locator('.frp-tabs .adm-tabs-tab', { hasText: name });
-const toast = (page: Page, text: string) => see(page.locator('.toast', { hasText: text })).toBeVisible();
+const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text }).waitFor();
 
 async function showTab(page: Page, name: '浇水' | '施肥' | '备注') {
   await tab(page, name).click();
-  await eventually(() => view(page, name).boundingBox(), (b) => b !== null && Math.abs(b.x) < 1);
+  await expect.poll(() => view(page, name).boundingBox()).toSatisfy((b) => b !== null && Math.abs(b.x) < 1);
 }
 
 async function save(page: Page, tabName: '浇水' | '施肥' | '备注') {
@@ -83,7 +82,7 @@ describe('farming-record page', () => {
     await save(page, '备注');
     await toast(page, '保存成功');
     expect(await saved()).toMatchObject([{ type: 3, kind: '   ', date: '2024-05-13 00:00:00' }]);
-    await see(page.getByLabel('备注*')).toHaveValue('');
+    await expect.poll(() => page.getByLabel('备注*').inputValue()).toBe('');
   });
 
   it('amount fields keep only a number as typed, 11 characters at most; steppers count on their own', async () => {
@@ -98,17 +97,17 @@ describe('farming-record page', () => {
     const plus = view(page, '浇水').getByRole('button', { name: '增加' });
     await amount.fill('');
     await minus.click();
-    await see(amount).toHaveValue('0');
+    await expect.poll(() => amount.inputValue()).toBe('0');
     for (let i = 0; i < 3; i++) await plus.click();
     await minus.click();
-    await see(amount).toHaveValue('2');
+    await expect.poll(() => amount.inputValue()).toBe('2');
 
     await showTab(page, '施肥');
     const fertiliser = view(page, '施肥').getByLabel('施肥量');
     await typeInto(fertiliser, '12.5');
     await view(page, '施肥').getByRole('button', { name: '增加' }).click();
-    await see(fertiliser).toHaveValue('1');
-    await see(amount).toHaveValue('2');
+    await expect.poll(() => fertiliser.inputValue()).toBe('1');
+    await expect.poll(() => amount.inputValue()).toBe('2');
   });
 
   it('product chips per category fill the nutrients; one mark in all tables; typing in a nutrient unmarks', async () => {
@@ -119,7 +118,7 @@ describe('farming-record page', () => {
     const marked = page.locator('.frp-chip[aria-pressed="true"]');
     for (const [label, count] of [['复合肥', 19], ['氮肥', 11], ['有机肥', 2], ['其它', 1], ['磷肥', 11], ['钾肥', 7]] as const) {
       await v.getByRole('tab', { name: label }).click();
-      await see(chips).toHaveCount(count);
+      await expect.poll(() => chips.count()).toBe(count);
     }
     const nutrients = async () => [await v.getByLabel('N', { exact: true }).inputValue(), await v.getByLabel('P2O5').inputValue(), await v.getByLabel('K20').inputValue()];
     await v.getByRole('tab', { name: '氮肥' }).click();
@@ -128,13 +127,13 @@ describe('farming-record page', () => {
     await v.getByRole('tab', { name: '有机肥' }).click();
     await v.getByRole('button', { name: '鸡粪' }).click();
     expect(await nutrients()).toEqual(['1.07', '0.75', '0.86']);
-    await see(marked).toHaveCount(1);
+    await expect.poll(() => marked.count()).toBe(1);
     await v.getByRole('tab', { name: '氮肥' }).click();
-    await see(marked).toHaveCount(0);
+    await expect.poll(() => marked.count()).toBe(0);
     await v.getByRole('tab', { name: '有机肥' }).click();
-    await see(marked).toHaveText('鸡粪');
+    await expect.poll(() => marked.innerText()).toBe('鸡粪');
     await typeAfter(v.getByLabel('P2O5'), '1');
-    await see(marked).toHaveCount(0);
+    await expect.poll(() => marked.count()).toBe(0);
     expect(await nutrients()).toEqual(['1.07', '0.751', '0.86']);
     await typeAfter(v.getByLabel('P2O5'), '23');
     expect(await v.getByLabel('P2O5').inputValue()).toBe('0.751');
@@ -145,7 +144,7 @@ describe('farming-record page', () => {
     expect(await page.getByRole('columnheader').allInnerTexts()).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日']);
     expect(await days(page)).toEqual(['13', '14', '15', '16', '17', '18', '19']);
     await swipe(page, 180, 0);
-    await eventually(() => days(page), (d) => d.join() === '6,7,8,9,10,11,12');
+    await expect.poll(() => days(page)).toSatisfy((d) => d.join() === '6,7,8,9,10,11,12');
     // typing, a tab, a chip and a stepper redraw the page; the calendar stays on last week
     await typeInto(view(page, '浇水').getByLabel('用水量'), '1.13');
     await showTab(page, '施肥');
@@ -159,34 +158,34 @@ describe('farming-record page', () => {
     expect(await saved()).toMatchObject([{ type: 0, value: 11.3, date: '2024-05-08 00:00:00' }]);
     // a tap marks its day; swiping back, no day of this week is marked
     await dayCell(page, '星期一, 2024年5月6日').click();
-    await see(dayCell(page, '星期一, 2024年5月6日')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => dayCell(page, '星期一, 2024年5月6日').getAttribute('aria-selected')).toBe('true');
     await swipe(page, -180, 0);
-    await eventually(() => days(page), (d) => d[0] === '13');
-    await see(page.locator('[role=gridcell][aria-selected=true]')).toHaveCount(0);
+    await expect.poll(() => days(page)).toSatisfy((d) => d[0] === '13');
+    await expect.poll(() => page.locator('[role=gridcell][aria-selected=true]').count()).toBe(0);
   });
 
   it('vertical swipes change the format; the last day (1 January five years on) can be picked, the day after it cannot', async () => {
     const page = await openPage();
     await swipe(page, 0, 120);
-    await see(page.locator('.rc-body')).toHaveAttribute('data-format', 'twoWeeks');
+    await expect.poll(() => page.locator('.rc-body').getAttribute('data-format')).toBe('twoWeeks');
     await swipe(page, 0, 120);
-    await see(page.locator('.rc-body')).toHaveAttribute('data-format', 'month');
+    await expect.poll(() => page.locator('.rc-body').getAttribute('data-format')).toBe('month');
     expect((await days(page)).length).toBe(35);
     await swipe(page, 0, -120);
-    await see(page.locator('.rc-body')).toHaveAttribute('data-format', 'twoWeeks');
+    await expect.poll(() => page.locator('.rc-body').getAttribute('data-format')).toBe('twoWeeks');
     await swipe(page, 0, 120);
-    await see(page.locator('.rc-body')).toHaveAttribute('data-format', 'month');
+    await expect.poll(() => page.locator('.rc-body').getAttribute('data-format')).toBe('month');
     // May 2024 to January 2029, one month a swipe
     await swipe(page, -200, 0, 56);
-    await see(page.locator('.rc-body')).toHaveAttribute('aria-label', '2029年1月');
+    await expect.poll(() => page.locator('.rc-body').getAttribute('aria-label')).toBe('2029年1月');
     const after = dayCell(page, '星期二, 2029年1月2日');
-    await see(after).toHaveAttribute('aria-disabled', 'true');
+    await expect.poll(() => after.getAttribute('aria-disabled')).toBe('true');
     await after.click({ force: true });
-    await see(page.locator('[role=gridcell][aria-selected=true]')).toHaveCount(0);
+    await expect.poll(() => page.locator('[role=gridcell][aria-selected=true]').count()).toBe(0);
     await dayCell(page, '星期一, 2029年1月1日').click();
-    await see(dayCell(page, '星期一, 2029年1月1日')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => dayCell(page, '星期一, 2029年1月1日').getAttribute('aria-selected')).toBe('true');
     await swipe(page, -200, 0);
-    await see(page.locator('.rc-body')).toHaveAttribute('aria-label', '2029年1月');
+    await expect.poll(() => page.locator('.rc-body').getAttribute('aria-label')).toBe('2029年1月');
   });
 });
 
@@ -197,7 +196,7 @@ describe('saving a record', () => {
     // the map selects another field while the page is open
     await hooks.select(t.user.fieldUuids[1]);
     await dayCell(page, '星期一, 2024年5月13日').click();
-    await see(dayCell(page, '星期一, 2024年5月13日')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => dayCell(page, '星期一, 2024年5月13日').getAttribute('aria-selected')).toBe('true');
     await typeInto(view(page, '浇水').getByLabel('用水量'), '1.13');
     await t.control.clearLog();
     await save(page, '浇水');
@@ -216,10 +215,11 @@ describe('saving a record', () => {
       longitude: 114.3659,
       latitude: 30.5392,
     });
-    await see(view(page, '浇水').getByLabel('用水量')).toHaveValue('');
-    const list = await eventually(() => t.control.log({ path: '/user/farmland/record/select_list' }), (l) => l.length === 1);
+    await expect.poll(() => view(page, '浇水').getByLabel('用水量').inputValue()).toBe('');
+    await expect.poll(async () => (await t.control.log({ path: '/user/farmland/record/select_list' })).length).toBe(1);
+    const list = await t.control.log({ path: '/user/farmland/record/select_list' });
     expect(JSON.parse(list[0].body)).toMatchObject({ farmlandUuid: t.user.fieldUuids[0], page: 1 });
-    await eventually(() => hooks.records(), (rs) => rs.some((r) => r.type === 0 && r.value === 11.3 && r.date === '2024-05-13 00:00:00'));
+    await expect.poll(() => hooks.records()).toContainEqual(expect.objectContaining({ type: 0, value: 11.3, date: '2024-05-13 00:00:00' }));
   });
 
   it.each([
@@ -239,7 +239,7 @@ describe('saving a record', () => {
     const [body] = await saved();
     expect(body).toMatchObject({ type: 1, kind, value: 12, date: '2024-05-17 00:00:00' });
     expect(String(body.valueList)).toBe(`[${nutrients.map((n) => (Number.isInteger(n) ? `${n}.0` : String(n))).join(', ')}]`);
-    await see(v.getByLabel('施肥量')).toHaveValue('');
+    await expect.poll(() => v.getByLabel('施肥量').inputValue()).toBe('');
   });
 
   it('a server error keeps the entries and says why; taps while a save runs send nothing more', async () => {
@@ -247,11 +247,19 @@ describe('saving a record', () => {
     await dayCell(page, '星期三, 2024年5月15日').click();
     const amount = view(page, '浇水').getByLabel('用水量');
     await typeInto(amount, '2.5');
-    await t.control.script({ party: 'server', path: '/user/farmland/record/add', status: 500, contentType: 'text/plain', body: 'boom', delayMs: 400 });
+    await t.control.script({ party: 'server', path: '/user/farmland/record/add', status: 500, contentType: 'text/plain', body: 'boom' });
+    // the save is held on its way until all three taps are in, however slow the machine
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/user/farmland/record/add', async (route) => {
+      await held;
+      await route.continue();
+    });
     for (let i = 0; i < 3; i++) await save(page, '浇水');
+    release();
     await toast(page, '服务器异常，请稍后重试！');
-    await see(amount).toHaveValue('2.5');
-    await see(dayCell(page, '星期三, 2024年5月15日')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => amount.inputValue()).toBe('2.5');
+    await expect.poll(() => dayCell(page, '星期三, 2024年5月15日').getAttribute('aria-selected')).toBe('true');
     expect(await saved()).toHaveLength(1);
     // after the failure a tap sends again
     await save(page, '浇水');

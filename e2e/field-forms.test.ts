@@ -1,9 +1,8 @@
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
-import { bodyOf, clickPickerRow, drawSquare, jsonRequests, openForms, ownFieldUuid, pickFromGallery, pngFile, SQUARE, tapOk, today } from './support/formKit';
+import { bodyOf, clickPickerRow, drawSquare, jsonRequests, keepFarms, openForms, ownFieldUuid, pickFromGallery, pngFile, SQUARE, tapOk, today } from './support/formKit';
 
 const app = setupApp();
 
@@ -12,7 +11,7 @@ const submit = (page: Page, label = '新增田块') => page.getByRole('button', 
 
 async function openAddField(page: Page): Promise<void> {
   await page.getByRole('button', { name: '新增田块' }).click();
-  await see(row(page, '田块拍照')).toBeVisible();
+  await row(page, '田块拍照').waitFor();
 }
 
 async function pickCrop(page: Page, method: '直接播种' | '育秧移栽'): Promise<void> {
@@ -24,7 +23,7 @@ async function pickCrop(page: Page, method: '直接播种' | '育秧移栽'): Pr
 async function takeFirstFarm(page: Page): Promise<void> {
   await row(page, '所在农场').click();
   await page.getByRole('dialog', { name: '选择农场' }).getByRole('button', { name: '确定' }).click();
-  await see(page.getByRole('dialog', { name: '选择农场' })).toHaveCount(0);
+  await expect.poll(() => page.getByRole('dialog', { name: '选择农场' }).count()).toBe(0);
 }
 
 describe('add-field form', () => {
@@ -32,12 +31,12 @@ describe('add-field form', () => {
     const { page } = await openForms(app);
     const control = app.server.control!;
     await openAddField(page);
-    await see(page.getByTestId('row-date')).toHaveText(today());
+    await expect.poll(() => page.getByTestId('row-date').innerText()).toBe(today());
 
     await submit(page);
     await tapOk(page, '请拍田块照片');
     await pickFromGallery(page, row(page, '田块拍照'), pngFile(1200, 900));
-    await see(page.locator('.ff-thumb')).toHaveAttribute('src', /\/morvane\/imgs\/user_imgs\/add_field_imgs\/\d+_[0-9a-f]{12}\.jpg$/);
+    await expect.poll(() => page.locator('.ff-thumb').getAttribute('src')).toMatch(/\/morvane\/imgs\/user_imgs\/add_field_imgs\/\d+_[0-9a-f]{12}\.jpg$/);
     // the upload: a JPEG within 600×600, aspect kept, under the name the thumbnail shows
     const [put] = await control.log({ party: 'oss', method: 'PUT' });
     expect(put.headers['content-type']).toBe('image/jpeg');
@@ -56,26 +55,26 @@ describe('add-field form', () => {
     ]);
     await clickPickerRow(page, 2, '育秧移栽');
     await page.getByRole('button', { name: '确定' }).click();
-    await see(page.getByTestId('row-crop')).toHaveText('[水稻, 默认品种, 育秧移栽]');
+    await expect.poll(() => page.getByTestId('row-crop').innerText()).toBe('[水稻, 默认品种, 育秧移栽]');
 
     await submit(page);
     await tapOk(page, '请选择所在农场');
     await row(page, '所在农场').click();
     const sheet = page.getByRole('dialog', { name: '选择农场' });
-    await see(sheet.getByRole('button', { name: '东湖生态农场' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => sheet.getByRole('button', { name: '东湖生态农场' }).getAttribute('aria-pressed')).toBe('true');
     await sheet.getByRole('button', { name: '确定' }).click();
-    await see(page.getByTestId('row-farm')).toHaveText('东湖生态农场');
+    await expect.poll(() => page.getByTestId('row-farm').innerText()).toBe('东湖生态农场');
 
     await submit(page);
     await tapOk(page, '请填写田块名称');
     await page.getByLabel('田块名称').fill('新田一号的名字很长很长');
-    await see(page.getByLabel('田块名称')).toHaveValue('新田一号的名字很长很长'.slice(0, 11));
+    await expect.poll(() => page.getByLabel('田块名称').inputValue()).toBe('新田一号的名字很长很长'.slice(0, 11));
     await page.getByLabel('田块名称').fill('新田一号');
 
     await submit(page);
     await tapOk(page, '请选择田块轮廓');
     await drawSquare(page, row(page, '田块轮廓'));
-    await see(page.getByTestId('row-outline')).toHaveText('13.67亩');
+    await expect.poll(() => page.getByTestId('row-outline').innerText()).toBe('13.67亩');
 
     // a picked planting day other than today is what the claim sends
     await row(page, '种植日期').click();
@@ -84,7 +83,7 @@ describe('add-field form', () => {
     await clickPickerRow(page, 2, `${day}日`);
     await page.getByRole('dialog', { name: '请选择日期' }).getByRole('button', { name: '确定' }).click();
     const picked = today(new Date(now.getFullYear(), now.getMonth(), day));
-    await see(page.getByTestId('row-date')).toHaveText(picked);
+    await expect.poll(() => page.getByTestId('row-date').innerText()).toBe(picked);
 
     await control.clearLog();
     await control.script({ party: 'server', path: '/user/farmland/claim', delayMs: 400 });
@@ -92,8 +91,8 @@ describe('add-field form', () => {
       b.click();
       b.click();
     });
-    await see(page.getByText('添加田块成功')).toBeVisible();
-    await see(page.getByRole('button', { name: '编辑田块' })).toBeVisible(); // back on the entry page
+    await page.getByText('添加田块成功').waitFor();
+    await page.getByRole('button', { name: '编辑田块' }).waitFor(); // back on the entry page
 
     const calls = await jsonRequests(control, 'server');
     expect(calls.map((c) => c.path)).toEqual(['/user/farmland/claim', '/user/farmland/select', '/user/farmland/near']);
@@ -126,7 +125,7 @@ describe('add-field form', () => {
 
     // the draft was reset: a new form starts without an outline
     await openAddField(page);
-    await see(page.getByTestId('row-outline')).toHaveText('点击划出田块');
+    await expect.poll(() => page.getByTestId('row-outline').innerText()).toBe('点击划出田块');
   });
 
   it('keeps every entry when the reply has no code, and claims a draft left by an earlier visit', async () => {
@@ -137,24 +136,24 @@ describe('add-field form', () => {
     await page.locator('.adm-nav-bar-back').click(); // left without a claim
 
     await openAddField(page);
-    await see(page.getByTestId('row-outline')).toHaveText('13.67亩');
+    await expect.poll(() => page.getByTestId('row-outline').innerText()).toBe('13.67亩');
     await pickFromGallery(page, row(page, '田块拍照'), pngFile(400, 300));
-    await see(page.locator('.ff-thumb')).toHaveAttribute('src', /add_field_imgs/);
+    await expect.poll(() => page.locator('.ff-thumb').getAttribute('src')).toMatch(/add_field_imgs/);
     await pickCrop(page, '直接播种');
     await takeFirstFarm(page);
     await page.getByLabel('田块名称').fill('草稿田');
 
     await control.script({ party: 'server', path: '/user/farmland/claim', body: '{"msg":"已收到"}' });
     await submit(page);
-    await see(page.getByText('添加田块失败')).toBeVisible();
-    await see(page.getByLabel('田块名称')).toHaveValue('草稿田');
-    await see(page.getByTestId('row-crop')).toHaveText('[水稻, 默认品种, 直接播种]');
-    await see(page.getByTestId('row-farm')).toHaveText('东湖生态农场');
-    await see(page.getByTestId('row-outline')).toHaveText('13.67亩');
+    await page.getByText('添加田块失败').waitFor();
+    await expect.poll(() => page.getByLabel('田块名称').inputValue()).toBe('草稿田');
+    await expect.poll(() => page.getByTestId('row-crop').innerText()).toBe('[水稻, 默认品种, 直接播种]');
+    await expect.poll(() => page.getByTestId('row-farm').innerText()).toBe('东湖生态农场');
+    await expect.poll(() => page.getByTestId('row-outline').innerText()).toBe('13.67亩');
 
     await control.clearLog();
     await submit(page);
-    await see(page.getByText('添加田块成功')).toBeVisible();
+    await page.getByText('添加田块成功').waitFor();
     const body = bodyOf((await jsonRequests(control, 'server', '/user/farmland/claim'))[0]);
     expect(body.area as number).toBeCloseTo(9101.16, 1);
     expect(body.geometryList).toHaveLength(4);
@@ -162,11 +161,14 @@ describe('add-field form', () => {
   });
 
   it('farm sheet: first chip chosen at once, a nameless farm, a reload at every tap, and 新增农场', async () => {
+    // The sheet holds the farms of the list's first page: a new farm shows there while the user has fewer than 20.
+    await keepFarms(app.server.url, 5);
     const { page } = await openForms(app);
     const control = app.server.control!;
     await openAddField(page);
     const farmLists = async () => (await control.log({ party: 'server', path: '/user/farm/list' })).length;
-    const before = await eventually(farmLists, (n) => n >= 1);
+    await expect.poll(farmLists).toBeGreaterThanOrEqual(1);
+    const before = await farmLists();
 
     await control.script({
       party: 'server',
@@ -175,34 +177,34 @@ describe('add-field form', () => {
     });
     await row(page, '所在农场').click();
     const sheet = page.getByRole('dialog', { name: '选择农场' });
-    await see(sheet.getByRole('button', { name: '未命名农场' })).toBeVisible();
+    await sheet.getByRole('button', { name: '未命名农场' }).waitFor();
     expect(await farmLists()).toBe(before + 1);
-    await see(sheet.getByRole('button', { name: '东湖生态农场' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => sheet.getByRole('button', { name: '东湖生态农场' }).getAttribute('aria-pressed')).toBe('true');
     await sheet.getByRole('button', { name: '未命名农场' }).click();
-    await see(sheet.getByRole('button', { name: '未命名农场' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => sheet.getByRole('button', { name: '未命名农场' }).getAttribute('aria-pressed')).toBe('true');
     await sheet.getByRole('button', { name: '确定' }).click();
-    await see(page.getByTestId('row-farm')).toHaveText('未命名农场');
+    await expect.poll(() => page.getByTestId('row-farm').innerText()).toBe('未命名农场');
 
     // 取消 changes nothing; the next opening asks again
     await row(page, '所在农场').click();
-    await eventually(farmLists, (n) => n === before + 2);
+    await expect.poll(farmLists).toBe(before + 2);
     await sheet.getByRole('button', { name: '东湖生态农场' }).click();
     await sheet.getByRole('button', { name: '取消' }).click();
-    await see(sheet).toHaveCount(0);
-    await see(page.getByTestId('row-farm')).toHaveText('未命名农场');
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => page.getByTestId('row-farm').innerText()).toBe('未命名农场');
 
     await row(page, '所在农场').click();
     await sheet.getByRole('button', { name: '新增农场' }).click();
-    await see(page.getByPlaceholder('请输入农场名称*')).toBeVisible();
-    await see(page.getByRole('dialog', { name: '选择农场' })).toHaveCount(0);
+    await page.getByPlaceholder('请输入农场名称*').waitFor();
+    await expect.poll(() => page.getByRole('dialog', { name: '选择农场' }).count()).toBe(0);
     await page.getByPlaceholder('请输入农场名称*').fill('新开的农场');
     await page.getByRole('button', { name: '添加农场' }).click();
-    await see(page.getByText('添加农场成功')).toBeVisible();
-    await see(row(page, '所在农场')).toBeVisible();
-    await eventually(farmLists, (n) => n === before + 5); // the add's own reload, then the form's
-    await see(page.getByRole('dialog', { name: '选择农场' })).toHaveCount(0);
+    await page.getByText('添加农场成功').waitFor();
+    await row(page, '所在农场').waitFor();
+    await expect.poll(farmLists).toBe(before + 5); // the add's own reload, then the form's
+    await expect.poll(() => page.getByRole('dialog', { name: '选择农场' }).count()).toBe(0);
     await row(page, '所在农场').click();
-    await see(sheet.getByRole('button', { name: '新开的农场' })).toBeVisible();
+    await sheet.getByRole('button', { name: '新开的农场' }).waitFor();
   });
 
   it('date picker: the years end at this one; 取消 and a tap outside change nothing', async () => {
@@ -215,12 +217,12 @@ describe('add-field form', () => {
     const other = new Date().getDate() > 1 ? new Date().getDate() - 1 : 2;
     await clickPickerRow(page, 2, `${other}日`);
     await picker.getByRole('button', { name: '取消' }).click();
-    await see(picker).toHaveCount(0);
+    await expect.poll(() => picker.count()).toBe(0);
     await row(page, '种植日期').click();
     await clickPickerRow(page, 2, `${other}日`);
     await page.mouse.click(180, 80); // outside the sheet
-    await see(picker).toHaveCount(0);
-    await see(page.getByTestId('row-date')).toHaveText(today());
+    await expect.poll(() => picker.count()).toBe(0);
+    await expect.poll(() => page.getByTestId('row-date').innerText()).toBe(today());
   });
 });
 
@@ -253,25 +255,25 @@ describe('edit-field form', () => {
     const field = { ...FIELD, uuid };
     await control.script({ party: 'server', path: '/user/farmland/list_by_farm', body: JSON.stringify({ code: 0, msg: 'success', data: { list: [field] } }) });
     await page.getByRole('button', { name: '编辑田块' }).click();
-    await see(page.locator('.adm-nav-bar-title')).toHaveText('东湖老田');
-    await see(page.getByTestId('row-crop')).toHaveText('小麦种植');
-    await see(page.getByTestId('row-farm')).toHaveText('东湖生态农场');
-    await see(page.getByTestId('row-outline')).toHaveText('点击划出田块'); // no area: a missing area passes the check
-    await see(page.getByTestId('row-date')).toHaveText(today());
-    await see(page.getByLabel('田块名称')).toHaveValue('东湖老田');
+    await expect.poll(() => page.locator('.adm-nav-bar-title').innerText()).toBe('东湖老田');
+    await expect.poll(() => page.getByTestId('row-crop').innerText()).toBe('小麦种植');
+    await expect.poll(() => page.getByTestId('row-farm').innerText()).toBe('东湖生态农场');
+    await expect.poll(() => page.getByTestId('row-outline').innerText()).toBe('点击划出田块'); // no area: a missing area passes the check
+    await expect.poll(() => page.getByTestId('row-date').innerText()).toBe(today());
+    await expect.poll(() => page.getByLabel('田块名称').inputValue()).toBe('东湖老田');
 
     await submit(page, '提交');
     await tapOk(page, '请拍田块照片');
     await pickFromGallery(page, row(page, '田块拍照'), pngFile(300, 300));
-    await see(page.locator('.ff-thumb')).toHaveAttribute('src', /edit_field_imgs/);
+    await expect.poll(() => page.locator('.ff-thumb').getAttribute('src')).toMatch(/edit_field_imgs/);
 
     await control.script({ party: 'server', path: '/user/farmland/update', body: '{"msg":"已收到"}' });
     await submit(page, '提交');
-    await see(page.getByText('修改田块失败')).toBeVisible();
+    await page.getByText('修改田块失败').waitFor();
 
     await control.clearLog();
     await submit(page, '提交');
-    await see(page.getByText('修改田块成功')).toBeVisible();
+    await page.getByText('修改田块成功').waitFor();
     const calls = await jsonRequests(control, 'server');
     expect(calls.map((c) => c.path)).toEqual(['/user/farmland/update', '/user/farmland/select', '/user/farmland/near']);
     const body = bodyOf(calls[0]);

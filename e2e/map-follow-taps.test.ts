@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pauseClock } from './support/appState';
-import { eventually } from './support/expect';
 import { setupApp } from './support/harness';
 import { sendFixAt, startedLocating } from './support/locationFix';
 import { DEFAULT_CENTER, mapDev, routeTiles } from './support/mapFixtures';
@@ -15,7 +14,7 @@ async function openMap() {
   await opened.page.reload();
   const dev = mapDev(opened.page);
   await dev.ready();
-  await eventually(() => startedLocating(opened.page), (n) => n === 1);
+  await expect.poll(() => startedLocating(opened.page)).toBe(1);
   await pauseClock(opened.page);
   return { ...opened, dev };
 }
@@ -23,7 +22,7 @@ async function openMap() {
 /** A fix, and the following move it starts, 300 ms under way. */
 async function followMoveUnderWay(page: Page, dev: ReturnType<typeof mapDev>, at: { latitude: number; longitude: number }) {
   const here = await sendFixAt(page, at);
-  await eventually(() => dev.view(), (v) => v?.idle === false);
+  await expect.poll(() => dev.view()).toSatisfy((v) => v?.idle === false);
   await page.clock.runFor(300);
   const mid = (await dev.view())!;
   expect(mid.idle).toBe(false);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { eventually, expect as pwExpect } from './support/expect';
 import { setupApp } from './support/harness';
 import { DEFAULT_CENTER, openDevMap, squareField } from './support/mapFixtures';
 
@@ -18,11 +17,11 @@ describe('taps on the map', () => {
     const { page, dev } = await openMap();
     await dev.setFields([squareField('m', 0, c.latitude + 0.0005, c.longitude + 0.0005)]);
     await page.locator('.field-marker[data-uuid="m"] .field-marker-text').click();
-    await pwExpect(page.getByTestId('map-panel')).toHaveAttribute('data-state', 'open');
-    await eventually(() => dev.view(), (v) => !!v && Math.abs(v.latitude - (c.latitude + 0.0005)) < 1e-7 && v.following === false);
+    await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state')).toBe('open');
+    await expect.poll(() => dev.view()).toSatisfy((v) => !!v && Math.abs(v.latitude - (c.latitude + 0.0005)) < 1e-7 && v.following === false);
     // the open panel lifts the map behind it (parallax), so tap by screen position
     await page.mouse.click(40, 150);
-    await pwExpect(page.getByTestId('map-panel')).toHaveAttribute('data-state', 'closed');
+    await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state')).toBe('closed');
   });
 
   it('a cluster tap zooms to fit its fields, at most to 17; a cluster that stays is spread', async () => {
@@ -30,20 +29,20 @@ describe('taps on the map', () => {
     const wide = [0, 1, 2].map((i) => squareField(`w${i}`, 0, c.latitude + i * 0.0006, c.longitude));
     await dev.setFields(wide);
     await page.getByLabel('缩小').click();
-    await eventually(() => dev.view(), (v) => v?.zoom === 16.5 && v.idle);
+    await expect.poll(() => dev.view()).toMatchObject({ zoom: 16.5, idle: true });
     await page.getByLabel('缩小').click();
-    await eventually(() => dev.view(), (v) => v?.zoom === 15.5 && v.idle);
-    await pwExpect(page.locator('.field-cluster')).toHaveText('附近有3块田');
+    await expect.poll(() => dev.view()).toMatchObject({ zoom: 15.5, idle: true });
+    await expect.poll(() => page.locator('.field-cluster').innerText()).toBe('附近有3块田');
     await page.locator('.field-cluster').click();
-    await eventually(() => dev.view(), (v) => !!v && v.zoom > 15.5 && v.zoom <= 17);
+    await expect.poll(() => dev.view()).toSatisfy((v) => !!v && v.zoom > 15.5 && v.zoom <= 17);
     await dev.idle();
 
     const tight = [0, 1, 2].map((i) => squareField(`t${i}`, 1, c.latitude, c.longitude + i * 0.00001));
     await dev.setFields(tight);
-    await pwExpect(page.locator('.field-cluster')).toHaveText('附近有3块田');
+    await expect.poll(() => page.locator('.field-cluster').innerText()).toBe('附近有3块田');
     const zoom = (await dev.view())!.zoom;
     await page.locator('.field-cluster').click();
-    await pwExpect(page.locator('.field-marker')).toHaveCount(3);
+    await expect.poll(() => page.locator('.field-marker').count()).toBe(3);
     expect((await dev.view())!.zoom).toBe(zoom);
   });
 
@@ -57,10 +56,10 @@ describe('taps on the map', () => {
       await page.mouse.up();
     };
     await drag(812 - 60, 812 - 360);
-    await pwExpect(panel).toHaveAttribute('data-state', 'open');
+    await expect.poll(() => panel.getAttribute('data-state')).toBe('open');
     const top = (await panel.boundingBox())!.y;
     await drag(top + 30, top + 300);
-    await pwExpect(panel).toHaveAttribute('data-state', 'closed');
+    await expect.poll(() => panel.getAttribute('data-state')).toBe('closed');
   });
 
   it('turns the heading arrow with the compass', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, expect as pwExpect } from './support/expect';
 import { setupApp } from './support/harness';
+import { settle } from './support/page';
 import { openDevMap, squareField } from './support/mapFixtures';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
@@ -22,8 +22,16 @@ const fix = (latitude: number, longitude: number) => ({ latitude, longitude, adC
 
 async function openMap() {
   const opened = await openDevMap(app);
-  await eventually(() => channel<string[]>(opened.page, '(ch) => ch.startedKeys()'), (k) => k.length === 1);
-  return { ...opened, send: (r: Record<string, unknown>) => channel(opened.page, '(ch, r) => ch.emitToStarted(r)', r) };
+  const { page, dev } = opened;
+  await expect.poll(() => channel<string[]>(page, '(ch) => ch.startedKeys()')).toHaveLength(1);
+  /** Sends a fix as the plug-in would; resolves once the map page has taken it (it posts its 1 to every listener at once). */
+  const send = async (r: Record<string, unknown>) => {
+    const before = await dev.fixes();
+    await channel(page, '(ch, r) => ch.emitToStarted(r)', r);
+    await expect.poll(dev.fixes).toBe(before + 1);
+    await settle(page);
+  };
+  return { ...opened, send };
 }
 
 describe('location on the map', () => {
@@ -36,29 +44,19 @@ describe('location on the map', () => {
   it('follows each fix at zoom 15 until the user drags; locate follows again', async () => {
     const { page, dev, send } = await openMap();
     await send(fix(30.55, 114.37));
-    await eventually(() => dev.location(), (l) => l.latitude === 30.55 && l.adcode === '420111');
-    await eventually(() => dev.view(), (v) => v?.zoom === 15 && Math.abs(v.latitude - 30.55) < 0.01);
+    expect(await dev.location()).toMatchObject({ latitude: 30.55, adcode: '420111' });
+    await expect.poll(() => dev.view()).toSatisfy((v) => v?.zoom === 15 && Math.abs(v.latitude - 30.55) < 0.01);
 
     const box = (await page.getByTestId('map-view').boundingBox())!;
     await page.mouse.move(box.x + 150, box.y + 300);
     await page.mouse.down();
     for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + 150 + i * 20, box.y + 300 + i * 10);
     await page.mouse.up();
-    await eventually(() => dev.view(), (v) => v?.following === false);
-    // let the fling come to rest
-    let afterDrag = (await dev.view())!;
-    await eventually(
-      async () => {
-        const prev = afterDrag;
-        await page.waitForTimeout(300);
-        afterDrag = (await dev.view())!;
-        return prev.latitude === afterDrag.latitude && prev.longitude === afterDrag.longitude;
-      },
-      (same) => same,
-    );
+    // following ends, and the drag's fling comes to rest
+    await expect.poll(() => dev.view()).toMatchObject({ following: false, gesture: false });
+    const afterDrag = (await dev.view())!;
     await send(fix(30.56, 114.38));
-    await eventually(() => dev.location(), (l) => l.latitude === 30.56);
-    await page.waitForTimeout(300);
+    expect(await dev.location()).toMatchObject({ latitude: 30.56 });
     await dev.idle();
     const still = (await dev.view())!;
     expect([still.latitude, still.longitude]).toEqual([afterDrag.latitude, afterDrag.longitude]);
@@ -67,22 +65,21 @@ describe('location on the map', () => {
     expect((await dev.view())?.following).toBe(true);
     await dev.idle();
     await send(fix(30.56, 114.38));
-    await eventually(() => dev.view(), (v) => v?.zoom === 15 && Math.abs(v.latitude - 30.56) < 0.01);
+    await expect.poll(() => dev.view()).toSatisfy((v) => v?.zoom === 15 && Math.abs(v.latitude - 30.56) < 0.01);
   });
 
   it('"99<lon> <lat>" keeps following on that point; a malformed one changes nothing', async () => {
     const { page, dev, send, console: lines } = await openMap();
     await dev.locationBus('99abc');
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await dev.location()).toMatchObject({ latitude: 0, longitude: 0 });
     expect((await dev.view())?.zoom).toBe(17.5);
 
     await dev.locationBus('99114.36 30.54');
-    await eventually(() => dev.location(), (l) => l.latitude === 30.54 && l.longitude === 114.36);
-    await eventually(() => dev.view(), (v) => v?.zoom === 15 && v.idle);
+    await expect.poll(() => dev.location()).toMatchObject({ latitude: 30.54, longitude: 114.36 });
+    await expect.poll(() => dev.view()).toMatchObject({ zoom: 15, idle: true });
     await send(fix(30.6, 114.5));
-    await eventually(() => dev.location(), (l) => l.latitude === 30.6);
-    await page.waitForTimeout(100);
+    expect(await dev.location()).toMatchObject({ latitude: 30.6 });
     await dev.idle();
     const v = (await dev.view())!;
     expect([v.latitude, v.longitude, v.zoom]).toEqual([30.54, 114.36, 15]);
@@ -101,11 +98,11 @@ describe('location on the map', () => {
       await dev.ready();
     }
     await send(fix(30.55, 114.37));
-    await pwExpect(page.getByTestId('heading-marker')).toHaveCount(1);
+    await expect.poll(() => page.getByTestId('heading-marker').count()).toBe(1);
     expect(await channel<string[]>(page, '(ch) => ch.startedKeys()')).toHaveLength(1);
     const destroyed = await channel<number>(page, "(ch) => ch.commands.filter((c) => c.method === 'destroy').length");
     expect(destroyed).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(lines.filter((l) => /pageerror|error/i.test(l) && !/Failed to load resource/.test(l))).toEqual([]);
   });
 });

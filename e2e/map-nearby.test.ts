@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { GeoUtil } from '../src/core/util/GeoUtil';
 import { parseJson, type JsonMap } from '../src/core/util/json';
 import { pauseClock } from './support/appState';
-import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
 import { DEFAULT_CENTER } from './support/mapFixtures';
 import { readyWorkspace } from './support/workspaceFixtures';
@@ -66,7 +65,7 @@ describe('nearby fields at close zoom', () => {
       window.__ws.page()!.camera!.jumpTo(window.__ws.page()!.camera!.center, 18);
     }, session.token);
     await page.getByRole('button', { name: '图层' }).click();
-    await see(page.getByTestId('layer-mode')).toHaveText('全部');
+    await expect.poll(() => page.getByTestId('layer-mode').innerText()).toBe('全部');
     await pauseClock(page);
 
     // 1 km north-east, by hand: about 1900 pixels at zoom 18
@@ -90,6 +89,6 @@ describe('nearby fields at close zoom', () => {
     }, fields);
     expect(inView.length).toBeGreaterThan(0);
     const undrawn = () => page.evaluate((uuids) => uuids.filter((u) => window.__ws.page()!.fieldLayers!.polygonStyleOf(u) === null), inView);
-    await eventually(undrawn, (missing) => missing.length === 0);
+    await expect.poll(undrawn).toSatisfy((missing) => missing.length === 0);
   });
 });

@@ -2,12 +2,13 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { CoordTransform } from '../src/core/util/CoordTransform';
-import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
+import { sendFixAt, startedLocating } from './support/locationFix';
 import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
 import { dragMapSlightly, readyWorkspace, scriptServerReplies } from './support/workspaceFixtures';
 
-const app = setupApp();
+// Fixes come from the scripted location channel, as the plug-in gives them.
+const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 const ME = 'user-me';
 const START = DEFAULT_CENTER;
 const H = 0.0002;
@@ -47,9 +48,19 @@ declare const window: {
       camera: { idle: boolean } | null;
     } | null;
     fieldStore: { nearbyUuids: string[]; nearbyOutlines: { latitude: number; longitude: number }[][] };
-    locationStore: { latitude: number; longitude: number; adcode: string; mapBus: { send(v: unknown): void }; locationBus: { send(v: unknown): void } };
+    locationStore: { mapBus: { send(v: unknown): void } };
   };
+  __dev: { locationFixes: number };
 };
+
+/** Sends a fix and waits until the location service has stored it and posted its 1; resolves with the point the map takes. */
+async function fix(page: Page, at: { latitude: number; longitude: number }): Promise<{ latitude: number; longitude: number }> {
+  const fixes = () => page.evaluate(() => window.__dev.locationFixes);
+  const before = await fixes();
+  const taken = await sendFixAt(page, at);
+  await expect.poll(fixes).toBe(before + 1);
+  return taken;
+}
 
 let control: TestControl;
 beforeEach(async () => {
@@ -58,7 +69,8 @@ beforeEach(async () => {
 });
 
 async function openMap(): Promise<Page> {
-  const { page } = await app.open({ hash: '#dev=map-workspace' });
+  // the app's location service runs beside the page; the opening drag ends its following
+  const { page } = await app.open({ hash: '#dev=map-workspace&locate=1' });
   const ok = (data: unknown) => JSON.stringify({ code: 0, msg: 'success', data });
   await scriptServerReplies(control, {
     '/farmland/near': ok(FIELDS),
@@ -68,9 +80,9 @@ async function openMap(): Promise<Page> {
   });
   await readyWorkspace(page, ME);
   await page.getByRole('button', { name: '图层' }).click();
-  await see(page.getByTestId('layer-mode')).toHaveText('全部');
+  await expect.poll(() => page.getByTestId('layer-mode').innerText()).toBe('全部');
   await dragMapSlightly(page);
-  await eventually(() => page.locator('.field-marker, .field-cluster').count(), (n) => n > 0);
+  await expect.poll(() => page.locator('.field-marker, .field-cluster').count()).toSatisfy((n) => n > 0);
   await settled(page);
   return page;
 }
@@ -81,17 +93,14 @@ async function openMap(): Promise<Page> {
  * pending redraw of the canvas has happened.
  */
 async function settled(page: Page, at?: { latitude: number; longitude: number }): Promise<void> {
-  await eventually(
-    () =>
+  await expect.poll(() =>
       page.evaluate((p) => {
         const view = window.__ws.page()!;
         if (!p) return { idle: view.camera!.idle, off: 0 };
         const c = view.map.latLngToContainerPoint([p.latitude, p.longitude]);
         const size = view.map.getContainer().getBoundingClientRect();
         return { idle: view.camera!.idle, off: Math.hypot(c.x - size.width / 2, c.y - size.height / 2) };
-      }, at ?? null),
-    ({ idle, off }) => idle && off <= 1,
-  );
+      }, at ?? null)).toSatisfy(({ idle, off }) => idle && off <= 1);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
@@ -166,19 +175,33 @@ async function expectOutlinesOnFields(page: Page, after: string): Promise<void> 
 
 const panelState = (page: Page) => page.getByTestId('map-panel').getAttribute('data-state');
 
+/** A point of the map above the open panel where neither a marker nor a bar lies. */
+function clearOfMarkers(page: Page): Promise<[number, number]> {
+  return page.evaluate(() => {
+    for (const y of [150, 200, 250, 120, 280]) {
+      for (const x of [40, 330, 120, 250, 190]) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && hit.closest('.leaflet-container') && !hit.closest('.leaflet-marker-pane, .field-marker, .field-cluster')) return [x, y] as [number, number];
+      }
+    }
+    throw new Error('no clear spot of the map');
+  });
+}
+
 describe('field outlines stay on their fields', () => {
   it('after a marker tap, the panel opening and closing, and a "=>" move', async () => {
     const page = await openMap();
     await expectOutlinesOnFields(page, 'opening');
 
     await page.locator('.field-marker[data-uuid="f02"] .field-marker-text').first().click();
-    await eventually(() => panelState(page), (s) => s === 'open');
+    await expect.poll(() => panelState(page)).toBe('open');
     const tapped = FIELDS.find((f) => f.uuid === 'f02')!;
     await settled(page, { latitude: tapped.centroidLat, longitude: tapped.centroidLon });
     await expectOutlinesOnFields(page, 'a marker tap and the panel opening');
 
-    await page.mouse.click(40, 150);
-    await eventually(() => panelState(page), (s) => s === 'closed');
+    // a tap on the map, clear of every marker (the markers moved with the tap's camera move)
+    await page.mouse.click(...(await clearOfMarkers(page)));
+    await expect.poll(() => panelState(page)).toBe('closed');
     await settled(page);
     await expectOutlinesOnFields(page, 'the panel closing');
 
@@ -190,26 +213,16 @@ describe('field outlines stay on their fields', () => {
 
   it('after locate, a following fix and a place search', async () => {
     const page = await openMap();
-    // the device is beside the middle field (GCJ-02, as the plug-in gives it)
-    const here = CoordTransform.wgsToGcj(START.longitude + 0.0004, START.latitude + 0.0006);
-    await page.evaluate((p) => {
-      const store = window.__ws.locationStore;
-      store.latitude = p.latitude;
-      store.longitude = p.longitude;
-      store.adcode = '420111';
-    }, here);
+    await expect.poll(() => startedLocating(page)).toBe(1);
+    // the device is beside the middle field; the map, no longer following, stays until 定位
+    const here = await fix(page, { latitude: START.latitude + 0.0006, longitude: START.longitude + 0.0004 });
     await page.getByRole('button', { name: '定位' }).click();
-    await settled(page, CoordTransform.gcjToWgs(here.latitude, here.longitude));
+    await settled(page, here);
     await expectOutlinesOnFields(page, 'locate');
 
-    const next = CoordTransform.wgsToGcj(START.longitude - 0.0006, START.latitude - 0.0009);
-    await page.evaluate((p) => {
-      const store = window.__ws.locationStore;
-      store.latitude = p.latitude;
-      store.longitude = p.longitude;
-      store.locationBus.send(1);
-    }, next);
-    await settled(page, CoordTransform.gcjToWgs(next.latitude, next.longitude));
+    // 定位 follows again: the next fix moves the map
+    const next = await fix(page, { latitude: START.latitude - 0.0009, longitude: START.longitude - 0.0006 });
+    await settled(page, next);
     await expectOutlinesOnFields(page, 'a following fix');
 
     const place = CoordTransform.wgsToGcj(START.longitude + 0.0008, START.latitude + 0.0012);

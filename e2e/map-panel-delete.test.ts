@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
-import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
 import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
 import { dragMapSlightly, readyWorkspace, scriptServerReplies } from './support/workspaceFixtures';
@@ -68,14 +67,14 @@ describe('删除田块 with a slow reply', () => {
     for (let round = 0; round < 2; round++) {
       await remove.click();
       await dialog.getByRole('button', { name: '删除' }).click();
-      await eventually(cancels, (n) => n === round + 1);
+      await expect.poll(cancels).toBe(round + 1);
       for (let i = 0; i < 3; i++) await tapAndConfirm();
       // the reply comes after the taps: the failure's text, then the success's
-      if (round === 0) await see(page.getByText('服务器异常，请稍后重试！')).toBeVisible();
-      else await see(page.getByText('田块已删除')).toBeVisible();
+      if (round === 0) await page.getByText('服务器异常，请稍后重试！').waitFor();
+      else await page.getByText('田块已删除').waitFor();
       expect(await cancels()).toBe(round + 1);
     }
-    await eventually(() => page.getByTestId('map-panel').getAttribute('data-state'), (s) => s === 'closed');
+    await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state')).toBe('closed');
     expect(await cancels()).toBe(2);
     expect(toasts).toEqual(['田块已删除']);
   });

@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
-import { eventually } from './support/expect';
 import { setupApp } from './support/harness';
+import { settle } from './support/page';
 import { readyWorkspace, scriptServerReplies } from './support/workspaceFixtures';
 import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';
 
@@ -38,6 +38,7 @@ declare const window: {
     locationStore: { needsInitialLoad: boolean; needsWeather: boolean };
   };
   __slides: string[];
+  __scrollEnd?: Promise<number>;
 };
 
 let control: TestControl;
@@ -65,7 +66,7 @@ async function openPanel(): Promise<{ page: Page; touch: CDPSession }> {
     ws.page()!.workspace.queryNearbyFields();
   });
   await page.locator(`.field-marker[data-uuid="${FIELD}"]`).click();
-  await eventually(() => panelState(page), (s) => s === 'open');
+  await expect.poll(() => panelState(page)).toBe('open');
   await page.getByRole('button', { name: '删除田块' }).waitFor();
   return { page, touch: await page.context().newCDPSession(page) };
 }
@@ -73,18 +74,18 @@ async function openPanel(): Promise<{ page: Page; touch: CDPSession }> {
 const panelState = (page: Page) => page.getByTestId('map-panel').getAttribute('data-state');
 const slides = (page: Page) => page.evaluate(() => window.__slides);
 const list = (page: Page) => page.getByTestId('field-panel');
-const scrollTop = (page: Page) => list(page).evaluate((el) => el.scrollTop);
-const pause = (page: Page, ms: number) => page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
-
-/** A slow one-finger vertical swipe from (x, fromY) to (x, toY), in small steps. */
-async function swipe(page: Page, touch: CDPSession, x: number, fromY: number, toY: number, steps = 12) {
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+/**
+ * A slow one-finger vertical swipe from (x, fromY) to (x, toY), in small steps
+ * 30 ms apart by the events' own time stamps (no waiting in between).
+ */
+async function swipe(touch: CDPSession, x: number, fromY: number, toY: number, steps = 12) {
+  const t0 = Date.now() / 1000;
+  const at = (i: number) => t0 + i * 0.03;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }], timestamp: at(0) });
   for (let i = 1; i <= steps; i++) {
-    await pause(page, 30);
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }], timestamp: at(i) });
   }
-  await pause(page, 30);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps + 1) });
 }
 
 /** The middle of the open panel's tool bar, clear of the tools' own buttons. */
@@ -100,9 +101,9 @@ describe('field panel by touch', () => {
   ])('a slow swipe %s on the drag strip', async (_dir, dy, sent, state) => {
     const { page, touch } = await openPanel();
     const { x, y } = await stripPoint(page);
-    await swipe(page, touch, x, y, y + dy);
-    await eventually(() => panelState(page), (s) => s === state);
-    await pause(page, 400);
+    await swipe(touch, x, y, y + dy);
+    await expect.poll(() => panelState(page)).toBe(state);
+    await settle(page);
     expect(await slides(page)).toEqual(sent);
     expect(await panelState(page)).toBe(state);
   });
@@ -113,7 +114,7 @@ describe('field panel by touch', () => {
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await eventually(() => page.locator('[data-page="add-field"]').count(), (n) => n === 1);
+    await expect.poll(() => page.locator('[data-page="add-field"]').count()).toBe(1);
     expect(await slides(page)).toEqual([]);
   });
 
@@ -124,15 +125,23 @@ describe('field panel by touch', () => {
     const panel = (await list(page).boundingBox())!;
     const x = panel.x + panel.width / 2;
 
+    /** Swipes inside the list and resolves with its scroll position once the scroll (and its fling) has ended. */
+    const scrollBy = async (fromY: number, toY: number) => {
+      await list(page).evaluate((el) => {
+        window.__scrollEnd = new Promise((resolve) => el.addEventListener('scrollend', () => resolve(el.scrollTop), { once: true }));
+      });
+      await swipe(touch, x, fromY, toY);
+      return page.evaluate(() => window.__scrollEnd!);
+    };
+
     // up from a card well below the strip
     const low = panel.y + panel.height - 60;
-    await swipe(page, touch, x, low, low - 150);
-    const scrolled = await eventually(() => scrollTop(page), (t) => t > 60);
+    const scrolled = await scrollBy(low, low - 150);
+    expect(scrolled).toBeGreaterThan(60);
 
     // the list has moved up: its top now shows cards, and a drag there scrolls too
     const high = panel.y + 50;
-    await swipe(page, touch, x, high, high + 40);
-    await eventually(() => scrollTop(page), (t) => t < scrolled - 20);
+    expect(await scrollBy(high, high + 40)).toBeLessThan(scrolled - 20);
 
     expect(await panelState(page)).toBe('open');
     expect(await slides(page)).toEqual([]);

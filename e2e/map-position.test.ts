@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually } from './support/expect';
 import { setupApp } from './support/harness';
 import { sendFixAt, startedLocating } from './support/locationFix';
 import { DEFAULT_CENTER, openDevMap } from './support/mapFixtures';
@@ -36,7 +35,7 @@ function onScreen(page: Page, at: { latitude: number; longitude: number }) {
 describe('the location marker without a compass', () => {
   it('shows nothing before the first fix, then the position of every fix, following or not', async () => {
     const { page, dev } = await openDevMap(app);
-    await eventually(() => startedLocating(page), (n) => n === 1);
+    await expect.poll(() => startedLocating(page)).toBe(1);
     expect(await shownMarker(page)).toBeNull();
 
     const near = (a: { x: number; y: number } | null, b: { x: number; y: number }) => a !== null && Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1;
@@ -44,12 +43,12 @@ describe('the location marker without a compass', () => {
     // following: the map goes there at zoom 15 and the marker shows on the spot
     const first = await sendFixAt(page, { latitude: DEFAULT_CENTER.latitude + 0.001, longitude: DEFAULT_CENTER.longitude + 0.001 });
     await dev.idle();
-    await eventually(async () => ({ shown: await shownMarker(page), at: await onScreen(page, first) }), ({ shown, at }) => near(shown, at));
+    await expect.poll(async () => ({ shown: await shownMarker(page), at: await onScreen(page, first) })).toSatisfy(({ shown, at }) => near(shown, at));
 
     // no longer following (a zoom tap): the map stays, the marker moves to the next fix
     await page.getByLabel('放大').click();
-    await eventually(() => dev.view(), (v) => v?.following === false && v.idle);
+    await expect.poll(() => dev.view()).toSatisfy((v) => v?.following === false && v.idle);
     const second = await sendFixAt(page, { latitude: DEFAULT_CENTER.latitude + 0.0012, longitude: DEFAULT_CENTER.longitude + 0.0008 });
-    await eventually(async () => ({ shown: await shownMarker(page), at: await onScreen(page, second) }), ({ shown, at }) => near(shown, at));
+    await expect.poll(async () => ({ shown: await shownMarker(page), at: await onScreen(page, second) })).toSatisfy(({ shown, at }) => near(shown, at));
   });
 });

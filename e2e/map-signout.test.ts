@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { storedPrefs } from './support/appState';
-import { expect as see } from './support/expect';
 import { setupApp } from './support/harness';
 import { DEFAULT_CENTER } from './support/mapFixtures';
 import { sendFixAt } from './support/locationFix';
@@ -67,13 +66,17 @@ describe('signed out', () => {
       .toBeGreaterThan(0);
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await see(page.getByRole('button', { name: '新用户注册' })).toBeVisible();
+    await page.locator('.mine-row', { hasText: '退出登录' }).click();
+    const sheet = page.locator('.adm-action-sheet');
+    await sheet.getByText('退出登录').click();
+    await page.getByRole('button', { name: '新用户注册' }).waitFor();
     await control.clearLog();
-    // the frame stays beneath the entry page: back to it, and to the map
+    // the frame and the sign-out sheet stay beneath the entry page: back to them, and to the map
     await page.goBack();
+    await sheet.getByText('取消').click();
+    await expect.poll(() => sheet.count()).toBe(0);
     await page.getByRole('tab', { name: '地图' }).click();
-    await see(page.getByTestId('map-view')).toBeVisible();
+    await page.getByTestId('map-view').waitFor();
 
     // fixes at two places: the map follows each and would reload the fields there
     const first = { latitude: DEFAULT_CENTER.latitude + 0.05, longitude: DEFAULT_CENTER.longitude + 0.05 };
@@ -84,6 +87,6 @@ describe('signed out', () => {
     const asked = (await control.log({ party: 'server' })).map((e) => e.path).filter((p) => !ACCOUNT_OR_CONFIG.test(p));
     expect(asked).toEqual([]);
     expect(await page.locator('.field-marker, .field-cluster').count()).toBe(0);
-    await see(page.getByText('请先登录')).toHaveCount(0);
+    await expect.poll(() => page.getByText('请先登录').count()).toBe(0);
   });
 });

@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { pauseClock } from './support/appState';
-import { eventually } from './support/expect';
 import { setupApp } from './support/harness';
 import { mapDev } from './support/mapFixtures';
 
@@ -27,7 +26,8 @@ function tilesInView(page: Page) {
   });
 }
 
-const allDrawn = (tiles: { drawn: boolean }[]) => tiles.length > 0 && tiles.every((t) => t.drawn);
+type Tile = { src: string; done: boolean; drawn: boolean };
+const allDrawn = (tiles: Tile[]) => tiles.length > 0 && tiles.every((t) => t.drawn);
 
 describe('tiles that failed', () => {
   it('are asked again when the service recovers, and the view fills without a zoom', async () => {
@@ -36,12 +36,12 @@ describe('tiles that failed', () => {
     const dev = mapDev(page);
     await dev.ready();
     // every tile of the first view has failed
-    await eventually(() => tilesInView(page), (tiles) => tiles.length > 0 && tiles.every((t) => !t.drawn));
-    await eventually(async () => (await control.log({ party: 'tiles' })).filter((e) => e.scripted === failing).length, (n) => n >= 8);
+    await expect.poll(() => tilesInView(page)).toSatisfy((tiles: Tile[]) => tiles.length > 0 && tiles.every((t) => !t.drawn));
+    await expect.poll(async () => (await control.log({ party: 'tiles' })).filter((e) => e.scripted === failing).length).toSatisfy((n) => n >= 8);
     const zoom = (await dev.view())!.zoom;
     await control.clearScripts();
 
-    await eventually(() => tilesInView(page), allDrawn);
+    await expect.poll(() => tilesInView(page)).toSatisfy(allDrawn);
     expect((await dev.view())!.zoom).toBe(zoom);
     // each tile in view that had failed was asked for once more
     const log = await control.log({ party: 'tiles' });
@@ -57,15 +57,15 @@ describe('tiles that failed', () => {
     const { page, context } = await app.open({ hash: '#dev=map', fakeClock: true });
     const dev = mapDev(page);
     await dev.ready();
-    await eventually(() => tilesInView(page), allDrawn);
+    await expect.poll(() => tilesInView(page)).toSatisfy(allDrawn);
     await pauseClock(page);
     await context.setOffline(true);
     // a zoom step asks for the tiles of the next level, which fail
     await page.getByLabel('缩小').click();
     await page.clock.runFor(300);
-    await eventually(() => tilesInView(page), (tiles) => tiles.every((t) => t.done) && tiles.some((t) => !t.drawn));
+    await expect.poll(() => tilesInView(page)).toSatisfy((tiles: Tile[]) => tiles.every((t) => t.done) && tiles.some((t) => !t.drawn));
     // back online with the page's clock stopped: no waiting retry can be what fills the view
     await context.setOffline(false);
-    await eventually(() => tilesInView(page), allDrawn);
+    await expect.poll(() => tilesInView(page)).toSatisfy(allDrawn);
   });
 });

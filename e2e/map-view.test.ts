@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { eventually, expect as pwExpect } from './support/expect';
 import { setupApp } from './support/harness';
+import { settle } from './support/page';
 import { DEFAULT_CENTER, openDevMap, squareField } from './support/mapFixtures';
 
 const app = setupApp();
@@ -14,9 +14,10 @@ describe('map view', () => {
     expect(view).toMatchObject({ zoom: 17.5, following: true });
     expect(view!.latitude).toBeCloseTo(DEFAULT_CENTER.latitude, 9);
     expect(view!.longitude).toBeCloseTo(DEFAULT_CENTER.longitude, 9);
-    await eventually(() => tiles.length, (n) => n > 8);
+    const layers = () => new Set(tiles.map((u) => new URL(u).searchParams.get('LAYER')));
+    await expect.poll(layers).toEqual(new Set(['img', 'cia']));
+    expect(tiles.length).toBeGreaterThan(8);
     const parsed = tiles.map((u) => new URL(u));
-    expect(new Set(parsed.map((u) => u.searchParams.get('LAYER')))).toEqual(new Set(['img', 'cia']));
     expect(new Set(parsed.map((u) => u.searchParams.get('tk')))).toEqual(new Set(['3c5e7a9b1d2f40618293a4b5c6d7e8f9']));
     for (const u of parsed) expect(u.pathname).toMatch(/^\/tiles\/t[0-7]\/(img|cia)_w\/wmts$/);
     expect(new Set(parsed.map((u) => u.searchParams.get('TILEMATRIX')))).toEqual(new Set(['18']));
@@ -25,12 +26,14 @@ describe('map view', () => {
 
   it('one "+" leaves the annotation layer empty and enlarges the zoom-18 images', async () => {
     const { page, tiles, dev } = await openMap();
-    await eventually(() => page.locator('.map-tiles-annotation img').count(), (n) => n > 0);
+    await expect.poll(() => page.locator('.map-tiles-annotation img').count()).toBeGreaterThan(0);
     await page.getByLabel('放大').click();
-    await eventually(() => dev.view(), (v) => v?.zoom === 18.5);
-    await pwExpect(page.locator('.map-tiles-annotation img')).toHaveCount(0);
+    await expect.poll(() => dev.view()).toMatchObject({ zoom: 18.5 });
+    await dev.idle();
+    await expect.poll(() => page.locator('.map-tiles-annotation img').count()).toBe(0);
     const before = tiles.length;
-    await page.waitForTimeout(200);
+    // what the map asks for from here is recorded once the page has settled
+    await settle(page);
     const later = tiles.slice(before).map((u) => new URL(u).searchParams);
     expect(later.every((q) => q.get('LAYER') === 'img' && q.get('TILEMATRIX') === '18')).toBe(true);
     const imageTiles = await page.locator('.map-tiles-image img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
@@ -45,13 +48,13 @@ describe('map view', () => {
       (b as HTMLButtonElement).click();
       (b as HTMLButtonElement).click();
     });
-    await eventually(() => dev.view(), (v) => v?.zoom === 18.5);
-    await page.waitForTimeout(300);
-    expect((await dev.view())?.zoom).toBe(18.5);
-    expect((await dev.view())?.following).toBe(false);
+    await expect.poll(() => dev.view()).toMatchObject({ zoom: 18.5 });
+    // the step is over and no second one follows it
     await dev.idle();
+    await settle(page);
+    expect(await dev.view()).toMatchObject({ zoom: 18.5, following: false, idle: true });
     await page.getByLabel('缩小').click();
-    await eventually(() => dev.view(), (v) => v?.zoom === 17.5);
+    await expect.poll(() => dev.view()).toMatchObject({ zoom: 17.5 });
   });
 
   it('cycles the layer modes 全部, 不显示, 我的 and draws accordingly', async () => {
@@ -126,10 +129,10 @@ describe('field layers', () => {
       squareField('b', 1, c.latitude + 0.00003, c.longitude),
       squareField('c', 2, c.latitude, c.longitude + 0.00003),
     ]);
-    await pwExpect(page.locator('.field-cluster')).toHaveText('附近有3块田');
+    await expect.poll(() => page.locator('.field-cluster').innerText()).toBe('附近有3块田');
     await page.getByLabel('放大').click();
-    await eventually(() => dev.view(), (v) => v?.zoom === 18.5);
-    await pwExpect(page.locator('.field-cluster')).toHaveCount(0);
+    await expect.poll(() => dev.view()).toMatchObject({ zoom: 18.5 });
+    await expect.poll(() => page.locator('.field-cluster').count()).toBe(0);
     expect((await dev.shown())?.fields.sort()).toEqual(['a', 'b', 'c']);
   });
 
@@ -143,9 +146,9 @@ describe('field layers', () => {
     const name = '<img src=x onerror=alert(1)>';
     await dev.setFields([squareField('x', 1, DEFAULT_CENTER.latitude, DEFAULT_CENTER.longitude, { name })]);
     const marker = page.locator('.field-marker[data-uuid="x"]');
-    await pwExpect(marker.locator('.field-marker-text').first()).toHaveText(name);
+    await expect.poll(() => marker.locator('.field-marker-text').first().innerText()).toBe(name);
     expect(await marker.locator('img').count()).toBe(0);
-    await page.waitForTimeout(200);
+    await settle(page);
     expect(dialogs).toEqual([]);
     expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });

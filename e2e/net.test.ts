@@ -2,7 +2,6 @@ import { createServer, type AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TestControl, type LogEntry } from '../devserver/testClient';
-import { expect as pwExpect } from './support/expect';
 import { setupApp } from './support/harness';
 
 // The AMap service and the object store on ports of their own, as in production.
@@ -16,7 +15,7 @@ beforeEach(async () => {
 
 type Outcome = { ok: unknown } | { err: string };
 
-// The calls of the "net" development entry (src/app/dev/NetProbe.tsx).
+// The calls of the "net" development entry (src/dev/NetProbe.tsx).
 declare global {
   interface Window {
     __netProbe?: Record<string, (...args: unknown[]) => unknown> & { failureText(e: unknown): string | undefined };
@@ -118,12 +117,12 @@ describe('sign-in and the token', () => {
     expect(lines.join('\n')).not.toContain(session.ok.token);
     expect(lines.join('\n')).not.toContain('e10adc3949ba59abbe56e057f20f883e');
 
+    // Sign-out clears the session and the stored values in the background.
     await run(page, 'logout');
-    await page.waitForTimeout(0);
-    expect(await run(page, 'session')).toEqual({ ok: { token: '', uuid: '' } });
+    await expect.poll(() => run(page, 'session')).toEqual({ ok: { token: '', uuid: '' } });
     expect(await run(page, 'secure', 'passwordMd5')).toEqual({ ok: '' });
     expect(await run(page, 'secure', 'token')).toEqual({ ok: '' });
-    expect(await run(page, 'pref', 'uuid')).toEqual({ ok: '' });
+    await expect.poll(() => run(page, 'pref', 'uuid')).toEqual({ ok: '' });
     expect(await run(page, 'pref', 'telephone')).toEqual({ ok: '13800000000' });
   });
 });
@@ -153,7 +152,7 @@ describe('wire format and reply rule in the browser', () => {
     const { page } = await openProbe();
     await control.script({ path: '/user/info', ...rule });
     expect(await run(page, 'get', `${app.server.bases.server}/user/info`)).toEqual({ err: text });
-    await pwExpect(page.getByText(text)).toBeVisible();
+    await page.getByText(text).waitFor();
   });
 
   it('a refused connection shows "网络异常，请稍后重试！" in the red toast', async () => {
@@ -161,14 +160,14 @@ describe('wire format and reply rule in the browser', () => {
     const closed = await closedPort();
     const text = '网络异常，请稍后重试！';
     expect(await run(page, 'get', `http://127.0.0.1:${closed}/server/user/info`)).toEqual({ err: text });
-    await pwExpect(page.getByText(text)).toBeVisible();
+    await page.getByText(text).waitFor();
   });
 
   it('a positive code shows its msg in the blue toast; a text/plain reply passes', async () => {
     const { page } = await openProbe();
     await control.script({ path: '/user/info', contentType: 'application/json', body: '{"code":401,"msg":"请先登录"}' });
     expect(await run(page, 'get', `${app.server.bases.server}/user/info`)).toEqual({ err: '请先登录' });
-    await pwExpect(page.getByText('请先登录')).toBeVisible();
+    await page.getByText('请先登录').waitFor();
     await control.script({ path: '/user/info', contentType: 'text/plain', body: '{"code":401,"msg":"x"}' });
     expect(await run(page, 'get', `${app.server.bases.server}/user/info`)).toEqual({ ok: 200 });
   });
@@ -235,15 +234,16 @@ describe('uploads', () => {
   });
 
   it('a refused write fails with the server text and a red toast; an unreadable file sends nothing', async () => {
-    const { page } = await openProbe();
+    const opened = await openProbe();
+    const { page } = opened;
     await control.script({ party: 'oss', path: '/morvane/imgs/', status: 403, body: 'AccessDenied' });
     const path = (await run(page, 'keepImage', [1, 2, 3])) as { ok: string };
     expect(path.ok).toMatch(/^picked\/\d+_[0-9a-f]{12}\.jpg$/);
     expect(await run(page, 'upload', path.ok, 'far')).toEqual({ err: '服务器异常，请稍后重试！' });
-    await pwExpect(page.getByText('服务器异常，请稍后重试！')).toBeVisible();
-    await control.clearLog();
+    await page.getByText('服务器异常，请稍后重试！').waitFor();
+    const before = opened.requestsTo('/morvane/imgs/').length;
     const missing = await run(page, 'upload', 'picked/never.jpg', 'far');
     expect('err' in missing).toBe(true);
-    expect(await control.log({ party: 'oss' })).toHaveLength(0);
+    expect(opened.requestsTo('/morvane/imgs/')).toHaveLength(before);
   });
 });

@@ -2,8 +2,8 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../devserver/testClient';
-import { eventually, expect as see } from './support/expect';
 import { pngFile } from './support/formKit';
+import { css } from './support/page';
 import { openRecordPage, setupRecordTests } from './support/recordPage';
 
 const { app, t } = setupRecordTests();
@@ -41,14 +41,14 @@ describe('photo recognition page', () => {
     await t.control.script({ path: RECOGNITION, body: RESULT });
     const page = await openPage();
     await pick(page, 'near', '相册');
-    await see(page.locator('.toast', { hasText: '远景不能为空！' })).toBeVisible();
-    await see(page.locator('.toast', { hasText: '远景不能为空！' })).toHaveCSS('background-color', 'rgb(162, 153, 20)');
-    await see(shown(page, 'near')).toBeVisible();
+    await page.locator('.toast', { hasText: '远景不能为空！' }).waitFor();
+    await expect.poll(() => css(page.locator('.toast', { hasText: '远景不能为空！' }), 'background-color')).toBe('rgb(162, 153, 20)');
+    await shown(page, 'near').waitFor();
     expect(await puts()).toEqual([]);
 
     const chooser = await pick(page, 'far', '拍照');
     expect(await chooser.element().getAttribute('capture')).toBe('environment');
-    await see(card(page, 'far').getByText('时间：9:05:03')).toBeVisible();
+    await card(page, 'far').getByText('时间：9:05:03').waitFor();
     const [far, near] = await puts();
     expect([far.path, near.path]).toEqual([expect.stringMatching(/^\/morvane\/imgs\/far\/\d+_[0-9a-f]{12}\.jpg$/), expect.stringMatching(/^\/morvane\/imgs\/near\//)]);
     expect(far.seq).toBeLessThan(near.seq);
@@ -64,7 +64,7 @@ describe('photo recognition page', () => {
       cropType: null, cropDvs: null, cropDisPes: null, longitude: 114.3659, latitude: 30.5392, page: null,
     });
     for (const kind of ['far', 'near'] as const) {
-      await see(card(page, kind).getByText('时间：9:05:03')).toBeVisible();
+      await card(page, kind).getByText('时间：9:05:03').waitFor();
       expect(await card(page, kind).locator('.prp-result').evaluate((el) => el.textContent)).toBe('结果预测：种类：【水稻】\r\n生育期：【分蘖期】\r\n病虫害：【稻瘟病】');
     }
     // the uploaded photos are kept by the object store
@@ -74,7 +74,8 @@ describe('photo recognition page', () => {
     // the far photo picked again: only it goes up, and the request keeps the near one
     await t.control.clearLog();
     await pick(page, 'far', '相册');
-    const [sentAgain] = await eventually(recognitions, (l) => l.length === 1);
+    await expect.poll(recognitions).toHaveLength(1);
+    const [sentAgain] = await recognitions();
     const [farAgain] = await puts();
     expect((await puts()).map((e) => e.path.split('/')[3])).toEqual(['far']);
     expect(bodyOf(sentAgain)).toMatchObject({ farUrl: objectUrl(farAgain), nearUrl: objectUrl(near) });
@@ -88,12 +89,13 @@ describe('photo recognition page', () => {
       here.longitude = 0;
     });
     await pick(page, 'far', '拍照', 'cancel');
-    await see(card(page, 'far').locator('.prp-placeholder')).toBeVisible();
-    await see(page.locator('.toast')).toHaveCount(0);
+    await card(page, 'far').locator('.prp-placeholder').waitFor();
+    await expect.poll(() => page.locator('.toast').count()).toBe(0);
     expect(await t.control.log({ party: 'oss' })).toEqual([]);
 
     await pick(page, 'far', '相册', pngFile(2000, 1500));
-    const [sent] = await eventually(recognitions, (l) => l.length === 1);
+    await expect.poll(recognitions).toHaveLength(1);
+    const [sent] = await recognitions();
     const body = bodyOf(sent);
     expect([body.farmlandUuid, body.nearUrl]).toEqual([null, null]);
     // the position goes as the doubles 0.0
@@ -108,18 +110,19 @@ describe('photo recognition page', () => {
     const page = await openPage();
     await pick(page, 'near', '相册');
     await pick(page, 'far', '相册');
-    await see(page.locator('.toast', { hasText: '服务器异常，请稍后重试！' })).toBeVisible();
-    await eventually(puts, (l) => l.length === 2 && l.every((e) => e.status !== 0));
+    await page.locator('.toast', { hasText: '服务器异常，请稍后重试！' }).waitFor();
+    await expect.poll(puts).toSatisfy((l: LogEntry[]) => l.length === 2 && l.every((e) => e.status !== 0));
     expect(await recognitions()).toEqual([]);
-    await see(shown(page, 'far')).toBeVisible();
-    await see(shown(page, 'near')).toBeVisible();
+    await shown(page, 'far').waitFor();
+    await shown(page, 'near').waitFor();
 
     // picking the far photo again uploads it and the near photo that failed, then asks once
     await pick(page, 'far', '拍照');
-    const [sent] = await eventually(recognitions, (l) => l.length === 1);
+    await expect.poll(recognitions).toHaveLength(1);
+    const [sent] = await recognitions();
     const all = await puts();
     expect(all.map((e) => [e.path.split('/')[3], e.status])).toEqual([['far', 200], ['near', 500], ['far', 200], ['near', 200]]);
     expect(bodyOf(sent)).toMatchObject({ farUrl: objectUrl(all[2]), nearUrl: objectUrl(all[3]) });
-    await see(card(page, 'near').getByText(/^时间：9:05:03$/)).toBeVisible();
+    await card(page, 'near').getByText(/^时间：9:05:03$/).waitFor();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pauseClock } from './support/appState';
-import { eventually, expect as see } from './support/expect';
+import { css } from './support/page';
 import type { OpenOptions } from './support/harness';
 import { openRecordPage, setupRecordTests } from './support/recordPage';
 
@@ -45,32 +45,33 @@ describe('records-by-date page', () => {
   it('asks for today on opening after nothing; a past day gives that day to today, a day next week today to that day', async () => {
     const { page } = await openPage();
     const field = t.user.fieldUuids[0];
-    const [first] = await eventually(() => t.control.log({ path: BY_DATE }), (l) => l.length === 1);
+    await expect.poll(() => t.control.log({ path: BY_DATE })).toHaveLength(1);
+    const [first] = await t.control.log({ path: BY_DATE });
     expect(first.method).toBe('POST');
     expect(first.query).toBe(`page=1&limit=20&end_date=2024-05-15&farmlandUuid=${field}&start_date=2024-05-15`);
     expect(first.body).toBe('');
     // the record list, then (once it has come) the photo list, both page 1 of the field
-    const stores = await eventually(
-      () => t.control.log({ party: 'server' }).then((l) => l.filter((e) => e.path === RECORD_LIST || e.path === PHOTO_LIST)),
-      (l) => l.length === 2,
-    );
+    const storeCalls = () => t.control.log({ party: 'server' }).then((l) => l.filter((e) => e.path === RECORD_LIST || e.path === PHOTO_LIST));
+    await expect.poll(storeCalls).toHaveLength(2);
+    const stores = await storeCalls();
     expect(stores.map((e) => [e.path, JSON.parse(e.body).farmlandUuid, JSON.parse(e.body).page])).toEqual([
       [RECORD_LIST, field, 1],
       [PHOTO_LIST, field, 1],
     ]);
-    await see(page.locator('.rc-title')).toHaveText('2024年5月');
+    await expect.poll(() => page.locator('.rc-title').innerText()).toBe('2024年5月');
 
     await dayCell(page, '星期二, 2024年5月14日').click();
-    await see(dayCell(page, '星期二, 2024年5月14日')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => dayCell(page, '星期二, 2024年5月14日').getAttribute('aria-selected')).toBe('true');
     await page.getByRole('button', { name: '下一页' }).click();
     await dayCell(page, '星期三, 2024年5月22日').click();
-    const queries = await eventually(byDateQueries, (q) => q.length === 3);
+    await expect.poll(byDateQueries).toHaveLength(3);
+    const queries = await byDateQueries();
     expect(queries.slice(1)).toEqual([
       `page=1&limit=20&end_date=2024-05-15&farmlandUuid=${field}&start_date=2024-05-14`,
       `page=1&limit=20&end_date=2024-05-22&farmlandUuid=${field}&start_date=2024-05-15`,
     ]);
     // the calendar stays on the week of the chosen day
-    await see(dayCell(page, '星期三, 2024年5月22日')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => dayCell(page, '星期三, 2024年5月22日').getAttribute('aria-selected')).toBe('true');
   });
 
   it('shows one card per record of the first item, by type; other types say there is no data', async () => {
@@ -91,7 +92,7 @@ describe('records-by-date page', () => {
       ),
     });
     const { page } = await openPage();
-    await see(cards(page)).toHaveCount(6);
+    await expect.poll(() => cards(page).count()).toBe(6);
     const texts = await cards(page).evaluateAll((els) =>
       els.map((el) => (el.classList.contains('rbd-none') ? ['none', el.textContent] : [...el.querySelectorAll('.pt-title, .rbd-day, .rbd-text')].map((e) => e.textContent))),
     );
@@ -104,34 +105,34 @@ describe('records-by-date page', () => {
       // a date that does not start with a day shows none
       ['灌水记录', '', '灌水 3.0 公分'],
     ]);
-    await see(page.locator('.rbd-none')).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect.poll(() => css(page.locator('.rbd-none'), 'color')).toBe('rgb(244, 67, 54)');
   });
 
   it('a refused reply shows its message in blue and keeps the cards; the latest day asked for wins; an empty list empties them', async () => {
     await t.control.script({ path: BY_DATE, body: asDoubles(dayReply([entry(0, '2024-05-15 00:00:00', null, 25)])) });
     const { page, console: lines } = await openPage();
-    await see(cards(page)).toHaveText(/灌水 2.5 公分/);
+    await expect.poll(() => cards(page).innerText()).toMatch(/灌水 2.5 公分/);
 
     await t.control.script({ path: BY_DATE, body: '{"code":5,"msg":"查询失败，请稍后再试"}' });
     await dayCell(page, '星期二, 2024年5月14日').click();
-    await see(page.locator('.toast', { hasText: '查询失败，请稍后再试' })).toBeVisible();
-    await see(page.locator('.toast', { hasText: '查询失败，请稍后再试' })).toHaveCSS('background-color', 'rgb(33, 150, 243)');
-    await see(cards(page)).toHaveCount(1);
-    await see(cards(page)).toHaveText(/灌水 2.5 公分/);
+    await page.locator('.toast', { hasText: '查询失败，请稍后再试' }).waitFor();
+    await expect.poll(() => css(page.locator('.toast', { hasText: '查询失败，请稍后再试' }), 'background-color')).toBe('rgb(33, 150, 243)');
+    await expect.poll(() => cards(page).count()).toBe(1);
+    await expect.poll(() => cards(page).innerText()).toMatch(/灌水 2.5 公分/);
 
     // the reply for 13 May comes after the one for 14 May was asked for: the 14th's stays
     await t.control.script({ path: BY_DATE, delayMs: 800, body: asDoubles(dayReply([entry(3, '2024-05-13 00:00:00', '十三日', null)])) });
     await t.control.script({ path: BY_DATE, body: asDoubles(dayReply([entry(3, '2024-05-14 00:00:00', '十四日', null)])) });
     await dayCell(page, '星期一, 2024年5月13日').click();
-    await eventually(byDateQueries, (q) => q.length === 3);
+    await expect.poll(byDateQueries).toHaveLength(3);
     await dayCell(page, '星期二, 2024年5月14日').click();
-    await see(cards(page)).toHaveText(/十四日/);
-    await eventually(async () => lines, (l) => l.some((line) => line.startsWith('data==') && line.includes('十三日')));
-    await see(cards(page)).toHaveText(/十四日/);
+    await expect.poll(() => cards(page).innerText()).toMatch(/十四日/);
+    await expect.poll(() => lines.some((line) => line.startsWith('data==') && line.includes('十三日'))).toBe(true);
+    await expect.poll(() => cards(page).innerText()).toMatch(/十四日/);
 
     await t.control.script({ path: BY_DATE, body: '{"code":0,"msg":"success","data":{"currPage":1,"list":[],"pageSize":20,"totalCount":0,"totalPage":0}}' });
     await dayCell(page, '星期三, 2024年5月15日').click();
-    await see(cards(page)).toHaveCount(0);
+    await expect.poll(() => cards(page).count()).toBe(0);
   });
 
   it('marks the days of the stored records by month and day in every year, and no other day', async () => {
@@ -151,12 +152,12 @@ describe('records-by-date page', () => {
     });
     const { page } = await openPage();
     // this week: every day has a white dot
-    await see(page.locator('.rbd-dot-plain')).toHaveCount(7);
-    await see(marked(page)).toHaveCount(0);
+    await expect.poll(() => page.locator('.rbd-dot-plain').count()).toBe(7);
+    await expect.poll(() => marked(page).count()).toBe(0);
     // the month format, then October of this year, January next year, October last year
     await swipeDown(page);
     await swipeDown(page);
-    await see(page.locator('.rc-body')).toHaveAttribute('data-format', 'month');
+    await expect.poll(() => page.locator('.rc-body').getAttribute('data-format')).toBe('month');
     const next = page.getByRole('button', { name: '下一页' });
     const previous = page.getByRole('button', { name: '上一页' });
     for (const [button, times, title, label] of [
@@ -165,29 +166,31 @@ describe('records-by-date page', () => {
       [previous, 15, '2023年10月', '星期日, 2023年10月1日'],
     ] as const) {
       for (let i = 0; i < times; i++) await button.click();
-      await see(page.locator('.rc-title')).toHaveText(title);
-      await see(marked(page)).toHaveCount(1);
-      await see(marked(page)).toHaveAttribute('aria-label', label);
+      await expect.poll(() => page.locator('.rc-title').innerText()).toBe(title);
+      await expect.poll(() => marked(page).count()).toBe(1);
+      await expect.poll(() => marked(page).getAttribute('aria-label')).toBe(label);
     }
   });
 
   it('pull-down and pull-up hold their indicator for 2 s, then reload the records and photos of page 1 and of the next page, not the cards', async () => {
     const { page } = await openPage({ fakeClock: true, timezoneId: 'Asia/Shanghai' });
     const storeLoads = async () => (await t.control.log({ party: 'server' })).map((e) => [e.path, JSON.parse(e.body).page]);
-    await eventually(() => t.control.log({ party: 'server' }), (l) => l.filter((e) => [BY_DATE, RECORD_LIST, PHOTO_LIST].includes(e.path) && e.status !== 0).length === 3);
+    await expect
+      .poll(async () => (await t.control.log({ party: 'server' })).filter((e) => [BY_DATE, RECORD_LIST, PHOTO_LIST].includes(e.path) && e.status !== 0).length)
+      .toBe(3);
     for (const [gesture, indicator, n] of [[pullDown, '加载中...', 1], [pullUp, '加载中…', 2], [pullUp, '加载中…', 3], [pullDown, '加载中...', 1]] as const) {
       await t.control.clearLog();
       await gesture(page);
-      await see(page.getByText(indicator)).toBeVisible();
+      await page.getByText(indicator).waitFor();
       await page.clock.runFor(1900);
       expect(await t.control.log({ party: 'server' })).toEqual([]);
       await page.clock.runFor(150);
-      await eventually(storeLoads, (l) => l.length === 2);
+      await expect.poll(storeLoads).toHaveLength(2);
       expect(await storeLoads()).toEqual([
         [RECORD_LIST, n],
         [PHOTO_LIST, n],
       ]);
-      await see(page.getByText(indicator)).toHaveCount(0);
+      await expect.poll(() => page.getByText(indicator).count()).toBe(0);
     }
   });
 });

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
-import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
 import { signInWithPassword } from './support/signIn';
 import { expectNoSecrets, readPref, secureNames, storedPrefs } from './support/appState';
@@ -26,63 +25,63 @@ describe('privacy gate', () => {
     });
     const { page } = await app.open();
     const dialog = page.getByRole('dialog');
-    await see(dialog.getByText('用户隐私协议')).toBeVisible();
-    await see(dialog).toContainText('本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息。可阅读服务协议和隐私政策');
-    await see(dialog.getByRole('button', { name: '不同意并退出APP' })).toBeVisible();
+    await dialog.getByText('用户隐私协议').waitFor();
+    await expect.poll(() => dialog.innerText()).toContain('本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息。可阅读服务协议和隐私政策');
+    await dialog.getByRole('button', { name: '不同意并退出APP' }).waitFor();
 
     await page.goBack();
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
-    await see(dialog.getByText('用户隐私协议')).toBeVisible();
+    await dialog.getByText('用户隐私协议').waitFor();
 
     for (const [i, link] of (['服务协议', '隐私政策'] as const).entries()) {
       await dialog.getByRole('link', { name: link }).click();
-      await see(page.getByText('穗丰汇隐私政策')).toBeVisible();
-      await see(page.getByText('更新日期：2022年7月6日')).toBeVisible();
-      await see(page.getByText('生效日期：2022年5月6日')).toBeVisible();
-      await see(page.getByTestId('policy-text')).toContainText('第一条：<b>x</b>');
+      await page.getByText('穗丰汇隐私政策').waitFor();
+      await page.getByText('更新日期：2022年7月6日').waitFor();
+      await page.getByText('生效日期：2022年5月6日').waitFor();
+      await expect.poll(() => page.getByTestId('policy-text').innerText()).toContain('第一条：<b>x</b>');
       expect(await page.locator('[data-testid="policy-text"] b').count()).toBe(0);
       expect(await control.log({ path: '/user/config/privacy_policy' })).toHaveLength(i + 1);
       await page.goBack();
-      await see(dialog.getByText('用户隐私协议')).toBeVisible();
-      await see(page.getByText('穗丰汇隐私政策')).toHaveCount(0);
+      await dialog.getByText('用户隐私协议').waitFor();
+      await expect.poll(() => page.getByText('穗丰汇隐私政策').count()).toBe(0);
     }
 
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
-    await see(page.getByText('快速测量')).toBeVisible();
-    await see(page.getByText('用户隐私协议')).toHaveCount(0);
-    await eventually(() => readPref(page, 'firstPolicyApp'), (v) => v === 'b:true');
+    await page.getByText('快速测量').waitFor();
+    await expect.poll(() => page.getByText('用户隐私协议').count()).toBe(0);
+    await expect.poll(() => readPref(page, 'firstPolicyApp')).toBe('b:true');
     await page.reload();
-    await see(page.getByText('快速测量')).toBeVisible();
-    await see(page.getByText('用户隐私协议')).toHaveCount(0);
+    await page.getByText('快速测量').waitFor();
+    await expect.poll(() => page.getByText('用户隐私协议').count()).toBe(0);
   });
 
   it('不同意并退出APP ends the app and stores nothing', async () => {
     const { page } = await app.open();
     await page.getByRole('button', { name: '不同意并退出APP' }).click();
-    await see(page.locator('html[data-exit-code="0"]')).toHaveCount(1);
+    await expect.poll(() => page.locator('html[data-exit-code="0"]').count()).toBe(1);
     expect(await readPref(page, 'firstPolicyApp')).toBeNull();
   });
 
   it('a stored false asks like an unset key', async () => {
     const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: false }) });
-    await see(page.getByText('用户隐私协议')).toBeVisible();
+    await page.getByText('用户隐私协议').waitFor();
   });
 });
 
 describe('splash routing', () => {
   it('agreed but never past the welcome slides: the slides, whatever else is saved', async () => {
     const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, uuid: 'u1', telephone: '13800138000' }) });
-    await see(page.getByText('快速测量')).toBeVisible();
-    await see(page.getByText('跳过')).toBeVisible();
+    await page.getByText('快速测量').waitFor();
+    await page.getByText('跳过').waitFor();
   });
 
   it('welcome slides swipe one by one, each with its own page mark', async () => {
     const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true }) });
     const slides = page.getByTestId('welcome-slides');
-    await see(page.getByText('快速测量')).toBeVisible();
+    await page.getByText('快速测量').waitFor();
     for (const [i, title] of ['科学监控', '便捷管理'].entries()) {
       await slides.evaluate((el, n) => el.scrollTo({ left: el.clientWidth * n }), i + 1);
-      await see(page.getByText(title)).toBeVisible();
+      await page.getByText(title).waitFor();
     }
     const marks = await page.locator('.welcome-mark').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     expect(new Set(marks).size).toBe(3);
@@ -91,29 +90,30 @@ describe('splash routing', () => {
   it('跳过 without a saved user opens the sign-in entry page over the slides and stores firstApp', async () => {
     const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true }) });
     await page.getByText('跳过').click();
-    await see(page.getByRole('button', { name: '已有账号，立即登陆' })).toBeVisible();
-    await eventually(() => readPref(page, 'firstApp'), (v) => v === 'b:true');
+    await page.getByRole('button', { name: '已有账号，立即登陆' }).waitFor();
+    await expect.poll(() => readPref(page, 'firstApp')).toBe('b:true');
     await page.getByRole('button', { name: '关闭' }).click();
-    await see(page.getByText('快速测量')).toBeVisible();
+    await page.getByText('快速测量').waitFor();
   });
 
   it('跳过 with a saved uuid and telephone but no digest opens the sign-in entry page and sends no sign-in', async () => {
-    const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, uuid: 'u1', telephone: '13800138000' }) });
+    const { page, requestsTo } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, uuid: 'u1', telephone: '13800138000' }) });
     await page.getByText('跳过').click();
-    await see(page.getByRole('button', { name: '已有账号，立即登陆' })).toBeVisible();
-    await eventually(() => readPref(page, 'firstApp'), (v) => v === 'b:true');
-    expect(await logins()).toHaveLength(0);
+    await page.getByRole('button', { name: '已有账号，立即登陆' }).waitFor();
+    await expect.poll(() => readPref(page, 'firstApp')).toBe('b:true');
+    // The sign-in would have been sent before the page it decides on is shown.
+    expect(requestsTo('/user/login')).toHaveLength(0);
   });
 
   it('firstApp set without a saved digest: the sign-in entry page, and no request', async () => {
-    const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true, uuid: 'u1', telephone: '13800138000' }) });
-    await see(page.getByRole('button', { name: '新用户注册' })).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(await logins()).toHaveLength(0);
+    const { page, requestsTo } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true, uuid: 'u1', telephone: '13800138000' }) });
+    await page.getByRole('button', { name: '新用户注册' }).waitFor();
+    // The start-up sign-in would have been sent before the page it decides on is shown.
+    expect(requestsTo('/user/login')).toHaveLength(0);
   });
 
   it('a saved sign-in: the home frame at once and exactly one background sign-in with the saved digest', async () => {
-    const { page, console } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true }) });
+    const { page, console, requests } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true }) });
     // Sign in once with the password so that the digest is saved.
     await signInWithPassword(page);
     // md5("123456")
@@ -121,13 +121,15 @@ describe('splash routing', () => {
     expect(await logins()).toEqual([{ telephone: '13800138000', password: digest, newPassword: null, code: null }]);
 
     // The digest is written in the background; reload once it is there.
-    await eventually(() => secureNames(page), (names) => names.includes('passwordMd5'));
+    await expect.poll(() => secureNames(page)).toContain('passwordMd5');
     await control.clearLog();
+    requests.length = 0;
     await page.reload();
-    await see(page.getByRole('tab', { name: '地图' })).toBeVisible();
-    await eventually(logins, (l) => l.length === 1);
-    await page.waitForTimeout(300);
-    expect(await logins()).toEqual([{ telephone: '13800138000', password: digest, newPassword: null, code: null }]);
+    await page.getByRole('tab', { name: '地图' }).waitFor();
+    // The home frame's first update check follows the start-up sign-in, which is sent before the frame opens.
+    await expect.poll(() => requests.filter((r) => r.url().includes('name=app_update')).length).toBeGreaterThan(0);
+    expect(requests.filter((r) => r.url().includes('/user/login'))).toHaveLength(1);
+    await expect.poll(logins).toEqual([{ telephone: '13800138000', password: digest, newPassword: null, code: null }]);
     expectNoSecrets(console, [digest, '"telephone"', '"password"']);
   });
 });

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
-import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
 import { openLoginPage, openSmsCodePage } from './support/signIn';
 
@@ -35,12 +34,12 @@ describe('a button whose request is out ignores further taps', () => {
     const login = page.getByRole('button', { name: '登录' });
     await control.script({ path: '/user/login', status: 500, contentType: 'text/plain', body: 'down', delayMs: 2000 });
     for (let i = 0; i < 4; i++) await login.click();
-    await see(toast(page, '服务器异常，请稍后重试！')).toBeVisible();
+    await toast(page, '服务器异常，请稍后重试！').waitFor();
     expect(await requests('/user/login')).toBe(1);
 
     await control.script({ path: '/user/login', delayMs: 2000, count: 4 });
     for (let i = 0; i < 4; i++) await login.click();
-    await see(page.getByRole('tab', { name: '地图' })).toBeVisible();
+    await page.getByRole('tab', { name: '地图' }).waitFor();
     expect(await requests('/user/login')).toBe(2);
   });
 
@@ -51,7 +50,7 @@ describe('a button whose request is out ignores further taps', () => {
     await control.script({ path: '/user/sms/login', delayMs: 2000, count: 4 });
     const next = page.getByRole('button', { name: '下一步' });
     for (let i = 0; i < 4; i++) await next.click();
-    await see(page.getByText('+8613800138000')).toBeVisible();
+    await page.getByText('+8613800138000').waitFor();
     expect(await requests('/user/sms/login')).toBe(1);
     expect(await page.getByText('+8613800138000').count()).toBe(1);
   });
@@ -60,10 +59,10 @@ describe('a button whose request is out ignores further taps', () => {
     const { page } = await openSmsCodePage(app);
     const link = page.getByRole('button', { name: /获取验证码/ });
     await page.clock.runFor(61_000);
-    await see(link).toHaveText('获取验证码');
+    await expect.poll(() => link.innerText()).toBe('获取验证码');
     await control.script({ path: '/user/sms/login', delayMs: 2000, count: 4 });
     for (let i = 0; i < 4; i++) await link.click(force);
-    await see(link).toHaveText('60秒后可重新获取验证码');
+    await expect.poll(() => link.innerText()).toBe('60秒后可重新获取验证码');
     expect(await requests('/user/sms/login')).toBe(2); // the login page's request and one resend
   });
 
@@ -75,7 +74,7 @@ describe('a button whose request is out ignores further taps', () => {
     await control.script({ path: '/user/sms/forget', delayMs: 2000, count: 4 });
     const button = page.locator('.af-code-btn');
     for (let i = 0; i < 4; i++) await button.click(force);
-    await see(button).toHaveText(/s后重发$/);
+    await expect.poll(() => button.innerText()).toMatch(/s后重发$/);
     expect(await requests('/user/sms/forget')).toBe(1);
   });
 });
@@ -88,19 +87,19 @@ describe('a six-digit code pasted or filled in at once', () => {
       data.setData('text/plain', ' 123456 ');
       el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
     });
-    await eventually(() => boxValues(page), (v) => v === '123456');
+    await expect.poll(() => boxValues(page)).toBe('123456');
     await page.clock.runFor(1000);
-    await see(page.getByRole('tab', { name: '地图' })).toBeVisible();
+    await page.getByRole('tab', { name: '地图' }).waitFor();
     expect((await control.log({ path: '/user/login' })).map((e) => (JSON.parse(e.body) as { code: string }).code)).toEqual(['123456']);
   });
 
   it('filled in by one-time-code autofill on the first box fills all six and signs in once', async () => {
     const { page } = await openSmsCodePage(app);
-    await see(box(page, 0)).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect.poll(() => box(page, 0).getAttribute('autocomplete')).toBe('one-time-code');
     await box(page, 0).fill('123456', force);
-    await eventually(() => boxValues(page), (v) => v === '123456');
+    await expect.poll(() => boxValues(page)).toBe('123456');
     await page.clock.runFor(1000);
-    await see(page.getByRole('tab', { name: '地图' })).toBeVisible();
+    await page.getByRole('tab', { name: '地图' }).waitFor();
     expect((await control.log({ path: '/user/login' })).map((e) => (JSON.parse(e.body) as { code: string }).code)).toEqual(['123456']);
   });
 });

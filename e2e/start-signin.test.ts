@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestControl, type ScriptRule } from '../devserver/testClient';
-import { eventually, expect as see } from './support/expect';
 import { setupApp } from './support/harness';
+import { css, WAIT } from './support/page';
 import { secureNames, storedPrefs } from './support/appState';
 import { signInWithPassword } from './support/signIn';
 
@@ -22,7 +22,7 @@ const JSON_TYPE = 'application/json;charset=UTF-8';
 async function openWithSavedSignIn(): Promise<Page> {
   const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true }) });
   await signInWithPassword(page);
-  await eventually(() => secureNames(page), (names) => names.includes('passwordMd5'));
+  await expect.poll(() => secureNames(page)).toSatisfy((names) => names.includes('passwordMd5'));
   await control.clearLog();
   return page;
 }
@@ -49,10 +49,10 @@ describe('a start-up sign-in that does not succeed', () => {
     // The browser itself sends a request again over a dropped kept-alive connection, a few times.
     await control.script({ path: '/user/login', ...reply, count: 20 });
     await page.reload();
-    await see(entryPage(page)).toBeVisible();
+    await entryPage(page).waitFor();
     const toasts = page.getByRole('status');
     if (toast) {
-      await see(toasts.filter({ hasText: toast[0] })).toHaveCSS('background-color', toast[1]);
+      await expect.poll(() => css(toasts.filter({ hasText: toast[0] }), 'background-color')).toBe(toast[1]);
     } else {
       expect(await toasts.allInnerTexts()).toEqual([]);
     }
@@ -68,13 +68,14 @@ describe('a start-up sign-in that does not succeed', () => {
     const page = await openWithSavedSignIn();
     await control.script({ path: '/user/login', delayMs: 800 });
     await page.reload();
-    await see(homeFrame(page)).toBeVisible();
+    await homeFrame(page).waitFor();
     const login = (await control.log({ path: '/user/login' }))[0];
     // Every app-server request of the new start leaves after the sign-in and carries its token.
-    const later = await eventually(
-      async () => (await control.log()).filter((e) => e.party === 'server' && e.seq > login.seq),
-      (entries) => entries.length > 0,
-    );
+    const later = await vi.waitFor(async () => {
+      const entries = (await control.log()).filter((e) => e.party === 'server' && e.seq > login.seq);
+      expect(entries.length).toBeGreaterThan(0);
+      return entries;
+    }, WAIT);
     expect(later.filter((e) => !e.headers.token).map((e) => e.path)).toEqual([]);
   });
 
@@ -83,16 +84,16 @@ describe('a start-up sign-in that does not succeed', () => {
     await page.evaluate(() => window.localStorage.removeItem('CapacitorStorage.firstApp'));
     await page.addInitScript(() => window.localStorage.removeItem('CapacitorStorage.firstApp'));
     await page.reload();
-    await see(page.getByText('快速测量')).toBeVisible();
+    await page.getByText('快速测量').waitFor();
     await control.script({ path: '/user/login', contentType: JSON_TYPE, body: '{"code":1,"msg":"密码已修改，请重新登录"}' });
     await page.getByText('跳过').click();
-    await see(entryPage(page)).toBeVisible();
-    await see(page.getByRole('status').filter({ hasText: '密码已修改，请重新登录' })).toBeVisible();
+    await entryPage(page).waitFor();
+    await page.getByRole('status').filter({ hasText: '密码已修改，请重新登录' }).waitFor();
     expect(await homeFrame(page).count()).toBe(0);
     await page.getByRole('button', { name: '关闭' }).click();
-    await see(page.getByText('快速测量')).toBeVisible();
+    await page.getByText('快速测量').waitFor();
     await page.getByText('跳过').click();
-    await see(homeFrame(page)).toBeVisible();
+    await homeFrame(page).waitFor();
     expect(await control.log({ path: '/user/login' })).toHaveLength(2);
   });
 });

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expect as see } from './support/expect';
 import { setupApp } from './support/harness';
 import { storedPrefs } from './support/appState';
 import { signInWithPassword } from './support/signIn';
@@ -24,7 +23,7 @@ describe('a window wider than a phone', () => {
     const viewport = { width: 1280, height: 800 };
     const { page } = await app.open({ viewport, localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true }) });
     await signInWithPassword(page);
-    await see(page.getByRole('button', { name: '放大' })).toBeVisible();
+    await page.getByRole('button', { name: '放大' }).waitFor();
 
     const column = await box(page, '#root');
     expect(column.width).toBeLessThanOrEqual(480);
@@ -47,13 +46,13 @@ describe('a window wider than a phone', () => {
     // Toasts and dialogs stay in the column too.
     await page.goBack();
     const toast = page.getByRole('status').filter({ hasText: '再返回一次后退出' });
-    await see(toast).toBeVisible();
+    await toast.waitFor();
     expect(inside((await toast.boundingBox())!, column)).toBe(true);
   });
 
   it('on a phone-sized window the column is the whole window', async () => {
     const { page } = await app.open({ viewport: { width: 390, height: 844 }, localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true }) });
-    await see(page.getByRole('button', { name: '新用户注册' })).toBeVisible();
+    await page.getByRole('button', { name: '新用户注册' }).waitFor();
     const column = await box(page, '#root');
     expect(column).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     const sw = Number(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--sw')));

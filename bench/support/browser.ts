@@ -55,9 +55,9 @@ export function report(row: { name: string; median: number; baseline?: number; t
   console.log(`BENCH ${JSON.stringify(row)}`);
 }
 
-/** Builds the app as the benchmarks run it (with the development entries). */
+/** Builds the test build, which the stand-in serves in test mode (with the development entries the benchmarks use). */
 export function buildForBench(): void {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (built.status !== 0) throw new Error('vite build failed');
 }
 

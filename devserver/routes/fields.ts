@@ -120,8 +120,9 @@ export function fieldRoutes(store: Store): Routes {
         if (f.farmUuid !== farmUuid) return false;
         if (state === 0 || state === 1 ? f.state !== state : false) return false;
         if (!name && !areaKey) return true;
-        const mu = f.area === null ? '' : (f.area / 666).toFixed(2);
-        return (name !== '' && (f.name ?? '').includes(name)) || (areaKey !== '' && mu.includes(areaKey));
+        // The area matches as the cards show it (square metres) or in mu.
+        const areas = f.area === null ? [] : [f.area.toFixed(4), (f.area / 666).toFixed(2)];
+        return (name !== '' && (f.name ?? '').includes(name)) || (areaKey !== '' && areas.some((a) => a.includes(areaKey)));
       });
       return ok(page(fields.slice((pageNo - 1) * limit, pageNo * limit).map(fieldMap), pageNo, limit, fields.length));
     },

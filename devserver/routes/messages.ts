@@ -1,7 +1,7 @@
 import type { Message } from '../demo';
 import type { Store } from '../store';
 import { dateTime, fail, int, jsonObject, ok, page, text, type JsonMap } from '../wire';
-import { paging, wholeNum, type Routes } from './kit';
+import { missingKey, missingKeyReply, paging, wholeNum, type Routes } from './kit';
 
 function messageMap(m: Message): JsonMap {
   return jsonObject({
@@ -28,10 +28,13 @@ export function messageRoutes(store: Store): Routes {
       return ok(page(items, pageNo, limit, mine.length));
     },
     '/message/update': (_req, { user, body }) => {
+      const missing = missingKey(body, ['uuid', 'read']);
+      if (missing) return missingKeyReply(missing);
+      const read = wholeNum(body, 'read');
+      if (read !== 0 && read !== 1) return fail('read参数错误');
       const m = store.messages.find((x) => x.uuid === text(body, 'uuid') && x.userUuid === user.uuid);
       if (!m) return fail('消息不存在');
-      const read = wholeNum(body, 'read');
-      if (read !== undefined) m.read = read;
+      m.read = read;
       m.gmtModified = dateTime(new Date());
       return ok(null, '操作成功');
     },
@@ -43,6 +46,8 @@ export function messageRoutes(store: Store): Routes {
       return ok(null, '删除成功');
     },
     '/feedback/save': (_req, { user, body }) => {
+      const missing = missingKey(body, ['feedback', 'title', 'type']);
+      if (missing) return missingKeyReply(missing);
       store.feedback.push({
         userUuid: user.uuid,
         feedback: text(body, 'feedback') ?? '',

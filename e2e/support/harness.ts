@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
 
@@ -7,6 +7,14 @@ export interface AppPage {
   context: BrowserContext;
   /** Every console line the page printed, in order. */
   console: string[];
+  /**
+   * Every request the page started, in order, as the browser reports it: a
+   * request the page made before a condition seen in the page is here by then,
+   * whether or not the stand-in has logged it yet.
+   */
+  requests: Request[];
+  /** The requests whose URL contains `part`. */
+  requestsTo(part: string): Request[];
 }
 
 export interface OpenOptions {
@@ -61,7 +69,9 @@ export function setupApp(serverOptions: DevServerOptions = {}) {
       contexts.push(context);
       const page = await context.newPage();
       const lines: string[] = [];
+      const requests: Request[] = [];
       page.on('console', (m) => lines.push(m.text()));
+      page.on('request', (r) => requests.push(r));
       page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
       if (options.fakeClock) await context.clock.install();
       if (options.fixedTime !== undefined) await context.clock.setFixedTime(options.fixedTime);
@@ -71,7 +81,7 @@ export function setupApp(serverOptions: DevServerOptions = {}) {
         }, options.localStorage);
       }
       await page.goto(`${server.url}/${options.hash ?? ''}`);
-      return { page, context, console: lines };
+      return { page, context, console: lines, requests, requestsTo: (part) => requests.filter((r) => r.url().includes(part)) };
     },
   };
 }

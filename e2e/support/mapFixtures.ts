@@ -1,17 +1,21 @@
 import type { Page } from 'playwright-core';
-import { eventually } from './expect';
+import { expect } from 'vitest';
 import type { AppPage, OpenOptions } from './harness';
 
 /** A 1 × 1 transparent PNG for every tile request. */
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
-/** Serves blank tiles and records their addresses. */
+/**
+ * Serves blank tiles and records their addresses as the page asks for them
+ * (the browser's request events, in the page's order: a tile asked for before
+ * a condition seen in the page is recorded by then).
+ */
 export async function routeTiles(page: Page): Promise<string[]> {
   const urls: string[] = [];
-  await page.route('**/tiles/**', (route) => {
-    urls.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/tiles/')) urls.push(r.url());
   });
+  await page.route('**/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
   return urls;
 }
 
@@ -49,7 +53,7 @@ type MapDev = {
   select(uuid: string, flag: number): void;
   shown(): { fields: string[]; clusters: number[] } | null;
   polygonStyle(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null;
-  view(): { latitude: number; longitude: number; zoom: number; following: boolean; idle: boolean } | null;
+  view(): { latitude: number; longitude: number; zoom: number; following: boolean; idle: boolean; gesture: boolean } | null;
   locationBus(m: unknown): void;
   location(): { latitude: number; longitude: number; adcode: string; address: string };
 };
@@ -72,7 +76,9 @@ export function mapDev(page: Page) {
     polygonStyle: (uuid: string) => call((d, a) => d.polygonStyle(a as string), uuid),
     view: () => call((d) => d.view()),
     /** Waits until no camera move runs. */
-    idle: () => eventually(() => call((d) => d.view()), (v) => v?.idle === true),
+    idle: () => expect.poll(() => call((d) => d.view())).toMatchObject({ idle: true }),
+    /** Location fixes that a location service has stored and posted (`window.__dev.locationFixes`). */
+    fixes: () => page.evaluate(() => Number((window as unknown as { __dev: { locationFixes: number } }).__dev.locationFixes)),
     locationBus: (m: unknown) => call((d, a) => d.locationBus(a), m),
     location: () => call((d) => d.location()),
   };

@@ -4,10 +4,9 @@ import { AccountApi } from '../core/api/AccountApi';
 import type { AccountRequest } from '../core/model/AccountRequest';
 import { UserSession } from '../core/state/UserSession';
 import { parseJson } from '../core/util/json';
-import { md5Hex } from '../core/util/md5';
 import { renderApp, settle, stackNames } from '../test/renderApp';
 import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from './AccountForm';
-import { registerShellPages } from './shellPages';
+import { registerShellPages } from '../ui/nav/shellPages';
 
 vi.mock('../core/api/AccountApi', () => ({
   AccountApi: {
@@ -175,7 +174,8 @@ describe('account forms', () => {
   it('registration success: locked dialog, then after 2 s the login page over the registration page', async () => {
     await registerAccepted('密码abc1');
     const sent = api.signup.mock.calls[0][0] as AccountRequest;
-    expect([sent.telephone, sent.password, sent.newPassword, sent.code]).toEqual(['13800138000', md5Hex('密码abc1'), null, '123456']);
+    // md5("密码abc1") of its UTF-8 bytes
+    expect([sent.telephone, sent.password, sent.newPassword, sent.code]).toEqual(['13800138000', '9a0ef81d9c6602d9e5c0a396a7372d8c', null, '123456']);
     expect(UserSession.instance.telephone).toBe('13800138000');
     expect(screen.getByText('注册成功')).toBeTruthy();
     expect(screen.getByText('恭喜您穗丰汇，您的账号注册成功！')).toBeTruthy();

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import cleanIcon from '../../assets/images/clean_icon.png';
-import eyeIcon from '../../assets/images/eye_icon.png';
-import hideEyeIcon from '../../assets/images/hide_eye_icon.png';
 import { AccountApi } from '../core/api/AccountApi';
 import { AccountRequest } from '../core/model/AccountRequest';
 import { Palette } from '../core/state/AppGlobals';
@@ -20,16 +18,15 @@ import { useCountdown } from '../ui/hooks/useCountdown';
 import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { usePage, type PageHandle } from '../ui/nav/PageContext';
 import { AccountFormHelpers } from './AccountFormHelpers';
+import { PasswordRow } from './PasswordRow';
 import { RegisterSuccessDialog } from './RegisterSuccessDialog';
-import { shellPages } from './shellPages';
-import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from './SignInChrome';
+import { shellPages } from '../ui/nav/shellPages';
+import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from '../ui/signin/SignInChrome';
 import './accountForm.css';
 
 export const GET_CODE_LABEL = '获取验证码';
 const ACTION_GREEN = ColorUtil.toCss(Palette.actionGreen);
 const COUNTDOWN_SECONDS = 60;
-/** The longest password the sign-in page accepts, so no one can set one they cannot type there. */
-export const MAX_PASSWORD_LENGTH = 12;
 
 type AccountCall = (request: AccountRequest) => Promise<JsonValue>;
 
@@ -87,41 +84,6 @@ export function canSubmit(phone: string, password: string, confirmation: string,
 /** An alert titled with the text, with the platform's OK button only. */
 function okAlert(page: PageHandle, title: string): void {
   page.openOverlay((close) => <AlertDialog title={title} onBarrier={() => close()} actions={[{ label: okText(), onPress: () => close(), primary: true }]} />);
-}
-
-function PasswordRow({
-  label,
-  hint,
-  value,
-  shown,
-  onChange,
-  onToggle,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  shown: boolean;
-  onChange: (v: string) => void;
-  onToggle: () => void;
-}) {
-  return (
-    <div className="si-row">
-      <span className="si-row-label">{label}</span>
-      <input
-        className="si-input"
-        aria-label={label}
-        placeholder={hint}
-        type={shown ? 'text' : 'password'}
-        autoComplete="new-password"
-        maxLength={MAX_PASSWORD_LENGTH}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-      <button type="button" className="si-icon-btn" aria-label={shown ? `隐藏${label}` : `显示${label}`} onClick={onToggle}>
-        <img src={shown ? eyeIcon : hideEyeIcon} alt="" />
-      </button>
-    </div>
-  );
 }
 
 /** One form for registration, password reset and account deletion: phone, password twice, SMS code. */

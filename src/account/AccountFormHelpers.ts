@@ -1,3 +1,4 @@
+import { dismissKeyboard } from '../ui/form/formKeyboard';
 import type { PageHandle } from '../ui/nav/PageContext';
 
 /**
@@ -19,11 +20,7 @@ export const AccountFormHelpers = {
    * A tap on the background outside the fields: when a field inside the page
    * has the focus, the focus is released, which closes the keyboard.
    */
-  dismissKeyboard(root: HTMLElement | null): void {
-    const active = root?.ownerDocument.activeElement;
-    if (!root || !(active instanceof HTMLElement) || active === root || !root.contains(active)) return;
-    active.blur();
-  },
+  dismissKeyboard,
 
   /** Empties the phone field. */
   clearPhone(set: (text: string) => void): void {

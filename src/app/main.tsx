@@ -1,12 +1,11 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerShellPages } from '../account/shellPages';
-import { config } from '../config';
 import { setBrowserExitHook } from '../platform/appLifecycle';
 import { statusBar } from '../platform/statusBar';
 import { deferred } from '../ui/nav/deferred';
 import { nav } from '../ui/nav/navigator';
+import { registerShellPages } from '../ui/nav/shellPages';
 import { App } from './App';
 import { LaunchPage } from './start/LaunchPage';
 
@@ -36,16 +35,11 @@ const root = createRoot(document.getElementById('root')!);
 setBrowserExitHook(() => root.unmount());
 
 async function start() {
-  // Development entries and hooks load only where they are turned on.
-  const dev = config.devEntries ? await import('./devEntries') : undefined;
-  const name = dev?.devEntryName();
-  if (dev && name) {
-    const Page = await dev.loadDevEntry(name);
-    void nav.replaceAll(createElement(Page), `dev-${name}`);
-  } else {
-    if (dev) (await import('./dev/shellHooks')).installShellHooks();
-    void nav.replaceAll(createElement(LaunchPage), 'launch');
-  }
+  // The one way into src/dev: a production build has the constant false, drops
+  // this import and holds no development entry or test hook.
+  const dev = __DEV_HOOKS__ ? await (await import('../dev/start')).startDev() : undefined;
+  if (dev) void nav.replaceAll(createElement(dev.Page), `dev-${dev.name}`);
+  else void nav.replaceAll(createElement(LaunchPage), 'launch');
   root.render(
     <StrictMode>
       <App />

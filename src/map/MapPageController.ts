@@ -312,8 +312,7 @@ export class MapPageController {
       this.jumpPending = true;
       this.jumpLatitude = jump.latitude;
       this.jumpLongitude = jump.longitude;
-      store.longitude = jump.longitude;
-      store.latitude = jump.latitude;
+      store.setPosition(jump.latitude, jump.longitude, 'wgs84');
     }
     // The marker shows every fix at once, whether the map follows or not.
     this.locationMarker?.setPosition(store.fixPosition);

@@ -1,5 +1,14 @@
+import { version as builtVersion } from '../../package.json';
 import { config } from '../config';
 import { isNative, platformName } from './native';
+
+/** The installed package as the platform describes it. */
+export interface PackageInfo {
+  /** The version text, e.g. "1.1.15". */
+  version: string;
+  /** The build number, "" when the platform gives none. */
+  buildNumber: string;
+}
 
 /** What the platform says about the installed app. */
 export interface AppInfoAdapter {
@@ -7,12 +16,16 @@ export interface AppInfoAdapter {
   isAndroid(): boolean;
   /** The installed package's version text, "" when the platform gives none. */
   installedVersion(): Promise<string>;
+  /** The installed package's version and build number, for showing to the user. */
+  packageInfo(): Promise<PackageInfo>;
 }
 
 /** In a browser the setting `emulateAndroidVersion` makes the app act as Android with that version. */
 const browserAppInfo: AppInfoAdapter = {
   isAndroid: () => config.emulateAndroidVersion !== '',
   installedVersion: async () => config.emulateAndroidVersion,
+  // A browser has no installed package: the build's own version stands in for it.
+  packageInfo: async () => ({ version: config.emulateAndroidVersion || builtVersion, buildNumber: '' }),
 };
 
 const nativeAppInfo: AppInfoAdapter = {
@@ -23,6 +36,15 @@ const nativeAppInfo: AppInfoAdapter = {
       return (await App.getInfo()).version ?? '';
     } catch {
       return '';
+    }
+  },
+  async packageInfo() {
+    try {
+      const { App } = await import('@capacitor/app');
+      const info = await App.getInfo();
+      return { version: info.version ?? '', buildNumber: info.build ?? '' };
+    } catch {
+      return { version: '', buildNumber: '' };
     }
   },
 };

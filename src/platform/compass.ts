@@ -55,27 +55,6 @@ export class BrowserCompass implements CompassAdapter {
   }
 }
 
-/** A compass that sends what a test gives it. */
-export class ScriptedCompass implements CompassAdapter {
-  private readonly out = new FanOut<number>();
-
-  listen(onHeading: (degrees: number) => void, onError?: (error: unknown) => void): () => void {
-    return this.out.listen(onHeading, onError);
-  }
-
-  emit(degrees: number): void {
-    this.out.emit(degrees);
-  }
-
-  fail(error: unknown): void {
-    this.out.fail(error);
-  }
-
-  get listenerCount(): number {
-    return this.out.size;
-  }
-}
-
 let adapter: CompassAdapter | undefined;
 
 export function compass(): CompassAdapter {

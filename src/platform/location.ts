@@ -25,56 +25,6 @@ export interface LocationChannel {
   listen(onResult: (result: LocationResultMap) => void, onError?: (error: unknown) => void): () => void;
 }
 
-/** A command as a channel received it (for tests). */
-export interface LocationCommand {
-  method: string;
-  args: Record<string, unknown>;
-}
-
-/** A channel driven by a test: it records the commands and sends what the test gives it. */
-export class ScriptedLocationChannel implements LocationChannel {
-  readonly commands: LocationCommand[] = [];
-  private readonly out = new FanOut<LocationResultMap>((r) => ({ ...r }));
-
-  invoke(method: string, args: Record<string, unknown>): Promise<unknown> {
-    this.commands.push({ method, args: { ...args } });
-    return Promise.resolve(null);
-  }
-
-  listen(onResult: (r: LocationResultMap) => void, onError?: (e: unknown) => void): () => void {
-    return this.out.listen(onResult, onError);
-  }
-
-  /** Sends a result as the plug-in would (give it a "pluginKey"). */
-  emit(result: LocationResultMap): void {
-    this.out.emit(result);
-  }
-
-  /** Sends one result to every instance that has started locating. */
-  emitToStarted(result: LocationResultMap): void {
-    for (const key of this.startedKeys()) this.out.emit({ ...result, pluginKey: key });
-  }
-
-  fail(error: unknown): void {
-    this.out.fail(error);
-  }
-
-  /** The keys whose last start/stop/destroy command was "startLocation". */
-  startedKeys(): string[] {
-    const state = new Map<string, boolean>();
-    for (const c of this.commands) {
-      const key = String(c.args.pluginKey);
-      if (c.method === 'startLocation') state.set(key, true);
-      if (c.method === 'stopLocation' || c.method === 'destroy') state.set(key, false);
-    }
-    return [...state].filter(([, on]) => on).map(([k]) => k);
-  }
-
-  get listenerCount(): number {
-    return this.out.size;
-  }
-}
-
 // --- the browser's geolocation, dressed as the location plug-in ---
 
 interface BrowserInstance {
@@ -181,31 +131,15 @@ export class BrowserLocationChannel implements LocationChannel {
   }
 }
 
-declare global {
-  interface Window {
-    /** Development builds only: the location channel in use (a test drives the scripted one). */
-    __locationChannel?: LocationChannel;
-  }
-}
-
 let channel: LocationChannel | undefined;
-
-function createChannel(): LocationChannel {
-  // No native plug-in is bundled yet; the Android build uses the browser channel too.
-  return config.locationChannel === 'scripted' ? new ScriptedLocationChannel() : new BrowserLocationChannel();
-}
 
 /** The process-wide location channel. */
 export function locationChannel(): LocationChannel {
-  if (!channel) {
-    channel = createChannel();
-    if (config.devEntries && typeof window !== 'undefined') window.__locationChannel = channel;
-  }
-  return channel;
+  // No native plug-in is bundled yet; the Android build uses the browser channel too.
+  return (channel ??= new BrowserLocationChannel());
 }
 
-/** Tests swap in a scripted channel. */
+/** Tests (and the test build) swap in a scripted channel. */
 export function setLocationChannel(next: LocationChannel | undefined): void {
   channel = next;
-  if (config.devEntries && typeof window !== 'undefined') window.__locationChannel = next;
 }

@@ -47,12 +47,13 @@ const published = (versionCode: string, url = 'https://cdn.example.com/app.apk',
 };
 const exit = vi.fn();
 const tab = (name: string) => screen.getByRole('tab', { name });
-const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+// the home frame's own tab bar (the list tab has a tab bar of its own)
+const selected = () => [...document.querySelectorAll('.home-tabs [role="tab"]')].find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 const toastTexts = () => toastStore.getSnapshot().map((t) => t.text);
 const back = () => act(async () => void (await nav.back()));
 
 function actAs(android: boolean, installed = '1.1.15') {
-  setAppInfo({ isAndroid: () => android, installedVersion: async () => installed });
+  setAppInfo({ isAndroid: () => android, installedVersion: async () => installed, packageInfo: async () => ({ version: installed, buildNumber: '' }) });
 }
 
 beforeEach(() => {
@@ -127,7 +128,8 @@ describe('home frame', () => {
     act(() => bus.send('切换'));
     await settle();
     expect(selected()).toBe('地图');
-    expect(config).toHaveBeenCalledTimes(2); // start and the one tap, none for the events
+    // start, the one tap and the 我的 tab's own read of the published version; none for the events
+    expect(config).toHaveBeenCalledTimes(3);
   });
 
   it('double back within 2 s leaves the app; 2.5 s apart or across a tab tap shows the toast again', async () => {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerShellPages } from '../../account/shellPages';
+import { registerShellPages } from '../../ui/nav/shellPages';
 import { AccountApi } from '../../core/api/AccountApi';
 import type { AccountRequest } from '../../core/model/AccountRequest';
 import { UserSession } from '../../core/state/UserSession';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import logo from '../../../assets/images/logo_login_icon.png';
 import { RegisterPage } from '../../account/accountPages';
-import { SignInHeader, SignInPage } from '../../account/SignInChrome';
+import { SignInHeader, SignInPage } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';

@@ -4,7 +4,6 @@ import { AccountApi } from '../../core/api/AccountApi';
 import type { AccountRequest } from '../../core/model/AccountRequest';
 import { UserSession } from '../../core/state/UserSession';
 import { parseJson } from '../../core/util/json';
-import { md5Hex } from '../../core/util/md5';
 import { prefsData, resetMemoryPlatform } from '../../test/memoryPlatform';
 import { renderApp, settle, stackNames } from '../../test/renderApp';
 import { toastStore } from '../../ui/toast/toastStore';
@@ -81,8 +80,8 @@ describe('password sign-in', () => {
     login.mockResolvedValue(true);
     await openPasswordTab();
     await submitPassword();
-    expect(login).toHaveBeenCalledWith('13800138000', md5Hex('pass123'));
-    expect(md5Hex('pass123')).toMatch(/^[0-9a-f]{32}$/);
+    // md5("pass123")
+    expect(login).toHaveBeenCalledWith('13800138000', '32250170a0dca92d53ec9624f336ca24');
     expect(prefsData.get('firstApp')).toBe(true);
     expect(stackNames()).toEqual(['home']);
   });

@@ -5,7 +5,7 @@ import hideEyeIcon from '../../../assets/images/hide_eye_icon.png';
 import phoneIcon from '../../../assets/images/phone_icon.png';
 import { ForgotPasswordPage } from '../../account/accountPages';
 import { AccountFormHelpers } from '../../account/AccountFormHelpers';
-import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from '../../account/SignInChrome';
+import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
 import { isCodeZero } from '../../core/net/reply';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { SignInHeader, SignInPage } from '../../account/SignInChrome';
+import { SignInHeader, SignInPage } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
 import { isCodeZero } from '../../core/net/reply';

@@ -4,7 +4,7 @@ import { PrivacyPolicyReply } from '../../core/model/PrivacyPolicyReply';
 import { expectMap } from '../../core/util/json';
 import { NavUtil } from '../../core/util/NavUtil';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
-import { BackArrowIcon } from '../../account/SignInChrome';
+import { BackArrowIcon } from '../../ui/signin/SignInChrome';
 import { usePage } from '../../ui/nav/PageContext';
 import './start.css';
 

@@ -6,7 +6,7 @@ import { AccountRequest } from '../model/AccountRequest';
 import { HttpError } from '../net/HttpUtil';
 import { AppGlobals } from '../state/AppGlobals';
 import { LocationStore } from '../state/LocationStore';
-import { UserSession } from '../state/UserSession';
+import { resetUserSessionForTests, UserSession } from '../state/UserSession';
 import { ToastUtil } from '../util/ToastUtil';
 import { md5Hex } from '../util/md5';
 import { AccountApi } from './AccountApi';
@@ -20,7 +20,7 @@ beforeEach(async () => {
   resetSecureStorageForTests();
   await secureStorage().remove('token');
   await secureStorage().remove('passwordMd5');
-  UserSession.resetForTests();
+  resetUserSessionForTests();
   AppGlobals.instance.isLoggedIn = false;
   vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
   vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
@@ -31,10 +31,14 @@ afterEach(() => vi.restoreAllMocks());
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('account calls', () => {
-  it('md5 of passwords is lower-case hex of the UTF-8 bytes', () => {
-    expect(md5Hex('123456')).toBe('e10adc3949ba59abbe56e057f20f883e');
+  it.each([
+    ['123456', 'e10adc3949ba59abbe56e057f20f883e'],
     // "é" as UTF-8 (c3 a9), not Latin-1
-    expect(md5Hex('é')).toBe('66ddcd97cfdeabb2f6fb8a999b4bc76f');
+    ['é', '66ddcd97cfdeabb2f6fb8a999b4bc76f'],
+    // three bytes a character (e4 bd a0 e5 a5 bd), not UTF-16 code units
+    ['你好', '7eca689f0d3389d9dea66ae112e5cfd7'],
+  ])('md5 of %s is the lower-case hex of its UTF-8 bytes', (text, digest) => {
+    expect(md5Hex(text)).toBe(digest);
   });
 
   it.each([

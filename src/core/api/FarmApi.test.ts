@@ -59,9 +59,14 @@ describe('farm calls', () => {
   it('deleting sends the bare uuid and drops the farm before the reload; a failed reload fails the call', async () => {
     FarmStore.instance.farms = [new FarmRecord({ uuid: 'x-1' }), new FarmRecord({ uuid: 'x-2' })];
     const http = scriptHttp((req) => (req.path.startsWith('/server/user/farm/list') ? { status: 500 } : undefined));
-    await expect(FarmApi.deleteFarm(new FarmRecord({ uuid: 'x-1' }))).rejects.toThrow('服务器异常，请稍后重试！');
+    const accepted = vi.fn();
+    await expect(FarmApi.deleteFarm(new FarmRecord({ uuid: 'x-1' }), accepted)).rejects.toThrow('服务器异常，请稍后重试！');
     expect(http.requests[0].body).toBe('x-1');
     expect(FarmStore.instance.farms.map((f) => f.uuid)).toEqual(['x-2']);
+    expect(accepted).toHaveBeenCalledOnce();
+    http.route(() => ({ json: '{"code":1,"msg":"农场不存在"}' }));
+    await expect(FarmApi.deleteFarm(new FarmRecord({ uuid: 'x-2' }), accepted)).rejects.toThrow('农场不存在');
+    expect(accepted).toHaveBeenCalledOnce();
   });
 
   it('a refused change makes no reload; a list without "list" fails without a text', async () => {

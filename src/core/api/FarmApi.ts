@@ -40,11 +40,16 @@ export const FarmApi = {
     return res.data;
   },
 
-  /** The uuid goes as the bare text body; the farm leaves the cache before the list reloads. */
-  async deleteFarm(farm: FarmRecord): Promise<JsonValue> {
+  /**
+   * The uuid goes as the bare text body; the farm leaves the cache before the
+   * list reloads. `accepted` runs once the server has taken the delete, so a
+   * caller can tell a failed reload from a refused delete.
+   */
+  async deleteFarm(farm: FarmRecord, accepted?: () => void): Promise<JsonValue> {
     const uuid = farm.uuid ?? '';
     const res = await HttpUtil.post(serverUrl('/farm/delete'), uuid);
     FarmStore.instance.removeFarm(uuid);
+    accepted?.();
     await FarmApi.listFarms();
     return res.data;
   },

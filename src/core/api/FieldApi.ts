@@ -77,10 +77,15 @@ export const FieldApi = {
     return res.data;
   },
 
-  /** Gives up a claim: the field leaves both sets before the reloads start. */
-  async cancelClaim(field: FieldRecord): Promise<JsonValue> {
+  /**
+   * Gives up a claim: the field leaves both sets before the reloads start.
+   * `accepted` runs once the server has taken the cancel, so a caller can
+   * tell a failed reload from a refused cancel.
+   */
+  async cancelClaim(field: FieldRecord, accepted?: () => void): Promise<JsonValue> {
     const res = await HttpUtil.post(serverUrl('/farmland/cancel'), field.toMap());
     if (field.uuid !== undefined) FieldStore.instance.removeField(field.uuid);
+    accepted?.();
     await reloadFields();
     return res.data;
   },

@@ -153,7 +153,7 @@ describe('crop model', () => {
   });
   afterEach(() => stop());
 
-  it('a run whose output file (text/plain) has yieldFinal 612.5 fills the store and refreshes the panel once', async () => {
+  it('a run whose output file (text/plain) has yieldFinal 612.5 fills the store and refreshes the panel for the run and its output', async () => {
     const http = scriptHttp((req) =>
       req.path.startsWith('/server/')
         ? runReply('f-1', outputUrl('a'))
@@ -166,7 +166,7 @@ describe('crop model', () => {
     expect(http.requests[1].url).toBe(outputUrl('a'));
     expect(http.requests[1].headers.token).toBeUndefined();
     expect(CropModelStore.instance.outputFor('f-1')?.yieldFinal).toBe(612.5);
-    expect(refreshes).toBe(1);
+    expect(refreshes).toBe(2);
   });
 
   it.each(['application/json;charset=UTF-8', 'application/octet-stream', 'text/json'])(
@@ -179,7 +179,7 @@ describe('crop model', () => {
       );
       await FieldImageApi.latestRiceModel('f-3');
       await vi.waitFor(() => expect(CropModelStore.instance.outputFor('f-3')?.yieldFinal).toBe(480.5));
-      expect(refreshes).toBe(1);
+      await vi.waitFor(() => expect(refreshes).toBe(2)); // the run, then its output
     },
   );
 
@@ -189,15 +189,15 @@ describe('crop model', () => {
     expect(http.requests[0].headers.token).toBeUndefined();
   });
 
-  it('an empty outputUrl makes no request and sends nothing', async () => {
+  it('an empty outputUrl makes no request; only the run refreshes the panel', async () => {
     const http = scriptHttp(() => runReply('f-2', ''));
     await FieldImageApi.latestRiceModel('f-2');
     await flush();
     expect(http.requests).toHaveLength(1);
-    expect(refreshes).toBe(0);
+    expect(refreshes).toBe(1);
   });
 
-  it('an output with an integer yieldFinal keeps the old output and sends nothing', async () => {
+  it('an output with an integer yieldFinal keeps the old output; only the run refreshes the panel', async () => {
     const before = CropModelStore.instance.output;
     scriptHttp((req) =>
       req.path.startsWith('/server/') ? runReply('f-3', outputUrl('b')) : { text: '{"morvane":{"baseResult":[],"yieldFinal":612}}' },
@@ -206,7 +206,7 @@ describe('crop model', () => {
     await flush();
     await flush();
     expect(CropModelStore.instance.output).toBe(before);
-    expect(refreshes).toBe(0);
+    expect(refreshes).toBe(1);
   });
 
   it("field A's output arriving after field B was asked for never shows as B's", async () => {

@@ -24,12 +24,14 @@ export class CropModelStore {
   outputRun: ModelRunRecord | null = null;
 
   /**
-   * Takes the data of a latest-model reply and starts downloading its output
-   * without waiting. Data that is not a map (the field has no run) throws and
-   * leaves run and output as they were.
+   * Takes the data of a latest-model reply, asks the field panel to redraw (a
+   * run without an output shows as such at once) and starts downloading its
+   * output without waiting. Data that is not a map (the field has no run)
+   * throws and leaves run and output as they were.
    */
   setLatestRun(map: JsonValue | undefined): void {
     this.latestRun = ModelRunRecord.fromMap(expectMap(map, 'data'));
+    AppGlobals.instance.eventBus.send(AppEvent.refreshFieldPanel);
     // Nobody waits for the download; a failure leaves the output as it was.
     this.loadOutput().catch(() => {});
   }
@@ -71,9 +73,17 @@ export class CropModelStore {
   /**
    * The output when it was read from the latest run's file and that run
    * belongs to this field, else undefined (not loaded yet, or another field's).
+   * A run loaded again (the panel asks at every opening) keeps showing the
+   * output already read from the same file while that file is fetched anew.
    */
   outputFor(farmlandUuid: string): CropModelResult | undefined {
     const run = this.runFor(farmlandUuid);
-    return run !== undefined && this.outputRun === run ? this.output : undefined;
+    return run !== undefined && this.outputRun !== null && sameOutput(this.outputRun, run) ? this.output : undefined;
   }
+}
+
+/** Whether two run records name the same output file of the same field. */
+function sameOutput(a: ModelRunRecord, b: ModelRunRecord): boolean {
+  if (a === b) return true;
+  return a.farmlandUuid === b.farmlandUuid && a.outputUrl !== undefined && a.outputUrl !== '' && a.outputUrl === b.outputUrl;
 }

@@ -37,6 +37,14 @@ describe('LocationStore position', () => {
     expect(loc.wgsPosition).toEqual(CoordTransform.gcjToWgs(31.0, 114.3));
   });
 
+  it('keeps a point set in the map frame as it is until a coordinate is written as a fix', () => {
+    const loc = LocationStore.instance;
+    loc.setPosition(30.5, 114.3, 'wgs84');
+    expect([loc.frame, loc.wgsPosition]).toEqual(['wgs84', { latitude: 30.5, longitude: 114.3 }]);
+    loc.latitude = 30.5;
+    expect([loc.frame, loc.wgsPosition]).toEqual(['gcj02', CoordTransform.gcjToWgs(30.5, 114.3)]);
+  });
+
   it('starts with empty place texts and both start-up flags set', () => {
     const fresh = new LocationStore();
     expect([fresh.province, fresh.city, fresh.district, fresh.adcode, fresh.address]).toEqual(['', '', '', '', '']);

@@ -9,16 +9,50 @@ import { EventBus } from './EventBus';
 /** Until a fix arrives the map uses this point (WGS-84). */
 export const DEFAULT_POSITION: GeoPoint = { latitude: 30.54165906830391, longitude: 114.36050562124919 };
 
-/** Where the user is (GCJ-02), the place names, live weather, two start-up flags and two buses. */
+/**
+ * The frame a position is in: "gcj02" for a device fix, "wgs84" for a
+ * field's point (the map's own frame), which is never converted again.
+ */
+export type PositionFrame = 'gcj02' | 'wgs84';
+
+/** Where the user is (a device fix, or the field shown from a field list), the place names, live weather, two start-up flags and two buses. */
 export class LocationStore {
   private static current: LocationStore | undefined;
   static get instance(): LocationStore {
     return (LocationStore.current ??= new LocationStore());
   }
 
-  /** GCJ-02 degrees; 0 until the first fix. */
-  latitude = 0;
-  longitude = 0;
+  private lat = 0;
+  private lon = 0;
+  private frame_: PositionFrame = 'gcj02';
+
+  /** Degrees in `frame`; 0 until the first fix. Writing a coordinate by itself makes it a device fix (GCJ-02). */
+  get latitude(): number {
+    return this.lat;
+  }
+  set latitude(value: number) {
+    this.lat = value;
+    this.frame_ = 'gcj02';
+  }
+  get longitude(): number {
+    return this.lon;
+  }
+  set longitude(value: number) {
+    this.lon = value;
+    this.frame_ = 'gcj02';
+  }
+
+  /** The frame of `latitude` and `longitude`. */
+  get frame(): PositionFrame {
+    return this.frame_;
+  }
+
+  /** Sets both coordinates with the frame they are in. */
+  setPosition(latitude: number, longitude: number, frame: PositionFrame): void {
+    this.lat = latitude;
+    this.lon = longitude;
+    this.frame_ = frame;
+  }
   province = '';
   city = '';
   district = '';
@@ -35,10 +69,14 @@ export class LocationStore {
   /** The map tab refreshes the weather at each fix while this is true. */
   needsWeather = true;
 
-  /** The position in the map's frame, or the default point while either coordinate is 0. */
+  /**
+   * The position in the map's frame, or the default point while either
+   * coordinate is 0: a device fix converted, a field's point as it is.
+   */
   get wgsPosition(): GeoPoint {
-    if (this.latitude === 0 || this.longitude === 0) return DEFAULT_POSITION;
-    return CoordTransform.gcjToWgs(this.latitude, this.longitude);
+    if (this.lat === 0 || this.lon === 0) return DEFAULT_POSITION;
+    if (this.frame_ === 'wgs84') return { latitude: this.lat, longitude: this.lon };
+    return CoordTransform.gcjToWgs(this.lat, this.lon);
   }
 
   /** The position of the last fix in the map's frame; null before the first fix. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPreferencesBackendForTests, type PreferencesBackend } from '../../platform/preferences';
-import { PrefsUtil } from './PrefsUtil';
+import { PrefsUtil, resetPrefsUtilForTests } from './PrefsUtil';
 
 function countingBackend(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
@@ -24,7 +24,7 @@ function countingBackend(initial: Record<string, string> = {}) {
   return backend;
 }
 
-beforeEach(() => PrefsUtil.resetForTests());
+beforeEach(() => resetPrefsUtilForTests());
 
 describe('PrefsUtil', () => {
   it('reads 0 and writes nothing before its first load, even for a stored key', async () => {

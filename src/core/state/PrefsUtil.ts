@@ -29,49 +29,50 @@ export const SecureKey = {
   passwordMd5: 'passwordMd5',
 } as const;
 
+// The process-wide helper, the store it loaded and the lock of the first load.
+let instance: PrefsUtil | undefined;
+let store: PreferencesStore | undefined;
+let mutex: Mutex | undefined;
+
 /** Lazily loaded helper for the two double preferences "fieldLatitude" and "fieldLongitude". */
 export class PrefsUtil {
-  private static instance: PrefsUtil | undefined;
-  private static store: PreferencesStore | undefined;
-  private static mutex: Mutex | undefined;
-
   private constructor() {}
 
   static get lock(): Mutex {
-    return (PrefsUtil.mutex ??= new Mutex());
+    return (mutex ??= new Mutex());
   }
 
   /** Completes with the one helper once the preferences store is loaded; loads it once. */
   static async getInstance(): Promise<PrefsUtil> {
-    if (PrefsUtil.instance) return PrefsUtil.instance;
+    if (instance) return instance;
     await PrefsUtil.lock.runExclusive(async () => {
-      if (PrefsUtil.instance) return;
+      if (instance) return;
       const created = new PrefsUtil();
       await created.init();
-      PrefsUtil.instance = created;
+      instance = created;
     });
-    return PrefsUtil.instance!;
+    return instance!;
   }
 
   /** Waits for the platform store and keeps its handle. */
   async init(): Promise<void> {
-    PrefsUtil.store = await loadPreferences();
+    store = await loadPreferences();
   }
 
   /** 0 until the helper has loaded the store in this process, or when unset. */
   static getDouble(key: string): number {
-    return PrefsUtil.store?.getDouble(key) ?? 0;
+    return store?.getDouble(key) ?? 0;
   }
 
   /** Does nothing (returns undefined) until the helper has loaded the store. */
   static putDouble(key: string, value: number): Promise<void> | undefined {
-    return PrefsUtil.store?.setDouble(key, value);
+    return store?.setDouble(key, value);
   }
+}
 
-  /** Tests start the process over. */
-  static resetForTests(): void {
-    PrefsUtil.instance = undefined;
-    PrefsUtil.store = undefined;
-    PrefsUtil.mutex = undefined;
-  }
+/** Tests start the process over. */
+export function resetPrefsUtilForTests(): void {
+  instance = undefined;
+  store = undefined;
+  mutex = undefined;
 }

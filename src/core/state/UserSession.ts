@@ -15,12 +15,12 @@ import { PhotoRecordStore } from './PhotoRecordStore';
 import { RemoteSensingStore } from './RemoteSensingStore';
 import { PrefKey, SecureKey } from './PrefsUtil';
 
+let current: UserSession | undefined;
+
 /** Who the user is for the running app, and the three text buses of the map panel. */
 export class UserSession {
-  private static current: UserSession | undefined;
-
   static get instance(): UserSession {
-    return (UserSession.current ??= new UserSession());
+    return (current ??= new UserSession());
   }
 
   telephone = '';
@@ -89,9 +89,9 @@ export class UserSession {
     for (const store of [FieldStore.instance, FarmStore.instance, RemoteSensingStore.instance, CropModelStore.instance, PhotoRecordStore.instance, FarmingRecordStore.instance]) store.clear();
     this.signOuts.emit();
   }
+}
 
-  /** Tests start the process over. */
-  static resetForTests(): void {
-    UserSession.current = undefined;
-  }
+/** Tests start the process over. */
+export function resetUserSessionForTests(): void {
+  current = undefined;
 }

@@ -79,7 +79,7 @@ describe('list stores', () => {
 });
 
 describe('CropModelStore', () => {
-  it('downloads the output of the latest run and asks the panel to redraw once', async () => {
+  it('asks the panel to redraw when the run is stored and again when its output is', async () => {
     const store = new CropModelStore();
     fetchUrl.mockResolvedValue(outputText('612.5'));
     store.setLatestRun(run('A', 'http://files/a.json'));
@@ -90,7 +90,7 @@ describe('CropModelStore', () => {
     expect(store.outputFor('A')).toBe(store.output);
     expect(store.outputFor('B')).toBeUndefined();
     expect(store.runFor('A')).toBe(store.latestRun);
-    expect(events).toEqual([AppEvent.refreshFieldPanel]);
+    expect(events).toEqual([AppEvent.refreshFieldPanel, AppEvent.refreshFieldPanel]);
   });
 
   it.each([
@@ -101,7 +101,7 @@ describe('CropModelStore', () => {
     ['a file without "baseResult"', run('A', 'u'), '{"morvane":{"yieldFinal":612.5}}'],
     ['a body that is no JSON', run('A', 'u'), '<html>'],
     ['a body decoded already', run('A', 'u'), jsonObject({ morvane: jsonObject({ baseResult: [] }) })],
-  ])('keeps the old output and stays silent on %s', async (_, latest, body) => {
+  ])('keeps the old output on %s; only the stored run redraws the panel', async (_, latest, body) => {
     const store = new CropModelStore();
     const before = store.output;
     if (body !== undefined) fetchUrl.mockResolvedValue(body);
@@ -110,7 +110,8 @@ describe('CropModelStore', () => {
     expect(fetchUrl).toHaveBeenCalledTimes(body === undefined ? 0 : 1);
     expect(store.output).toBe(before);
     expect(store.outputFor('A')).toBeUndefined();
-    expect(events).toEqual([]);
+    expect(store.runFor('A')).toBe(store.latestRun);
+    expect(events).toEqual([AppEvent.refreshFieldPanel]);
   });
 
   it('keeps the old output when a download fails', async () => {
@@ -119,7 +120,7 @@ describe('CropModelStore', () => {
     store.setLatestRun(run('A', 'u'));
     await settle();
     expect(store.output.baseResult).toBeUndefined();
-    expect(events).toEqual([]);
+    expect(events).toEqual([AppEvent.refreshFieldPanel]);
   });
 
   it('keeps run and output when the data is not a map', () => {
@@ -141,11 +142,24 @@ describe('CropModelStore', () => {
     expect(store.output.yieldFinal).toBeUndefined();
     expect(store.outputFor('A')).toBeUndefined();
     expect(store.outputFor('B')).toBeUndefined();
-    expect(events).toEqual([]);
+    expect(events).toEqual([AppEvent.refreshFieldPanel, AppEvent.refreshFieldPanel]); // the two runs
     pending.get('b.json')!(outputText('200.5'));
     await settle();
     expect(store.outputFor('B')?.yieldFinal).toBe(200.5);
-    expect(events).toEqual([AppEvent.refreshFieldPanel]);
+    expect(events).toHaveLength(3);
+  });
+
+  it('keeps showing the output of a run loaded again while its file is fetched anew, not that of a new file', async () => {
+    const store = new CropModelStore();
+    const pending: ((body: JsonValue) => void)[] = [];
+    fetchUrl.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    store.setLatestRun(run('A', 'a.json'));
+    pending[0](outputText('100.5'));
+    await settle();
+    store.setLatestRun(run('A', 'a.json'));
+    expect(store.outputFor('A')?.yieldFinal).toBe(100.5);
+    store.setLatestRun(run('A', 'a2.json'));
+    expect(store.outputFor('A')).toBeUndefined();
   });
 
   it('keeps the last output when the next field has no run', async () => {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationStore } from '../../core/state/LocationStore';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
-import { ScriptedCompass } from '../../platform/compass';
-import { ScriptedLocationChannel, setLocationChannel } from '../../platform/location';
+import { CoordTransform } from '../../core/util/CoordTransform';
+import { ScriptedCompass } from '../../test/ScriptedCompass';
+import { setLocationChannel } from '../../platform/location';
+import { ScriptedLocationChannel } from '../../test/ScriptedLocationChannel';
 import { setPermissions, type PermissionStatus } from '../../platform/permissions';
 import { createHeadingMarker } from './HeadingMarker';
 import { LocationPlugin, nextPluginKey } from './LocationPlugin';
@@ -153,6 +155,16 @@ describe('results', () => {
     vi.spyOn(PrefsUtil, 'getDouble').mockImplementation((k) => (k === 'fieldLatitude' ? 30.6 : 0));
     await serviceOn(channel).onLocation({ latitude: 30.5, longitude: 114.3 });
     expect([LocationStore.instance.latitude, LocationStore.instance.longitude]).toEqual([30.6, 114.3]);
+  });
+
+  it('a stored field position is in the map frame and stays unconverted; a device fix is converted', async () => {
+    vi.spyOn(PrefsUtil, 'getInstance').mockResolvedValue({} as unknown as PrefsUtil);
+    const field = vi.spyOn(PrefsUtil, 'getDouble').mockImplementation((k) => (k === 'fieldLatitude' ? 30.5 : 114.3));
+    await serviceOn(channel).onLocation({ latitude: 30.6, longitude: 114.4 });
+    expect(LocationStore.instance.wgsPosition).toEqual({ latitude: 30.5, longitude: 114.3 });
+    field.mockReturnValue(0);
+    await serviceOn(channel).onLocation({ latitude: 30.6, longitude: 114.4 });
+    expect(LocationStore.instance.wgsPosition).toEqual(CoordTransform.gcjToWgs(30.6, 114.4));
   });
 
   it('posts nothing after dispose', async () => {

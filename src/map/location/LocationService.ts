@@ -63,8 +63,12 @@ export class LocationService {
     store.address = readText(result.address);
     store.city = readText(result.city);
     store.district = readText(result.district);
-    store.latitude = fieldLat !== 0 ? fieldLat : (readDecimal(result.latitude) ?? 0);
-    store.longitude = fieldLon !== 0 ? fieldLon : (readDecimal(result.longitude) ?? 0);
+    // The field shown from a field list is in the map's frame already; a device fix is GCJ-02.
+    store.setPosition(
+      fieldLat !== 0 ? fieldLat : (readDecimal(result.latitude) ?? 0),
+      fieldLon !== 0 ? fieldLon : (readDecimal(result.longitude) ?? 0),
+      fieldLat !== 0 && fieldLon !== 0 ? 'wgs84' : 'gcj02',
+    );
     store.province = readText(result.province);
   }
 

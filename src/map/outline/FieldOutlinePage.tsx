@@ -10,9 +10,9 @@ import { LocationStore } from '../../core/state/LocationStore';
 import { usePage, type PageHandle } from '../../ui/nav/PageContext';
 import { LocationService } from '../location/LocationService';
 import { useLeafletMap } from '../view/useLeafletMap';
-import { exposeOutlineState } from './devHook';
 import { FieldOutlinePageState, OUTLINE_ZOOM } from './FieldOutlinePageState';
 import { OutlineMapView } from './OutlineMapView';
+import { outlineObservers } from './outlineObservers';
 import './outline.css';
 
 const GREEN = '#00C27E';
@@ -71,9 +71,9 @@ export function FieldOutlinePage() {
     const detachCamera = state.attachCamera((target, zoom) => view.moveCamera(target, zoom));
     const stopDrawing = state.subscribe(() => view.update());
     state.start();
-    const hideDev = exposeOutlineState(state);
+    const release = outlineObservers.lend?.(state);
     return () => {
-      hideDev();
+      release?.();
       state.dispose();
       stopDrawing();
       detachCamera();

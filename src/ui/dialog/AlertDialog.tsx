@@ -6,6 +6,8 @@ export interface AlertAction {
   onPress: () => void;
   /** The default action is drawn last and stressed. */
   primary?: boolean;
+  /** An action that destroys or gives up something: drawn in red. */
+  destructive?: boolean;
 }
 
 /**
@@ -34,7 +36,12 @@ export function AlertDialog({
         {message !== undefined && <div className="dlg-message">{message}</div>}
         <div className="dlg-actions">
           {actions.map((a) => (
-            <button key={a.label} type="button" className={a.primary ? 'dlg-btn dlg-btn-primary' : 'dlg-btn'} onClick={a.onPress}>
+            <button
+              key={a.label}
+              type="button"
+              className={['dlg-btn', a.primary && 'dlg-btn-primary', a.destructive && 'dlg-btn-destructive'].filter(Boolean).join(' ')}
+              onClick={a.onPress}
+            >
               {a.label}
             </button>
           ))}

@@ -7,22 +7,31 @@ import { dismissKeyboard, useFocusedFieldVisible } from './formKeyboard';
 import './form.css';
 
 /**
- * A form page: the app bar with its back arrow and title, the scrolling
- * form, and the green button in a bar fixed at the bottom. A tap outside
- * the fields closes the keyboard; a focused field is kept above it.
+ * A form page: the app bar with its back arrow, title and an optional action
+ * at its right end, the scrolling form, and (with a submit label) the green
+ * button in a bar fixed at the bottom. A tap outside the fields closes the
+ * keyboard; a focused field is kept above it.
  */
 export function FormPageFrame({
   title,
   submitLabel,
-  busy,
+  busy = false,
   onSubmit,
+  right,
+  className,
+  bodyClassName,
   children,
 }: {
   title: string;
-  submitLabel: string;
+  /** The bottom button's label; without one the page has no bottom bar. */
+  submitLabel?: string;
   /** The button's request is out (it shows so, and the form ignores its taps). */
-  busy: boolean;
-  onSubmit: () => void;
+  busy?: boolean;
+  onSubmit?: () => void;
+  /** At the right end of the app bar. */
+  right?: ReactNode;
+  className?: string;
+  bodyClassName?: string;
   children: ReactNode;
 }) {
   const page = usePage();
@@ -32,20 +41,22 @@ export function FormPageFrame({
   return (
     <div
       ref={rootRef}
-      className="fp-page"
+      className={className ? `fp-page ${className}` : 'fp-page'}
       onPointerDown={(e) => {
         if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) dismissKeyboard(rootRef.current);
       }}
     >
-      <NavBar className="fp-navbar" onBack={() => NavUtil.popCurrentPage(page)}>
+      <NavBar className="fp-navbar" onBack={() => NavUtil.popCurrentPage(page)} right={right}>
         {title}
       </NavBar>
-      <div className="fp-body">{children}</div>
-      <div className="fp-bottom">
-        <button type="button" className="fp-green-btn" aria-busy={busy} onClick={onSubmit}>
-          {submitLabel}
-        </button>
-      </div>
+      <div className={bodyClassName ? `fp-body ${bodyClassName}` : 'fp-body'}>{children}</div>
+      {submitLabel !== undefined && (
+        <div className="fp-bottom">
+          <button type="button" className="fp-green-btn" aria-busy={busy} onClick={onSubmit}>
+            {submitLabel}
+          </button>
+        </div>
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { PullToRefresh, useConfig } from 'antd-mobile';
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { FanOut } from '../../platform/fanOut';
 import { usePageVisible } from '../nav/PageContext';
 import { createSwipeGroup, SwipeGroupContext } from '../swipe/SwipeActionStyle';
@@ -18,6 +19,14 @@ export interface PagedListProps<T> {
   empty?: ReactNode;
   /** Scrolls with the items, above them. */
   header?: ReactNode;
+  /** A key that stays with the item (its uuid, say); its position by default. */
+  itemKey?: (item: T, index: number) => string | number;
+  /**
+   * What the items are drawn from besides the item and its position: when it
+   * changes, every item is drawn again (an item itself is drawn again only
+   * when it or its position changes).
+   */
+  extraData?: unknown;
   className?: string;
   style?: CSSProperties;
 }
@@ -32,11 +41,34 @@ const FOOTER_TEXTS = {
   en: { idle: 'Pull up to load more', armed: 'Release to load', loading: 'Loading…', end: 'No more' },
 };
 
-let builds = 0;
-/** A number no earlier build of any list has used. */
-function nextBuild(): number {
-  return ++builds;
+interface RowProps<T> {
+  item: T;
+  index: number;
+  extraData: unknown;
+  renderItem: (item: T, index: number) => ReactNode;
 }
+
+/**
+ * Items go in runs of this many: a run out of view is skipped by the browser
+ * as a whole, and runs that a change brings are drawn one a frame (the first
+ * at once), so a page of new items never holds up a frame.
+ */
+const CHUNK = 5;
+
+/** [from, to) of each run of items. */
+function chunks(count: number): [number, number][] {
+  const out: [number, number][] = [];
+  for (let from = 0; from < count; from += CHUNK) out.push([from, Math.min(count, from + CHUNK)]);
+  return out;
+}
+
+/** One item; drawn again only when its item, its position or the list's extra data changes. */
+const Row = memo(
+  function Row<T>({ item, index, renderItem }: RowProps<T>) {
+    return <div>{renderItem(item, index)}</div>;
+  },
+  (a, b) => a.item === b.item && a.index === b.index && a.extraData === b.extraData,
+) as <T>(props: RowProps<T>) => ReactNode;
 
 function atEnd(el: HTMLElement): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
@@ -75,12 +107,12 @@ function Footer({ state, canLoad, onTap }: { state: PullUp; canLoad: boolean; on
 /**
  * The app's paged list: pull down to refresh, pull up past the end to load
  * more. A load-more never starts by itself (no scroll position or timer
- * starts one), and only one runs at a time. The items get fresh keys at every
- * build of the list, so an item whose swipe actions are open closes when the
- * list is built again; a scroll closes them too. The scroll position survives
- * a page pushed over the list.
+ * starts one), and only one runs at a time. An item whose swipe actions are
+ * open closes whenever the list is built again, and at a scroll. Items keep
+ * their keys, so a pull-up draws the new items only. The scroll position
+ * survives a page pushed over the list.
  */
-export function PagedList<T>({ items, renderItem, onRefresh, onLoadMore, hasMore, empty, header, className, style }: PagedListProps<T>) {
+export function PagedList<T>({ items, renderItem, onRefresh, onLoadMore, hasMore, empty, header, itemKey, extraData, className, style }: PagedListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const group = useMemo(() => createSwipeGroup(), []);
   const pullUp = useMemo(() => new PullUp(), []);
@@ -88,6 +120,19 @@ export function PagedList<T>({ items, renderItem, onRefresh, onLoadMore, hasMore
   const savedTop = useRef(0);
   const visible = usePageVisible();
   const canLoad = onLoadMore !== undefined && hasMore !== false;
+  const runs = chunks(items.length);
+  // Runs drawn so far: one more with each frame until all are in.
+  const [ready, setReady] = useState(0);
+  const drawn = Math.min(runs.length, ready + 1);
+  useEffect(() => {
+    const next = drawn > ready ? drawn : Math.min(ready, runs.length);
+    if (next === ready) return;
+    const frame = requestAnimationFrame(() => flushSync(() => setReady(next)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, ready, runs.length]);
+
+  // Every build of the list closes the items whose actions are open.
+  useLayoutEffect(() => group.closeAll());
 
   // A page shown again gets its list back where it was (a hidden page loses its scroll offset).
   useLayoutEffect(() => {
@@ -131,8 +176,6 @@ export function PagedList<T>({ items, renderItem, onRefresh, onLoadMore, hasMore
     if (armed) loadMore();
   };
 
-  const build = nextBuild();
-
   return (
     <SwipeGroupContext.Provider value={group}>
       <div
@@ -158,7 +201,18 @@ export function PagedList<T>({ items, renderItem, onRefresh, onLoadMore, hasMore
       >
         <PullToRefresh onRefresh={async () => void (await onRefresh())}>
           {header}
-          {items.length === 0 ? empty : items.map((item, index) => <div key={`${build}:${index}`}>{renderItem(item, index)}</div>)}
+          {items.length === 0
+            ? empty
+            : runs.map(([from, to], run) => (
+                <div key={from} className={run < drawn ? 'pl-chunk' : 'pl-chunk pl-chunk-later'} style={{ '--pl-chunk-rows': to - from } as CSSProperties}>
+                  {run < drawn &&
+                    items
+                      .slice(from, to)
+                      .map((item, i) => (
+                        <Row key={itemKey ? itemKey(item, from + i) : from + i} item={item} index={from + i} extraData={extraData} renderItem={renderItem} />
+                      ))}
+                </div>
+              ))}
           {onLoadMore && <Footer state={pullUp} canLoad={canLoad} onTap={loadMore} />}
         </PullToRefresh>
       </div>

@@ -20,9 +20,14 @@ const ACTIONS: { key: PhotoSource; text: string }[] = [
  * source and then close the sheet; "取消" (or a tap outside) only closes it.
  * Completes with the picked photo, or undefined when nothing was picked: a
  * cancelled sheet or pick, or a file that is no readable image (a toast says
- * so). The pick never changes the page; the caller takes the photo.
+ * so, through `report`). The pick never changes the page; the caller takes
+ * the photo.
  */
-export async function pickPhotoFromSheet(page: PageHandle, box: PhotoBox = FORM_PHOTO_BOX): Promise<PickedPhoto | undefined> {
+export async function pickPhotoFromSheet(
+  page: PageHandle,
+  box: PhotoBox = FORM_PHOTO_BOX,
+  report: (text: string) => void = ToastUtil.showError,
+): Promise<PickedPhoto | undefined> {
   // The pick travels boxed: a promise given to resolve() would be adopted, not handed over.
   const chosen = await openSheet<{ pick: Promise<PickedPhoto | undefined> }>(page, (control) => (
     <ActionSheet
@@ -41,7 +46,7 @@ export async function pickPhotoFromSheet(page: PageHandle, box: PhotoBox = FORM_
       afterClose={control.afterClose}
     />
   ));
-  return chosen ? settlePick(chosen.pick) : undefined;
+  return chosen ? settlePick(chosen.pick, report) : undefined;
 }
 
 /**
@@ -53,11 +58,14 @@ export function pickPhotoFrom(source: PhotoSource, box: PhotoBox): Promise<Picke
 }
 
 /** The picked photo, or undefined with a toast when the file is no readable image or the pick failed. */
-async function settlePick(pick: Promise<PickedPhoto | undefined>): Promise<PickedPhoto | undefined> {
+async function settlePick(
+  pick: Promise<PickedPhoto | undefined>,
+  report: (text: string) => void = ToastUtil.showError,
+): Promise<PickedPhoto | undefined> {
   try {
     return await pick;
   } catch (err) {
-    ToastUtil.showError(err instanceof UnreadablePhotoError ? UNREADABLE_PHOTO_TEXT : '选择照片失败，请重试');
+    report(err instanceof UnreadablePhotoError ? UNREADABLE_PHOTO_TEXT : '选择照片失败，请重试');
     return undefined;
   }
 }

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { dialog, FREE, OTHER, OWN_FAR, panelState, selectInStore, setupWorkspace, START, strip, view } from './support/workspaceFixtures';
+
+const { openMap } = setupWorkspace();
+
+declare const window: { __vibrations: number };
+
+describe('tool bar', () => {
+  it('asks by selection state, and vibrates once per tap', async () => {
+    const { page } = await openMap({ vibrate: true });
+    const cases: [string | null, string, string][] = [
+      [null, '拍一拍', '当前未选择田块，结果将不会记录，是否继续拍照？'],
+      [null, '记一记', '当前没有选中田块，是否跳转至附近我的田块？'],
+      [FREE.uuid, '拍一拍', '当前选择未认领田块，结果将不会记录，是否继续拍照？'],
+      [FREE.uuid, '记一记', '未认领田块不能记录，是否跳转至附近我的田块？'],
+      [OTHER.uuid, '拍一拍', '当前选择他人田块，结果将不会记录，是否继续拍照？'],
+      [OTHER.uuid, '记一记', '他人田块不能记录，是否跳转至附近我的田块？'],
+    ];
+    let taps = 0;
+    for (const [uuid, tool, message] of cases) {
+      if (uuid) await selectInStore(page, uuid);
+      await strip(page).getByText(tool).click();
+      taps++;
+      await dialog(page).waitFor();
+      await expect.poll(() => dialog(page).innerText()).toContain(message);
+      expect(await page.evaluate(() => window.__vibrations)).toBe(taps);
+      await dialog(page).getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => dialog(page).count()).toBe(0);
+    }
+    expect(await page.evaluate(() => window.__vibrations)).toBe(taps);
+  });
+
+  it('记一记 on the own field goes there and opens the record page; 画田块 opens the add-field page', async () => {
+    const { page } = await openMap();
+    await selectInStore(page, OWN_FAR.uuid);
+    await strip(page).getByText('记一记').click();
+    await expect.poll(() => page.locator('[data-page="farming-record"]').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => view(page)).toSatisfy((c) => Math.abs(c.latitude - (START.latitude + OWN_FAR.dLat)) < 1e-6);
+    // the panel opened with the selection: its own tool bar takes the tap
+    expect(await panelState(page)).toBe('open');
+    await page.getByTestId('field-panel').getByText('画田块').click();
+    await expect.poll(() => page.locator('[data-page="add-field"]').count()).toBe(1);
+  });
+});

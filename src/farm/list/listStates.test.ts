@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefsUtil } from '../../core/state/PrefsUtil';
+import { ToastUtil } from '../../core/util/ToastUtil';
+import { scriptHttp, type ScriptedReply } from '../../test/httpScript';
+import type { PageHandle } from '../../ui/nav/PageContext';
+import { FarmFieldListPageState } from './FarmFieldListPageState';
+import { FarmListPageState } from './FarmListPageState';
+import type { RequestOrder } from './ListPageState';
+
+/** The ordering of a page's loads as the list pages get it; `close()` closes the page. */
+function requestOrder(): RequestOrder & { close(): void } {
+  let issued = 0;
+  let open = true;
+  return {
+    begin() {
+      const ticket = ++issued;
+      return () => open && issued === ticket;
+    },
+    close() {
+      open = false;
+    },
+  };
+}
+
+const farms = (page: number, totalPage: number | string, n = 20) => ({
+  json: `{"code":0,"data":{"totalPage":${totalPage},"list":[${Array.from({ length: n }, (_, i) => `{"uuid":"p${page}-${i}","name":"农场${page}-${i}"}`).join(',')}]}}`,
+});
+
+/** Holds each matching reply until its release is called. */
+function held() {
+  const releases: (() => void)[] = [];
+  return {
+    reply(reply: ScriptedReply): ScriptedReply {
+      return { ...reply, wait: new Promise<void>((r) => releases.push(r)) };
+    },
+    release: (i: number) => releases[i](),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('farm list loads', () => {
+  it('the latest request wins: a load-more answered after a refresh adds nothing, and the page stays 1', async () => {
+    const hold = held();
+    const http = scriptHttp((req) => hold.reply(farms(Number(new URL(req.url).searchParams.get('page')), 2)));
+    const state = new FarmListPageState(requestOrder());
+    state.attach();
+    hold.release(0);
+    await settle();
+    const more = state.onLoadMore();
+    state.onRefresh();
+    hold.release(2);
+    await settle();
+    hold.release(1);
+    await more;
+    expect(http.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2', '1']);
+    expect([state.allFarms.length, state.page]).toEqual([20, 1]);
+  });
+
+  it('a reply after the page closed, or one whose totalPage is no whole number, leaves the list', async () => {
+    const order = requestOrder();
+    scriptHttp(() => farms(1, 1, 3));
+    const state = new FarmListPageState(order);
+    state.attach();
+    await settle();
+    expect(state.farmCount).toBe('3');
+
+    scriptHttp(() => farms(1, '1.5', 5));
+    state.onRefresh();
+    await settle();
+    expect(state.farmCount).toBe('3');
+    expect(ToastUtil.showError).toHaveBeenCalledWith('解析响应数据异常');
+
+    scriptHttp(() => farms(1, 1, 7));
+    state.onRefresh();
+    order.close();
+    await settle();
+    expect(state.farmCount).toBe('3');
+  });
+
+  it('loading again after a page closes asks for every page shown and keeps the page number within the pages left', async () => {
+    let total = 2;
+    const http = scriptHttp((req) => {
+      const page = Number(new URL(req.url).searchParams.get('page'));
+      return farms(page, total, page <= total ? 20 : 0);
+    });
+    const state = new FarmListPageState(requestOrder());
+    state.attach();
+    await settle();
+    await state.onLoadMore();
+    expect([state.allFarms.length, state.page]).toEqual([40, 2]);
+    http.requests.length = 0;
+    total = 1;
+    await state.loadTab(0, 'again');
+    expect(http.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2']);
+    expect([state.allFarms.length, state.page]).toEqual([20, 1]);
+  });
+});
+
+describe('field list: show on map', () => {
+  const page = (open = true): PageHandle => ({ id: 1, pop: vi.fn(() => true), isTop: () => open, isOpen: () => open, openOverlay: vi.fn() });
+
+  it('a field without outline points changes nothing but the tapped position', async () => {
+    scriptHttp(() => ({ json: '{"code":0,"data":{"list":[{"uuid":"x","centroidLon":114.3,"centroidLat":30.5,"geometryList":[]}]}}' }));
+    const host = page();
+    const state = new FarmFieldListPageState(requestOrder(), host, 'farm', '农场');
+    state.attach();
+    await settle();
+    const put = vi.spyOn(PrefsUtil, 'putDouble');
+    await state.showFieldOnMap(0);
+    expect([state.lastTappedIndex, put.mock.calls.length, vi.mocked(host.pop).mock.calls.length]).toEqual([0, 0, 0]);
+  });
+});
