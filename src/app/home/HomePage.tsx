@@ -5,17 +5,18 @@ import mapOff from '../../../assets/images/map_unselector_icon.png';
 import mapOn from '../../../assets/images/map_selector_icon.png';
 import meOff from '../../../assets/images/me_unselector_icon.png';
 import meOn from '../../../assets/images/me_selector_icon.png';
+import { MinePage } from '../../account/MinePage';
 import { CommonApi } from '../../core/api/CommonApi';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
 import { UserSession } from '../../core/state/UserSession';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { ToastUtil } from '../../core/util/ToastUtil';
+import { FarmListPage } from '../../farm/FarmListPage';
 import { LocationService } from '../../map/location/LocationService';
 import { appInfo } from '../../platform/appInfo';
 import { haptics } from '../../platform/haptics';
 import { AlertDialog } from '../../ui/dialog/AlertDialog';
-import { deferred } from '../../ui/nav/deferred';
 import { useBackGuard, usePage, type PageHandle } from '../../ui/nav/PageContext';
 import { DownloadProgressDialog } from './DownloadProgressDialog';
 import { readUpdateReply, sortsAfter } from './updateCheck';
@@ -45,19 +46,6 @@ class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }
   override render() {
     return this.state.failed ? <div className="home-tab-error">页面加载失败，请切换标签后重试</div> : this.props.children;
   }
-}
-
-// The other two tabs load when they are first shown, or once the frame is idle.
-const FarmListPage = deferred(() => import('../../farm/FarmListPage').then((m) => m.FarmListPage));
-const MinePage = deferred(() => import('../../account/MinePage').then((m) => m.MinePage));
-
-function whenIdle(fn: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(fn, { timeout: 5000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 2000);
-  return () => clearTimeout(id);
 }
 
 const TABS = [
@@ -157,14 +145,9 @@ export function HomePage() {
       else return;
       rebuild();
     });
-    const stopPreload = whenIdle(() => {
-      void FarmListPage.preload().catch(() => undefined);
-      void MinePage.preload().catch(() => undefined);
-    });
     return () => {
       current.alive = false;
       off();
-      stopPreload();
       location.dispose();
     };
   }, [checkForUpdate]);
