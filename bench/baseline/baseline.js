@@ -51,7 +51,7 @@
     map = L.map(el, { zoomSnap: 0, minZoom: 2, maxZoom: 25, zoomControl: false, attributionControl: false, preferCanvas: true });
     map.setView([center.latitude, center.longitude], zoom, { animate: false });
     for (const layer of ['img', 'cia']) L.tileLayer(`/tiles/t{s}/${layer}_w/wmts?z={z}&x={x}&y={y}`, { subdomains: '01234567', maxNativeZoom: 18, maxZoom: 25 }).addTo(map);
-    renderer = L.canvas({ padding: 0.25 });
+    renderer = L.canvas({ padding: 0.5 });
     clusters = L.markerClusterGroup({
       maxClusterRadius: 120,
       disableClusteringAtZoom: 19,

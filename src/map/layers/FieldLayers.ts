@@ -118,7 +118,7 @@ export class FieldLayers {
     private readonly hooks: FieldLayerHooks,
   ) {
     if (!map.getPane(this.polygonPane)) map.createPane(this.polygonPane).style.zIndex = '410';
-    this.renderer = L.canvas({ pane: this.polygonPane, padding: 0.25 });
+    this.renderer = L.canvas({ pane: this.polygonPane, padding: 0.5 });
     this.polygons = new FieldPolygonLayer({ pane: this.polygonPane, renderer: this.renderer });
     this.markerLayer = new MarkerViewLayer((item) => this.onTap(item));
     this.markerLayer.addTo(map);
