@@ -185,15 +185,6 @@ export class FieldLayers {
     this.shown.clear();
   }
 
-  /** Draws what is pending on the polygon canvas now instead of at the next frame. */
-  flush(): void {
-    const r = this.renderer as unknown as { _redrawRequest: number | null; _redraw(): void };
-    if (r._redrawRequest !== null && r._redrawRequest !== undefined) {
-      L.Util.cancelAnimFrame(r._redrawRequest);
-      r._redraw();
-    }
-  }
-
   /** The fill and border a field's polygon is drawn with, or null when it is not drawn (tests). */
   polygonStyleOf(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null {
     const s = this.polygons.styleOf(uuid);
@@ -209,11 +200,6 @@ export class FieldLayers {
       else clusters.push(s.count!);
     }
     return { fields, clusters };
-  }
-
-  /** The markers whose views are in the page (tests). */
-  attachedMarkers(): string[] {
-    return this.markerLayer.attachedIds();
   }
 
   private syncPoints(points: PointInfo[]): void {

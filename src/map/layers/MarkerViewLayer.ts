@@ -113,11 +113,6 @@ export class MarkerViewLayer extends L.Layer {
     if (view) this.applyHidden(view);
   }
 
-  /** The items whose views are in the page now. */
-  attachedIds(): string[] {
-    return [...this.views.values()].filter((v) => v.attached).map((v) => v.item.id);
-  }
-
   /** The view of a marker, when it has one. */
   viewOf(id: string): HTMLElement | undefined {
     return this.views.get(id)?.el;

@@ -7,8 +7,8 @@
 // shows how each grows.
 import Supercluster from 'supercluster';
 import { bench, describe } from 'vitest';
-import { buildDemo, md5 } from '../../../devserver/demo';
-import { FieldClusters, worldXY, type ClusterPoint } from './FieldClusters';
+import { buildDemo, md5 } from '../devserver/demo';
+import { FieldClusters, worldXY, type ClusterPoint } from '../src/map/layers/FieldClusters';
 
 const demo = buildDemo({ seed: 1, telephone: '13800138000', passwordMd5: md5('123456'), smsCode: '123456', fieldCount: 10_600, today: new Date(), objectStoreBase: '' });
 const points = demo.fields.map((f): ClusterPoint => ({ id: f.uuid, ...worldXY(f.centroidLat, f.centroidLon) }));
