@@ -24,7 +24,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['devserver/**/*.test.ts'],
-          benchmark: { include: ['devserver/**/*.bench.ts'] },
+          benchmark: { include: ['devserver/**/*.bench.ts', 'bench/**/*.bench.ts'] },
         },
       },
       {

@@ -1,12 +1,16 @@
 // Runs every benchmark of the project and prints one table of medians.
 // Benchmarks are files named *.bench.ts (Vitest bench, unit environment) and
-// browser benchmarks under bench/ (bench/*.browser.ts, run with tsx).
+// browser benchmarks under bench/ (bench/*.browser.ts, run with tsx). A
+// browser bench prints "BENCH <name>\t<median ms>\t<target>", or
+// "BENCH {json}" with name, median, target and the baseline's median in the
+// same run; "NOTE <text>" lines are printed under the table.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 
 const out = 'node_modules/.tmp/bench.json';
 rmSync(out, { force: true });
 const rows = [];
+const notes = [];
 
 const vb = spawnSync('npx', ['vitest', 'bench', '--run', '--project', 'unit', '--project', 'server', '--outputJson', out], {
   stdio: ['ignore', 'inherit', 'inherit'],
@@ -25,16 +29,27 @@ if (existsSync(out)) {
 if (existsSync('bench')) {
   for (const file of readdirSync('bench').filter((f) => f.endsWith('.browser.ts')).sort()) {
     const r = spawnSync('npx', ['tsx', `bench/${file}`], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+    if (r.status !== 0) console.error(`bench/${file} failed`);
     for (const line of (r.stdout ?? '').split('\n')) {
-      // each browser bench prints lines: BENCH <name>\t<median ms>\t<target>
+      if (line.startsWith('BENCH {')) {
+        const row = JSON.parse(line.slice(6));
+        rows.push({ name: row.name, median: row.median, baseline: row.baseline, target: row.target ?? '' });
+        continue;
+      }
+      if (line.startsWith('NOTE ')) notes.push(`${file}: ${line.slice(5)}`);
       const m = /^BENCH (.+)\t([\d.]+)\t(.*)$/.exec(line);
       if (m) rows.push({ name: m[1], median: Number(m[2]), target: m[3] });
     }
   }
 }
 
-console.log('\nBenchmarks (median, ms)');
+console.log('\nBenchmarks (median, ms; baseline and ratio where the bench runs one)');
 const w = Math.max(10, ...rows.map((r) => r.name.length));
-console.log(`${'benchmark'.padEnd(w)}  ${'median'.padStart(10)}  target`);
-for (const r of rows) console.log(`${r.name.padEnd(w)}  ${r.median.toFixed(3).padStart(10)}  ${r.target}`);
+const num = (x) => (x === undefined ? '' : x.toFixed(3)).padStart(10);
+console.log(`${'benchmark'.padEnd(w)}  ${'median'.padStart(10)}  ${'baseline'.padStart(10)}  ${'ratio'.padStart(6)}  target`);
+for (const r of rows) {
+  const ratio = r.baseline ? (r.median / r.baseline).toFixed(2) : '';
+  console.log(`${r.name.padEnd(w)}  ${num(r.median)}  ${num(r.baseline)}  ${ratio.padStart(6)}  ${r.target}`);
+}
 if (rows.length === 0) console.log('(no benchmarks yet)');
+for (const n of notes) console.log(`  ${n}`);

@@ -8,7 +8,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
-const LIMIT_KB = 300;
+const LIMIT_KB = 125;
 
 /**
  * Names that only development entries and test hooks use: the window globals

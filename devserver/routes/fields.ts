@@ -44,9 +44,13 @@ function fieldText(f: Field): string {
   return text;
 }
 
-/** A success envelope whose "data" is a list of fields. */
+/** The text of a success envelope whose "data" is a list of fields, as the nearby call sends it. */
+export function fieldsReplyText(fields: Field[]): string {
+  return `{"code":0,"msg":"success","data":[${fields.map(fieldText).join(',')}]}`;
+}
+
 function fieldsReply(fields: Field[]): Reply {
-  return { status: 200, contentType: JSON_TYPE, body: `{"code":0,"msg":"success","data":[${fields.map(fieldText).join(',')}]}` };
+  return { status: 200, contentType: JSON_TYPE, body: fieldsReplyText(fields) };
 }
 
 /** The outline points of a body's "geometryList", or undefined when it holds none that read. */

@@ -2,18 +2,12 @@ import { unstableSetRender } from 'antd-mobile';
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setBrowserExitHook } from '../platform/appLifecycle';
-import { nav } from '../ui/nav/navigator';
-import { App } from './App';
-// The home frame comes with the first screen anyway (the splash opens it). Taken
-// in first, its code lies beside the shell's in the bundle, which then
-// compresses about 1 KB smaller.
-import './home/HomePage';
-import { registerShellPages } from '../ui/nav/shellPages';
 import { statusBar } from '../platform/statusBar';
-import { LoginEntryPage } from './login/LoginEntryPage';
-import { LoginPage } from './login/LoginPage';
+import { deferred } from '../ui/nav/deferred';
+import { nav } from '../ui/nav/navigator';
+import { registerShellPages } from '../ui/nav/shellPages';
+import { App } from './App';
 import { LaunchPage } from './start/LaunchPage';
-import { PrivacyPolicyPage } from './start/PrivacyPolicyPage';
 
 // antd-mobile's imperative Toast/Dialog/Modal render through this hook under React 19.
 unstableSetRender((node, container) => {
@@ -26,7 +20,11 @@ unstableSetRender((node, container) => {
   };
 });
 
-// The account pages open these shell pages without importing the shell.
+// The account pages open these shell pages without importing the shell. The
+// first screen needs none of them: each loads when it is opened.
+const LoginPage = deferred(() => import('./login/LoginPage').then((m) => m.LoginPage));
+const PrivacyPolicyPage = deferred(() => import('./start/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage));
+const LoginEntryPage = deferred(() => import('./login/LoginEntryPage').then((m) => m.LoginEntryPage));
 registerShellPages({
   loginPage: () => createElement(LoginPage),
   privacyPolicyPage: () => createElement(PrivacyPolicyPage),

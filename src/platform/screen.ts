@@ -19,10 +19,26 @@ export function appColumn(): HTMLElement {
  */
 export function screenSize(): ScreenSize {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
+  if (columnSize) return { ...columnSize };
   const column = appColumn();
-  const width = column.clientWidth || window.innerWidth;
-  const height = column.clientHeight || window.innerHeight;
-  return { width, height };
+  const width = column.clientWidth;
+  const height = column.clientHeight;
+  if (width && height) {
+    // Reading the size lays the page out: the size is kept until the column's size changes.
+    columnSize = { width, height };
+    watchColumn(column);
+  }
+  return { width: width || window.innerWidth, height: height || window.innerHeight };
+}
+
+let columnSize: ScreenSize | null = null;
+let watched: HTMLElement | null = null;
+
+function watchColumn(column: HTMLElement): void {
+  if (watched === column) return;
+  if (watched === null) window.addEventListener('resize', () => (columnSize = null));
+  watched = column;
+  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(() => (columnSize = null)).observe(column);
 }
 
 export function onScreenResize(fn: () => void): () => void {

@@ -6,7 +6,6 @@ import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
 import { usePage, type PageHandle } from '../../ui/nav/PageContext';
 import { PrefsFlag } from '../PrefsFlag';
-import { PrivacyPolicyPage } from './PrivacyPolicyPage';
 import { SplashPage } from './SplashPage';
 import './start.css';
 
@@ -15,8 +14,9 @@ export function openSplash(): void {
   void nav.replaceAll(<SplashPage />, 'splash');
 }
 
+/** The policy page's code loads when the link is tapped (it is not part of the first screen). */
 function openPolicy(): void {
-  void nav.push(<PrivacyPolicyPage />, 'privacy-policy');
+  void import('./PrivacyPolicyPage').then(({ PrivacyPolicyPage }) => nav.push(<PrivacyPolicyPage />, 'privacy-policy'));
 }
 
 const onKeyOpen = (e: KeyboardEvent) => {
@@ -25,6 +25,7 @@ const onKeyOpen = (e: KeyboardEvent) => {
 
 /** The agreement dialog; neither the back key nor a tap outside closes it. */
 export function showPrivacyDialog(page: PageHandle): void {
+  // The first screen's content: painted at once, not faded in.
   LockedDialogUtil.show(page, (close) => (
     <div className="gate-dialog">
       <div className="gate-panel">
@@ -60,7 +61,7 @@ export function showPrivacyDialog(page: PageHandle): void {
         </button>
       </div>
     </div>
-  ));
+  ), { fadeIn: false });
 }
 
 /** A blank white page that asks for the privacy agreement once, or goes straight on to the splash page. */

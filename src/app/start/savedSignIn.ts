@@ -5,8 +5,10 @@ import { UserSession } from '../../core/state/UserSession';
 import type { PreferencesStore } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
 import { nav } from '../../ui/nav/navigator';
-import { HomePage } from '../home/HomePage';
-import { LoginEntryPage } from '../login/LoginEntryPage';
+
+// The sign-in pages and the home frame are chunks of their own.
+const loginEntryPage = () => import('../login/LoginEntryPage').then((m) => m.LoginEntryPage);
+const homePage = () => import('../home/HomePage').then((m) => m.HomePage);
 
 const saved = (v: string | undefined): v is string => v !== undefined && v !== '';
 
@@ -25,7 +27,8 @@ export async function enterWithSavedUser(prefs: PreferencesStore, stillHere: () 
   const digest = saved(uuid) && saved(telephone) ? await secureStorage().read('passwordMd5').catch(() => undefined) : undefined;
   if (!stillHere()) return;
   if (!saved(uuid) || !saved(telephone) || !saved(digest)) {
-    void nav.push(createElement(LoginEntryPage), 'login-entry');
+    const LoginEntryPage = await loginEntryPage();
+    if (stillHere()) void nav.push(createElement(LoginEntryPage), 'login-entry');
     return;
   }
   const session = UserSession.instance;
@@ -39,6 +42,11 @@ export async function enterWithSavedUser(prefs: PreferencesStore, stillHere: () 
     accepted = false; // the request has shown its toast where there is one
   }
   if (!stillHere()) return;
-  if (accepted) void nav.replaceAll(createElement(HomePage), 'home');
-  else void nav.push(createElement(LoginEntryPage, { signInOnOpen: false }), 'login-entry');
+  if (accepted) {
+    const HomePage = await homePage();
+    if (stillHere()) void nav.replaceAll(createElement(HomePage), 'home');
+    return;
+  }
+  const LoginEntryPage = await loginEntryPage();
+  if (stillHere()) void nav.push(createElement(LoginEntryPage, { signInOnOpen: false }), 'login-entry');
 }

@@ -35,6 +35,30 @@ export interface FieldRecordInit {
   imageUrl?: string;
 }
 
+/**
+ * The members of a field map, read and checked as `FieldRecord.fromMap` reads
+ * them, before anything is built: reading fails exactly where the conversion
+ * would. The outline is kept as its numbers, latitude and longitude in turn.
+ */
+export interface FieldReading {
+  readonly uuid: string;
+  readonly state: number;
+  readonly name?: string;
+  readonly userUuid?: string;
+  readonly farmUuid?: string;
+  readonly centroidLon: number;
+  readonly centroidLat: number;
+  readonly geometryLonlat?: string;
+  readonly outline: readonly number[];
+  readonly area?: number;
+  readonly cropType?: number;
+  readonly plantMode: number;
+  readonly plantDate: string;
+  readonly harvestDate?: string;
+  readonly lastImageTime?: string;
+  readonly imageUrl?: string;
+}
+
 /** A field (a plot of farmland) as the app server describes it. */
 export class FieldRecord {
   uuid?: string;
@@ -73,24 +97,68 @@ export class FieldRecord {
 
   /** A field from a server object; throws JsonTypeError on a wrong kind or a missing uuid, centroid or outline. */
   static fromMap(map: JsonMap): FieldRecord {
+    return FieldRecord.fromReading(FieldRecord.read(map));
+  }
+
+  /** Reads and checks a server object, in the order of `fromMap`, throwing where it would. */
+  static read(map: JsonMap): FieldReading {
+    const uuid = reqText(map, 'uuid');
+    const state = optInt(map, 'state') ?? 0;
+    const name = optText(map, 'name');
+    const userUuid = optText(map, 'userUuid');
+    const farmUuid = optText(map, 'farmUuid');
+    const centroidLon = reqDouble(map, 'centroidLon');
+    const centroidLat = reqDouble(map, 'centroidLat');
+    const geometryLonlat = optText(map, 'geometryLonlat');
+    const list = reqList(map, 'geometryList');
+    const outline: number[] = new Array(list.length * 2);
+    for (let i = 0; i < list.length; i++) {
+      const m = expectMap(list[i], `geometryList[${i}]`);
+      outline[2 * i] = lenientDouble(m, 'latitude');
+      outline[2 * i + 1] = lenientDouble(m, 'longitude');
+    }
+    return {
+      uuid,
+      state,
+      name,
+      userUuid,
+      farmUuid,
+      centroidLon,
+      centroidLat,
+      geometryLonlat,
+      outline,
+      area: optDouble(map, 'area'),
+      cropType: optInt(map, 'cropType'),
+      plantMode: optInt(map, 'plantMode') ?? 0,
+      plantDate: optText(map, 'plantDate') ?? '',
+      harvestDate: optText(map, 'harvestDate'),
+      lastImageTime: optText(map, 'lastImageTime'),
+      imageUrl: optText(map, 'imageUrl'),
+    };
+  }
+
+  /** The record of a reading (nothing can fail any more). */
+  static fromReading(m: FieldReading): FieldRecord {
     const r = new FieldRecord();
-    r.uuid = reqText(map, 'uuid');
-    r.state = optInt(map, 'state') ?? 0;
-    r.name = optText(map, 'name');
-    r.userUuid = optText(map, 'userUuid');
-    r.farmUuid = optText(map, 'farmUuid');
-    r.owner = FieldRecord.ownerOf(r.userUuid, r.state);
-    r.centroidLon = reqDouble(map, 'centroidLon');
-    r.centroidLat = reqDouble(map, 'centroidLat');
-    r.geometryLonlat = optText(map, 'geometryLonlat');
-    r.outline = FieldRecord.mapsToPoints(reqList(map, 'geometryList'));
-    r.area = optDouble(map, 'area');
-    r.cropType = optInt(map, 'cropType');
-    r.plantMode = optInt(map, 'plantMode') ?? 0;
-    r.plantDate = optText(map, 'plantDate') ?? '';
-    r.harvestDate = optText(map, 'harvestDate');
-    r.lastImageTime = parseDateText(optText(map, 'lastImageTime'));
-    r.imageUrl = optText(map, 'imageUrl');
+    r.uuid = m.uuid;
+    r.state = m.state;
+    r.name = m.name;
+    r.userUuid = m.userUuid;
+    r.farmUuid = m.farmUuid;
+    r.owner = FieldRecord.ownerOf(m.userUuid, m.state);
+    r.centroidLon = m.centroidLon;
+    r.centroidLat = m.centroidLat;
+    r.geometryLonlat = m.geometryLonlat;
+    const outline: GeoPoint[] = new Array(m.outline.length / 2);
+    for (let i = 0; i < outline.length; i++) outline[i] = { latitude: m.outline[2 * i], longitude: m.outline[2 * i + 1] };
+    r.outline = outline;
+    r.area = m.area;
+    r.cropType = m.cropType;
+    r.plantMode = m.plantMode;
+    r.plantDate = m.plantDate;
+    r.harvestDate = m.harvestDate;
+    r.lastImageTime = parseDateText(m.lastImageTime);
+    r.imageUrl = m.imageUrl;
     return r;
   }
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SelectFlag } from '../model/SelectFlag';
-import { jsonInt, jsonObject, type JsonMap, type JsonValue } from '../util/json';
+import { FieldRecord } from '../model/FieldRecord';
+import { GeoUtil } from '../util/GeoUtil';
+import { expectMap, jsonInt, jsonObject, type JsonMap, type JsonValue } from '../util/json';
 import { FieldStore } from './FieldStore';
 import { LocationStore } from './LocationStore';
 import { UserSession } from './UserSession';
@@ -121,6 +123,75 @@ describe('FieldStore merging', () => {
     expect(() => store.addMyFields(maps)).toThrow();
     expect(() => store.addMyFields([1.0])).toThrow(expect.objectContaining({ key: 'data[0]' }));
     expect(store.myUuids).toEqual(['a']);
+  });
+});
+
+describe('FieldStore merging at scale', () => {
+  /** The merge as written out step by step: a scan for the victim, a search for the uuid, splices. */
+  function stepByStep(held: readonly { uuid: string; lat: number; lon: number }[], reply: readonly JsonValue[], ref: { latitude: number; longitude: number }) {
+    const set = [...held];
+    for (const m of reply) {
+      if (set.length >= 500) {
+        let victim = 0;
+        let best = 0.0;
+        set.forEach((f, k) => {
+          const d = GeoUtil.distanceMeters(f.lon, f.lat, ref.longitude, ref.latitude);
+          if (d > best) {
+            victim = k;
+            best = d;
+          }
+        });
+        set.splice(victim, 1);
+      }
+      let record: FieldRecord;
+      try {
+        record = FieldRecord.fromMap(expectMap(m, 'data'));
+      } catch {
+        return { uuids: set.map((f) => f.uuid), failed: true };
+      }
+      const at = set.findIndex((f) => f.uuid === record.uuid);
+      if (at >= 0) set.splice(at, 1);
+      set.push({ uuid: record.uuid!, lat: record.centroidLat!, lon: record.centroidLon! });
+    }
+    return { uuids: set.map((f) => f.uuid), failed: false };
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('keeps the same fields in the same order as the merge step by step (seed %i)', (seed) => {
+    let x = seed * 7919;
+    const rand = () => ((x = (x * 48271) % 2147483647) / 2147483647);
+    // few places, so that equal and zero distances are common (from seed 7 on, all on the reference
+    // point); uuids repeat within and across replies
+    const places =
+      seed >= 7
+        ? [[REF.latitude, REF.longitude] as const]
+        : Array.from({ length: 12 }, () => [REF.latitude + (rand() - 0.5) * 0.02, REF.longitude + (rand() - 0.5) * 0.02] as const);
+    const pick = () => places[Math.floor(rand() * places.length)];
+    const heldCount = Math.floor(rand() * 501);
+    const held = Array.from({ length: heldCount }, (_, i) => field(`h${i}`, ...pick()));
+    const reply: JsonValue[] = Array.from({ length: 300 + Math.floor(rand() * 1500) }, () => {
+      const r = rand();
+      const uuid = r < 0.2 ? `h${Math.floor(rand() * Math.max(1, heldCount))}` : `n${Math.floor(rand() * 900)}`;
+      return field(uuid, ...pick(), { name: uuid, lastImageTime: '2024-06-01 08:00:00' });
+    });
+    if (seed % 2 === 0) reply.splice(Math.floor(rand() * reply.length), 0, jsonObject({ uuid: 'bad', state: 1.5 }));
+    const store = new FieldStore();
+    store.addNearbyFields(held, REF.latitude, REF.longitude);
+    const expected = stepByStep(
+      store.nearbyFields.map((f) => ({ uuid: f.uuid!, lat: f.centroidLat!, lon: f.centroidLon! })),
+      reply,
+      REF,
+    );
+    let failed = false;
+    try {
+      store.addNearbyFields(reply, REF.latitude, REF.longitude);
+    } catch {
+      failed = true;
+    }
+    expect(failed).toBe(expected.failed);
+    expect(store.nearbyUuids).toEqual(expected.uuids);
+    inStep(store);
+    const last = store.nearbyFields.at(-1);
+    if (last?.uuid?.startsWith('n')) expect([last.name, last.lastImageTime?.getDate()]).toEqual([last.uuid, 1]);
   });
 });
 

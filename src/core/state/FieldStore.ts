@@ -1,4 +1,4 @@
-import { FieldRecord } from '../model/FieldRecord';
+import { FieldRecord, type FieldReading } from '../model/FieldRecord';
 import type { GeoPoint } from '../model/GeoPoint';
 import { SelectFlag } from '../model/SelectFlag';
 import { GeoUtil } from '../util/GeoUtil';
@@ -127,66 +127,161 @@ export class FieldStore {
   }
 }
 
+/** A field of a set while a merge runs: one held before it or one of the reply. */
+interface Slot {
+  /** Place in the set's order: held fields first, then the reply's in turn. */
+  readonly seq: number;
+  readonly uuid: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The index in the set's lists before the merge, for a held field. */
+  readonly held: number;
+  /** The checked members of a field of the reply, built into a record only if it stays. */
+  readonly reading?: FieldReading;
+  /** Distance to the reference point, once the cap has been reached. */
+  d: number;
+  alive: boolean;
+}
+
+/** Before `b` as the cap's victim: farther, or as far and earlier in the set. */
+const farther = (a: Slot, b: Slot) => a.d > b.d || (a.d === b.d && a.seq < b.seq);
+
+/** The slots with a distance above 0, farthest (then earliest) on top; dropped slots leave when they come up. */
+class VictimHeap {
+  private readonly items: Slot[] = [];
+
+  push(s: Slot): void {
+    if (!(s.d > 0)) return;
+    const a = this.items;
+    a.push(s);
+    let i = a.length - 1;
+    while (i > 0) {
+      const up = (i - 1) >> 1;
+      if (!farther(a[i], a[up])) break;
+      [a[i], a[up]] = [a[up], a[i]];
+      i = up;
+    }
+  }
+
+  /** The farthest live slot, or undefined when none is farther than 0. */
+  top(): Slot | undefined {
+    const a = this.items;
+    while (a.length > 0 && !a[0].alive) {
+      const last = a.pop()!;
+      if (a.length === 0) break;
+      a[0] = last;
+      let i = 0;
+      for (;;) {
+        const l = 2 * i + 1;
+        const r = l + 1;
+        let m = i;
+        if (l < a.length && farther(a[l], a[m])) m = l;
+        if (r < a.length && farther(a[r], a[m])) m = r;
+        if (m === i) break;
+        [a[i], a[m]] = [a[m], a[i]];
+        i = m;
+      }
+    }
+    return a[0];
+  }
+}
+
 /**
  * Merges maps one by one: when the set is full, the field farthest from the
- * reference point leaves first; a held uuid is replaced; the record is
- * appended. The reference cannot move during one merge, so the distance of
- * each held field is worked out once per merge and kept in step with the set,
- * which makes each cap test a plain scan of numbers.
+ * reference point leaves first (of equally far ones the earliest; with none
+ * farther than 0 the first); a held uuid is replaced; the field is appended.
+ * The fields are looked up by uuid and the victims kept in a heap, and a map
+ * is only checked as it comes (failing where its conversion would) and built
+ * into a record once it is known to stay: of a reply of 5000 fields only the
+ * 500 that remain are built. The lists are written once at the end, also
+ * when an element fails, with what was merged before it.
  */
 function merge(set: FieldSet, maps: JsonValue | undefined, reference: () => GeoPoint): void {
   const list = expectList(maps, 'data');
-  let distances: number[] | null = null;
-  let from: GeoPoint | null = null;
-  for (let i = 0; i < list.length; i++) {
-    if (set.fields.length >= FIELD_SET_CAP) {
-      const ref = reference();
-      if (distances === null || from === null || ref.latitude !== from.latitude || ref.longitude !== from.longitude) {
-        from = ref;
-        distances = set.centroids.map((c) => distanceTo(c, ref));
+  const order: Slot[] = [];
+  const byUuid = new Map<string, Slot>();
+  for (let i = 0; i < set.uuids.length; i++) {
+    const c = set.centroids[i];
+    const slot: Slot = { seq: i, uuid: set.uuids[i], latitude: c.latitude, longitude: c.longitude, held: i, d: NaN, alive: true };
+    order.push(slot);
+    byUuid.set(slot.uuid, slot);
+  }
+  let count = order.length;
+  let first = 0;
+  let ref: GeoPoint | null = null;
+  const heap = new VictimHeap();
+  const measure = (s: Slot) => {
+    s.d = GeoUtil.distanceMeters(s.longitude, s.latitude, ref!.longitude, ref!.latitude);
+    heap.push(s);
+  };
+  const drop = (s: Slot) => {
+    s.alive = false;
+    byUuid.delete(s.uuid);
+    count--;
+  };
+  try {
+    for (let i = 0; i < list.length; i++) {
+      if (count >= FIELD_SET_CAP) {
+        if (ref === null) {
+          // The reference cannot move while a merge runs: every distance is taken once.
+          ref = reference();
+          for (const s of order) if (s.alive) measure(s);
+        }
+        while (!order[first].alive) first++;
+        drop(heap.top() ?? order[first]);
       }
-      removeAt(set, farthestIndex(distances), distances);
+      const reading = FieldRecord.read(expectMap(list[i], `data[${i}]`));
+      const held = byUuid.get(reading.uuid);
+      if (held) drop(held);
+      const slot: Slot = { seq: order.length, uuid: reading.uuid, latitude: reading.centroidLat, longitude: reading.centroidLon, held: -1, reading, d: NaN, alive: true };
+      order.push(slot);
+      byUuid.set(slot.uuid, slot);
+      count++;
+      if (ref !== null) measure(slot);
     }
-    const record = FieldRecord.fromMap(expectMap(list[i], `data[${i}]`));
-    const uuid = record.uuid as string;
-    const held = set.uuids.indexOf(uuid);
-    if (held >= 0) removeAt(set, held, distances);
-    const centroid = record.centroid;
-    set.fields.push(record);
-    set.uuids.push(uuid);
-    set.outlines.push(record.outline);
-    set.centroids.push(centroid);
-    if (distances !== null && from !== null) distances.push(distanceTo(centroid, from));
+  } finally {
+    write(set, order);
   }
 }
 
-function distanceTo(c: GeoPoint, ref: GeoPoint): number {
-  return GeoUtil.distanceMeters(c.longitude, c.latitude, ref.longitude, ref.latitude);
-}
-
-/**
- * The victim of a cap test: one pass from index 0, an index winning only with
- * a strictly greater distance, so ties keep the lower index, a distance that
- * is no number never wins, and with no distance above 0 index 0 goes.
- */
-function farthestIndex(distances: readonly number[]): number {
-  let victim = 0;
-  let best = 0.0;
-  for (let k = 0; k < distances.length; k++) {
-    if (distances[k] > best) {
-      victim = k;
-      best = distances[k];
+/** The live slots into the set's own lists, in order; held fields keep their objects. */
+function write(set: FieldSet, order: readonly Slot[]): void {
+  const fields: FieldRecord[] = [];
+  const uuids: string[] = [];
+  const outlines: GeoPoint[][] = [];
+  const centroids: GeoPoint[] = [];
+  for (const s of order) {
+    if (!s.alive) continue;
+    if (s.reading) {
+      const record = FieldRecord.fromReading(s.reading);
+      fields.push(record);
+      uuids.push(s.uuid);
+      outlines.push(record.outline);
+      centroids.push(record.centroid);
+    } else {
+      fields.push(set.fields[s.held]);
+      uuids.push(set.uuids[s.held]);
+      outlines.push(set.outlines[s.held]);
+      centroids.push(set.centroids[s.held]);
     }
   }
-  return victim;
+  replaceAll(set.fields, fields);
+  replaceAll(set.uuids, uuids);
+  replaceAll(set.outlines, outlines);
+  replaceAll(set.centroids, centroids);
 }
 
-function removeAt(set: FieldSet, index: number, distances: number[] | null = null): void {
+/** The list keeps its identity (readers may hold it) and gets the new contents. */
+function replaceAll<T>(list: T[], items: readonly T[]): void {
+  list.length = items.length;
+  for (let i = 0; i < items.length; i++) list[i] = items[i];
+}
+
+function removeAt(set: FieldSet, index: number): void {
   set.fields.splice(index, 1);
   set.uuids.splice(index, 1);
   set.outlines.splice(index, 1);
   set.centroids.splice(index, 1);
-  distances?.splice(index, 1);
 }
 
 function removeUuid(set: FieldSet, uuid: string): void {

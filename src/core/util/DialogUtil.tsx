@@ -7,12 +7,16 @@ export type ConfirmResult = 'ok' | 'cancel';
 
 /** A dialog that only its own buttons can close: the back key and barrier taps are refused. */
 export const LockedDialogUtil = {
-  /** Opens the dialog in the page's layer and returns at once; `builder` gets the close action. */
-  show(page: PageHandle, builder: (close: () => void) => ReactNode): { close: () => void } {
+  /**
+   * Opens the dialog in the page's layer and returns at once; `builder` gets
+   * the close action. `fadeIn: false` shows it at once (a first screen).
+   */
+  show(page: PageHandle, builder: (close: () => void) => ReactNode, options: { fadeIn?: boolean } = {}): { close: () => void } {
+    const fadeIn = options.fadeIn ?? true;
     const handle = page.openOverlay(
       (close) => {
         ScreenAdapt.init();
-        return <LockedDialogFrame>{builder(() => close())}</LockedDialogFrame>;
+        return <LockedDialogFrame fadeIn={fadeIn}>{builder(() => close())}</LockedDialogFrame>;
       },
       { locked: true },
     );

@@ -31,9 +31,13 @@ export const ScreenAdapt = {
     if (typeof document !== 'undefined') {
       const { w, h, t } = factors();
       const style = document.documentElement.style;
-      style.setProperty('--sw', String(w));
-      style.setProperty('--sh', String(h));
-      style.setProperty('--st', String(t));
+      // Writing a variable, even with its own value, makes the whole page's style be worked out again.
+      const set = (name: string, value: number) => {
+        if (style.getPropertyValue(name) !== String(value)) style.setProperty(name, String(value));
+      };
+      set('--sw', w);
+      set('--sh', h);
+      set('--st', t);
     }
   },
 

@@ -37,10 +37,17 @@ export class JsonTypeError extends TypeError {
   }
 }
 
-const INTEGER_TEXT = /^-?\d+$/;
+/** Whether the text of a JSON number has no fraction and no exponent. */
+function isIntegerText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x2e || c === 0x65 || c === 0x45) return false; // . e E
+  }
+  return true;
+}
 
 function parseNumber(text: string): number | bigint {
-  return INTEGER_TEXT.test(text) ? BigInt(text) : Number.parseFloat(text);
+  return isIntegerText(text) ? BigInt(text) : Number.parseFloat(text);
 }
 
 function toJsonValue(value: unknown): JsonValue {
@@ -51,9 +58,126 @@ function toJsonValue(value: unknown): JsonValue {
   return map;
 }
 
-/** Parses JSON text; throws a SyntaxError for text that is not JSON (the empty text included). */
-export function parseJson(text: string): JsonValue {
+/**
+ * The kinds of the numbers of a JSON text, in the order they are written:
+ * 0 a double, 1 an integer that a double holds exactly, 2 a longer integer
+ * (its digits in `digits`). `members` counts the object members written.
+ */
+interface NumberKinds {
+  kinds: Uint8Array;
+  count: number;
+  digits: Map<number, string>;
+  members: number;
+}
+
+/** Reads the numbers of a text that is JSON (JSON.parse has accepted it). */
+function scanNumbers(text: string): NumberKinds {
+  const n = text.length;
+  const kinds = new Uint8Array((n >> 1) + 1);
+  const digits = new Map<number, string>();
+  let count = 0;
+  let members = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i++);
+    if (c === 0x22) {
+      // a string: on to the closing quote that no backslash escapes
+      let end = text.indexOf('"', i);
+      while (text.charCodeAt(end - 1) === 0x5c) {
+        let slashes = 1;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        if (slashes % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      i = end + 1;
+    } else if (c === 0x3a) {
+      members++;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      const start = i - 1;
+      let kind = 1;
+      let figures = c === 0x2d ? 0 : 1;
+      for (;;) {
+        const d = text.charCodeAt(i);
+        if (d >= 0x30 && d <= 0x39) figures++;
+        else if (d === 0x2e || d === 0x65 || d === 0x45) kind = 0;
+        else if (d !== 0x2d && d !== 0x2b) break;
+        i++;
+      }
+      if (kind === 1 && figures > 15) {
+        kind = 2;
+        digits.set(count, text.slice(start, i));
+      }
+      kinds[count++] = kind;
+    }
+  }
+  return { kinds, count, digits, members };
+}
+
+/** Numbers, objects or members did not line up with the text: the slow reader reads it. */
+class Misaligned extends Error {}
+
+/**
+ * The engine's parser, then one walk that turns objects into maps and gives
+ * each number the kind its text has. A text whose objects the engine may
+ * have reordered (a member name that starts with a digit) or merged (a
+ * member repeated) does not line up and is read by the other reader.
+ */
+function readFast(text: string): JsonValue {
+  const tree: unknown = JSON.parse(text);
+  const { kinds, count, digits, members } = scanNumbers(text);
+  let k = 0;
+  let seen = 0;
+  const walk = (v: unknown): JsonValue => {
+    if (typeof v === 'number') {
+      const i = k++;
+      if (i >= count) throw new Misaligned();
+      const kind = kinds[i];
+      if (kind === 0) return v;
+      if (kind === 1) return BigInt(v);
+      return BigInt(digits.get(i)!);
+    }
+    if (v === null || typeof v !== 'object') return v as JsonValue;
+    if (Array.isArray(v)) {
+      for (let j = 0; j < v.length; j++) v[j] = walk(v[j]);
+      return v as JsonValue[];
+    }
+    const map: JsonMap = new Map();
+    const keys = Object.keys(v);
+    seen += keys.length;
+    for (const key of keys) {
+      const c = key.charCodeAt(0);
+      if (c >= 0x30 && c <= 0x39) throw new Misaligned();
+      map.set(key, walk((v as Record<string, unknown>)[key]));
+    }
+    return map;
+  };
+  try {
+    const value = walk(tree);
+    if (k !== count || seen !== members) throw new Misaligned();
+    return value;
+  } catch (e) {
+    if (e instanceof Misaligned) return readLossless(text);
+    throw e;
+  }
+}
+
+function readLossless(text: string): JsonValue {
   return toJsonValue(losslessParse(text, null, parseNumber));
+}
+
+/** The two readers of JSON text, for tests: each keeps integers and doubles apart. */
+export const jsonReaders = { fast: readFast, lossless: readLossless };
+
+/**
+ * Parses JSON text; throws a SyntaxError for text that is not JSON (the empty
+ * text included). The engine's own parser reads it, and a scan of the text
+ * gives each number its kind, at about the speed of a plain parse; a text
+ * whose object members do not line up with the parse (a repeated member, a
+ * member name starting with a digit) is read by a parser of our own, which
+ * refuses a member repeated with another value.
+ */
+export function parseJson(text: string): JsonValue {
+  return readFast(text);
 }
 
 /**

@@ -28,11 +28,14 @@ export function worldLatLng(x: number, y: number): { latitude: number; longitude
   return { latitude: (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n))), longitude: x * 360 - 180 };
 }
 
+/** Cells are numbered by row and column in one number: the world is at most 2^21 cells wide. */
+const CELL_ROW = 2 ** 22;
+
 class Grid<T extends { x: number; y: number }> {
-  private cells = new Map<string, Set<T>>();
+  private cells = new Map<number, Set<T>>();
   constructor(private readonly size: number) {}
   private cellKey(x: number, y: number) {
-    return `${Math.floor(x / this.size)},${Math.floor(y / this.size)}`;
+    return Math.floor(x / this.size) * CELL_ROW + Math.floor(y / this.size);
   }
   add(item: T): void {
     const k = this.cellKey(item.x, item.y);
@@ -54,7 +57,7 @@ class Grid<T extends { x: number; y: number }> {
     let bestD = r * r;
     for (let i = cx - 1; i <= cx + 1; i++) {
       for (let j = cy - 1; j <= cy + 1; j++) {
-        const cell = this.cells.get(`${i},${j}`);
+        const cell = this.cells.get(i * CELL_ROW + j);
         if (!cell) continue;
         for (const item of cell) {
           if (item === except) continue;
@@ -80,6 +83,9 @@ interface Single {
 
 interface ClusterEntry extends Cluster {
   points: Map<string, ClusterPoint>;
+  /** Sums of the members' coordinates: the centre moves in constant time per member. */
+  sumX: number;
+  sumY: number;
 }
 
 /**
@@ -112,6 +118,8 @@ export class LevelGrouping {
       this.clusterGrid.remove(cluster);
       cluster.points.set(point.id, point);
       cluster.members.add(point.id);
+      cluster.sumX += point.x;
+      cluster.sumY += point.y;
       this.recentre(cluster);
       this.clusterGrid.add(cluster);
       this.memberOf.set(point.id, cluster);
@@ -121,7 +129,18 @@ export class LevelGrouping {
     if (single) {
       this.singleGrid.remove(single);
       this.singles.delete(single.point.id);
-      const c: ClusterEntry = { key: this.nextKey(), members: new Set([single.point.id, point.id]), points: new Map([[single.point.id, single.point], [point.id, point]]), x: 0, y: 0 };
+      const c: ClusterEntry = {
+        key: this.nextKey(),
+        members: new Set([single.point.id, point.id]),
+        points: new Map([
+          [single.point.id, single.point],
+          [point.id, point],
+        ]),
+        sumX: single.point.x + point.x,
+        sumY: single.point.y + point.y,
+        x: 0,
+        y: 0,
+      };
       this.recentre(c);
       this.clusters.add(c);
       this.clusterGrid.add(c);
@@ -145,8 +164,13 @@ export class LevelGrouping {
     if (!cluster) return;
     this.memberOf.delete(id);
     this.clusterGrid.remove(cluster);
+    const gone = cluster.points.get(id);
     cluster.points.delete(id);
     cluster.members.delete(id);
+    if (gone) {
+      cluster.sumX -= gone.x;
+      cluster.sumY -= gone.y;
+    }
     if (cluster.points.size >= 2) {
       this.recentre(cluster);
       this.clusterGrid.add(cluster);
@@ -169,14 +193,8 @@ export class LevelGrouping {
   }
 
   private recentre(c: ClusterEntry): void {
-    let x = 0;
-    let y = 0;
-    for (const p of c.points.values()) {
-      x += p.x;
-      y += p.y;
-    }
-    c.x = x / c.points.size;
-    c.y = y / c.points.size;
+    c.x = c.sumX / c.points.size;
+    c.y = c.sumY / c.points.size;
   }
 }
 

@@ -1,11 +1,13 @@
-import L, { type LatLngExpression, type Map as LeafletMap, type Marker, type Polygon } from 'leaflet';
+import L, { type Map as LeafletMap } from 'leaflet';
 import type { FieldRecord } from '../../core/model/FieldRecord';
 import type { GeoPoint } from '../../core/model/GeoPoint';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { clampZoom, type MapCamera } from '../view/MapCamera';
 import { FieldClusters, worldLatLng, worldXY, type Cluster } from './FieldClusters';
+import { FieldPolygonLayer, type PolygonInput } from './FieldPolygonLayer';
 import { polygonStyle } from './fieldStyle';
 import { buildClusterBody, buildMarkerBody, markerBodyKey } from './markerBody';
+import { MarkerViewLayer, type MarkerItem } from './MarkerViewLayer';
 import { spreadOffsets } from './spread';
 import './layers.css';
 
@@ -57,47 +59,57 @@ interface PointInfo {
   selected: boolean;
 }
 
-interface PolygonEntry {
-  layer: Polygon;
-  outline: readonly GeoPoint[];
-  styleKey: string;
-}
-
+/** A marker of the layer: a field (by uuid) or a cluster (by its key at the level). */
 interface ShownMarker {
-  marker: Marker;
-  key: string;
+  item: MarkerItem;
   kind: 'field' | 'cluster';
-  position: GeoPoint;
-}
-
-
-function samePoint(a: GeoPoint, b: GeoPoint): boolean {
-  return a.latitude === b.latitude && a.longitude === b.longitude;
+  /** The uuid of a field, the member count of a cluster. */
+  uuid?: string;
+  count?: number;
 }
 
 function newStats(): LayerStats {
   return { polygonsAdded: 0, polygonsChanged: 0, polygonsRemoved: 0, markersAdded: 0, markersChanged: 0, markersRemoved: 0, indexBuilds: 0 };
 }
 
+const FIELD_HALF = 60;
+const CLUSTER_HALF_W = 50;
+const CLUSTER_HALF_H = 15;
+
+function fieldBox(body: HTMLElement): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'leaflet-marker-icon field-marker-box';
+  box.appendChild(body);
+  return box;
+}
+
+function clusterBox(count: number): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'leaflet-marker-icon field-cluster-box';
+  box.appendChild(buildClusterBody(count));
+  return box;
+}
+
 /**
  * The field polygons and the clustered field markers of one map view, kept
  * in step with the field cache by uuid: a redraw touches only the fields that
- * changed. Markers are laid out for the whole world at the present grouping
- * level, so panning changes nothing; only a change of level regroups.
+ * changed. Markers are grouped for the whole world at the present grouping
+ * level, so panning changes no marker; only a change of level regroups. Only
+ * the markers in and near the view are in the page (see MarkerViewLayer).
  */
 export class FieldLayers {
   readonly stats: LayerStats = newStats();
   private readonly polygonPane = 'fieldPolygons';
   /** Polygons go on one canvas: hundreds of them cost one drawing, not hundreds of SVG paths. */
   private readonly renderer: L.Canvas;
-  private readonly polygons = new Map<string, PolygonEntry>();
-  private readonly icons = new Map<string, { key: string; icon: L.DivIcon }>();
+  private readonly polygons: FieldPolygonLayer;
+  private readonly markerLayer: MarkerViewLayer;
   private readonly shown = new Map<string, ShownMarker>();
   private pointsByUuid = new Map<string, PointInfo>();
   private readonly clusters = new FieldClusters(CLUSTER_RADIUS, 2, CLUSTER_MAX_LEVEL);
   private clustersByKey = new Map<number, Cluster>();
   private level = -1;
-  private spread: { markers: Marker[]; hidden: string; zoom: number } | null = null;
+  private spread: { items: MarkerItem[]; hidden: string; zoom: number } | null = null;
   private disposed = false;
 
   constructor(
@@ -107,6 +119,9 @@ export class FieldLayers {
   ) {
     if (!map.getPane(this.polygonPane)) map.createPane(this.polygonPane).style.zIndex = '410';
     this.renderer = L.canvas({ pane: this.polygonPane, padding: 0.5 });
+    this.polygons = new FieldPolygonLayer({ pane: this.polygonPane, renderer: this.renderer });
+    this.markerLayer = new MarkerViewLayer((item) => this.onTap(item));
+    this.markerLayer.addTo(map);
     map.on('zoomend', this.onZoomEnd);
     map.on('click', this.collapseSpread);
   }
@@ -122,6 +137,7 @@ export class FieldLayers {
     const onlyMine = mode === 1;
     const visible = mode === 1 || mode === 2;
     const wantedPolygons = new Set<string>();
+    const polygons: PolygonInput[] = [];
     const points: PointInfo[] = [];
     const n = Math.min(input.fields.length, input.uuids.length, input.outlines.length, input.centroids.length);
 
@@ -132,7 +148,7 @@ export class FieldLayers {
         if (onlyMine && field.owner !== 1) continue;
         if (wantedPolygons.has(uuid)) continue;
         wantedPolygons.add(uuid);
-        this.syncPolygon(uuid, input.outlines[i], field.owner, uuid === input.selectedUuid);
+        polygons.push({ uuid, outline: input.outlines[i], style: polygonStyle(field.owner, uuid === input.selectedUuid) });
 
         const centroid = input.centroids[i];
         if (!Number.isFinite(centroid.latitude) || !Number.isFinite(centroid.longitude)) continue;
@@ -150,13 +166,12 @@ export class FieldLayers {
         });
       }
     }
-    for (const [uuid, entry] of this.polygons) {
-      if (!wantedPolygons.has(uuid)) {
-        entry.layer.remove();
-        this.polygons.delete(uuid);
-        this.stats.polygonsRemoved++;
-      }
-    }
+    const changes = this.polygons.setPolygons(polygons);
+    // The canvas comes with the first outline.
+    if (polygons.length > 0 && !this.map.hasLayer(this.polygons)) this.polygons.addTo(this.map);
+    this.stats.polygonsAdded += changes.added;
+    this.stats.polygonsChanged += changes.changed;
+    this.stats.polygonsRemoved += changes.removed;
     this.syncPoints(points);
   }
 
@@ -164,71 +179,31 @@ export class FieldLayers {
     this.disposed = true;
     this.map.off('zoomend', this.onZoomEnd);
     this.map.off('click', this.collapseSpread);
-    this.collapseSpread();
-    for (const e of this.polygons.values()) e.layer.remove();
-    for (const s of this.shown.values()) s.marker.remove();
-    this.polygons.clear();
+    this.spread = null;
+    this.polygons.remove();
+    this.markerLayer.remove();
     this.shown.clear();
-    this.icons.clear();
-  }
-
-  /** Draws what is pending on the polygon canvas now instead of at the next frame (benchmarks). */
-  flush(): void {
-    const r = this.renderer as unknown as { _redrawRequest: number | null; _redraw(): void };
-    if (r._redrawRequest !== null && r._redrawRequest !== undefined) {
-      L.Util.cancelAnimFrame(r._redrawRequest);
-      r._redraw();
-    }
   }
 
   /** The fill and border a field's polygon is drawn with, or null when it is not drawn (tests). */
   polygonStyleOf(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null {
-    const o = this.polygons.get(uuid)?.layer.options;
-    if (!o) return null;
-    return { fillColor: String(o.fillColor), fillOpacity: Number(o.fillOpacity), color: String(o.color), opacity: Number(o.opacity), weight: Number(o.weight) };
+    const s = this.polygons.styleOf(uuid);
+    return s ? { ...s } : null;
   }
 
-  /** The markers on the map now: field uuids and cluster boxes with their counts (tests). */
+  /** The markers of the layer: field uuids and cluster boxes with their counts, in view or not (tests). */
   describeShown(): { fields: string[]; clusters: number[] } {
     const fields: string[] = [];
     const clusters: number[] = [];
-    for (const [id, s] of this.shown) {
-      if (s.kind === 'field') fields.push(id);
-      else clusters.push(Number(/,(\d+)$/.exec(id)?.[1] ?? 0));
+    for (const s of this.shown.values()) {
+      if (s.kind === 'field') fields.push(s.uuid!);
+      else clusters.push(s.count!);
     }
     return { fields, clusters };
   }
 
-  private syncPolygon(uuid: string, outline: readonly GeoPoint[], owner: number, selected: boolean): void {
-    const style = polygonStyle(owner, selected);
-    const styleKey = `${style.fillColor}|${style.fillOpacity}|${style.color}|${style.opacity}`;
-    const entry = this.polygons.get(uuid);
-    const latlngs = () => outline.map((p) => [p.latitude, p.longitude] as [number, number]);
-    if (!entry) {
-      const layer = L.polygon(latlngs(), { ...style, pane: this.polygonPane, renderer: this.renderer, interactive: false, smoothFactor: 1 });
-      layer.addTo(this.map);
-      this.polygons.set(uuid, { layer, outline, styleKey });
-      this.stats.polygonsAdded++;
-      return;
-    }
-    let changed = false;
-    if (entry.outline !== outline && !sameOutline(entry.outline, outline)) {
-      entry.layer.setLatLngs(latlngs());
-      changed = true;
-    }
-    entry.outline = outline;
-    if (entry.styleKey !== styleKey) {
-      entry.layer.setStyle(style);
-      entry.styleKey = styleKey;
-      changed = true;
-    }
-    if (changed) this.stats.polygonsChanged++;
-  }
-
   private syncPoints(points: PointInfo[]): void {
-
     this.pointsByUuid = new Map(points.map((p) => [p.uuid, p]));
-    for (const uuid of this.icons.keys()) if (!this.pointsByUuid.has(uuid)) this.icons.delete(uuid);
     const moved = this.clusters.setPoints(points.map((p) => ({ id: p.uuid, ...worldXY(p.centroid.latitude, p.centroid.longitude) })));
     if (moved) this.stats.indexBuilds++;
     this.render(true);
@@ -240,106 +215,97 @@ export class FieldLayers {
     this.render(false);
   };
 
+  /** The markers of the present level: fields standing alone and cluster boxes. */
   private render(force: boolean): void {
     if (this.disposed) return;
     const level = clusterLevel(this.map.getZoom());
     if (!force && level === this.level) return;
     this.level = level;
-    this.collapseSpread();
-    const wanted = new Set<string>();
+    if (this.spread) this.markerLayer.setHidden(this.spread.hidden, false);
+    this.spread = null;
+    const next = new Map<string, ShownMarker>();
     this.clustersByKey = new Map();
     for (const group of this.clusters.groupsAt(level)) {
       if (group.kind === 'single') {
         const info = this.pointsByUuid.get(group.point.id);
-        if (!info) continue;
-        wanted.add(info.uuid);
-        this.showField(info, info.centroid);
+        if (info) this.keep(next, `f:${info.uuid}`, () => this.fieldMarker(`f:${info.uuid}`, info, info.centroid));
         continue;
       }
       const cluster = group.cluster;
-      const count = cluster.members.size;
-      const id = `cluster:${cluster.key},${count}`;
       this.clustersByKey.set(cluster.key, cluster);
-      wanted.add(id);
-      const at = worldLatLng(cluster.x, cluster.y);
-      const s = this.shown.get(id);
-      if (s) {
-        if (!samePoint(s.position, at)) {
-          s.marker.setLatLng([at.latitude, at.longitude]);
-          s.position = at;
-          this.stats.markersChanged++;
-        }
-        continue;
-      }
-      const key = cluster.key;
-      const marker = L.marker([at.latitude, at.longitude], {
-        icon: L.divIcon({ html: buildClusterBody(count), className: 'field-cluster-box', iconSize: [100, 30], iconAnchor: [50, 15] }),
-        keyboard: false,
-        bubblingMouseEvents: false,
-        zIndexOffset: 500,
-      });
-      marker.on('click', () => this.onClusterTap(key, id));
-      marker.addTo(this.map);
-      this.shown.set(id, { marker, key: id, kind: 'cluster', position: at });
-      this.stats.markersAdded++;
+      this.keep(next, `c:${cluster.key}`, () => this.clusterMarker(cluster));
     }
-    for (const [id, s] of this.shown) {
-      if (!wanted.has(id)) {
-        s.marker.remove();
-        this.shown.delete(id);
-        this.stats.markersRemoved++;
-      }
-    }
+    for (const id of this.shown.keys()) if (!next.has(id)) this.stats.markersRemoved++;
+    this.shown.clear();
+    for (const [id, s] of next) this.shown.set(id, s);
+    this.pushItems();
   }
 
-  private iconFor(info: PointInfo): L.DivIcon {
-    const cached = this.icons.get(info.uuid);
-    if (cached && cached.key === info.bodyKey) return cached.icon;
-    const body = info.build();
-    body.dataset.uuid = info.uuid;
-    const icon = L.divIcon({ html: body, className: 'field-marker-box', iconSize: [120, 120], iconAnchor: [60, 60] });
-    this.icons.set(info.uuid, { key: info.bodyKey, icon });
-    return icon;
-  }
-
-  private showField(info: PointInfo, at: GeoPoint): void {
-    const s = this.shown.get(info.uuid);
-    if (s) {
-      let changed = false;
-      if (s.key !== info.bodyKey) {
-        s.marker.setIcon(this.iconFor(info));
-        s.marker.setZIndexOffset(info.selected ? 1000 : 0);
-        s.key = info.bodyKey;
-        changed = true;
-      }
-      if (!samePoint(s.position, at)) {
-        s.marker.setLatLng([at.latitude, at.longitude]);
-        s.position = at;
-        changed = true;
-      }
-      if (changed) this.stats.markersChanged++;
+  /** Keeps the marker `id` as it was when nothing of it changed, else takes the new one. */
+  private keep(next: Map<string, ShownMarker>, id: string, make: () => ShownMarker): void {
+    const made = make();
+    const was = this.shown.get(id);
+    if (!was) this.stats.markersAdded++;
+    else if (was.item.key !== made.item.key || was.item.latitude !== made.item.latitude || was.item.longitude !== made.item.longitude) {
+      this.stats.markersChanged++;
+    } else {
+      next.set(id, was);
       return;
     }
-    const marker = this.fieldMarker(info, at);
-    marker.addTo(this.map);
-    this.shown.set(info.uuid, { marker, key: info.bodyKey, kind: 'field', position: at });
-    this.stats.markersAdded++;
+    next.set(id, made);
   }
 
-  private fieldMarker(info: PointInfo, at: GeoPoint): Marker {
-    const marker = L.marker([at.latitude, at.longitude] as LatLngExpression, {
-      icon: this.iconFor(info),
-      keyboard: false,
-      bubblingMouseEvents: false,
+  private pushItems(): void {
+    const items: MarkerItem[] = [];
+    for (const s of this.shown.values()) items.push(s.item);
+    if (this.spread) items.push(...this.spread.items);
+    this.markerLayer.setItems(items);
+    if (this.spread) this.markerLayer.setHidden(this.spread.hidden, true);
+  }
+
+  private fieldMarker(id: string, info: PointInfo, at: GeoPoint): ShownMarker {
+    const item: MarkerItem = {
+      id,
+      latitude: at.latitude,
+      longitude: at.longitude,
+      key: info.bodyKey,
+      build: () => {
+        const body = info.build();
+        body.dataset.uuid = info.uuid;
+        return fieldBox(body);
+      },
+      halfWidth: FIELD_HALF,
+      halfHeight: FIELD_HALF,
       zIndexOffset: info.selected ? 1000 : 0,
-    });
-    const uuid = info.uuid;
-    marker.on('click', () => {
-      const p = marker.getLatLng();
-      this.camera.moveCamera({ latitude: p.lat, longitude: p.lng }, { zoom: this.map.getZoom(), duration: CLUSTER_ANIMATION_MS, stopFollowing: false });
-      this.hooks.onMarkerTap(uuid);
-    });
-    return marker;
+    };
+    return { item, kind: 'field', uuid: info.uuid };
+  }
+
+  private clusterMarker(cluster: Cluster): ShownMarker {
+    const at = worldLatLng(cluster.x, cluster.y);
+    const count = cluster.members.size;
+    const item: MarkerItem = {
+      id: `c:${cluster.key}`,
+      latitude: at.latitude,
+      longitude: at.longitude,
+      key: String(count),
+      build: () => clusterBox(count),
+      halfWidth: CLUSTER_HALF_W,
+      halfHeight: CLUSTER_HALF_H,
+      zIndexOffset: 500,
+    };
+    return { item, kind: 'cluster', count };
+  }
+
+  private onTap(item: MarkerItem): void {
+    if (item.id.startsWith('c:')) {
+      this.onClusterTap(Number(item.id.slice(2)), item.id);
+      return;
+    }
+    const uuid = item.id.slice(2);
+    // A tap centres the map on the marker where it stands (a spread marker away from its field).
+    this.camera.moveCamera({ latitude: item.latitude, longitude: item.longitude }, { zoom: this.map.getZoom(), duration: CLUSTER_ANIMATION_MS, stopFollowing: false });
+    this.hooks.onMarkerTap(uuid);
   }
 
   private onClusterTap(key: number, shownId: string): void {
@@ -363,26 +329,18 @@ export class FieldLayers {
     this.collapseSpread();
     const origin = this.map.latLngToLayerPoint([center.latitude, center.longitude]);
     const offsets = spreadOffsets(infos.length);
-    const markers = infos.map((info, i) => {
+    const items = infos.map((info, i) => {
       const at = this.map.layerPointToLatLng(L.point(origin.x + offsets[i].x, origin.y + offsets[i].y));
-      const m = this.fieldMarker(info, { latitude: at.lat, longitude: at.lng });
-      m.addTo(this.map);
-      return m;
+      return this.fieldMarker(`s:${info.uuid}`, info, { latitude: at.lat, longitude: at.lng }).item;
     });
-    this.shown.get(shownId)?.marker.setOpacity(0);
-    this.spread = { markers, hidden: shownId, zoom: this.map.getZoom() };
+    this.spread = { items, hidden: shownId, zoom: this.map.getZoom() };
+    this.pushItems();
   }
 
   private readonly collapseSpread = () => {
     if (!this.spread) return;
-    for (const m of this.spread.markers) m.remove();
-    this.shown.get(this.spread.hidden)?.marker.setOpacity(1);
+    this.markerLayer.setHidden(this.spread.hidden, false);
     this.spread = null;
+    this.pushItems();
   };
-}
-
-function sameOutline(a: readonly GeoPoint[], b: readonly GeoPoint[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!samePoint(a[i], b[i])) return false;
-  return true;
 }

@@ -26,11 +26,11 @@ export function categoryOf(owner: Owner): Category {
 }
 
 export interface PolygonStyle {
-  fillColor: string;
-  fillOpacity: number;
-  color: string;
-  opacity: number;
-  weight: number;
+  readonly fillColor: string;
+  readonly fillOpacity: number;
+  readonly color: string;
+  readonly opacity: number;
+  readonly weight: number;
 }
 
 /** The polygon's fill and border: the owner's colours, the fill amber when selected. */
@@ -39,9 +39,18 @@ export function polygonColors(owner: Owner, selected: boolean): { fill: number; 
   return { fill: selected ? SELECTED_FILL : c.fill, border: c.border };
 }
 
+const styles = new Map<string, PolygonStyle>();
+
+/** The polygon's style; one shared object per category and selection. */
 export function polygonStyle(owner: Owner, selected: boolean): PolygonStyle {
-  const { fill, border } = polygonColors(owner, selected);
-  const f = ColorUtil.toRgbAlpha(fill);
-  const b = ColorUtil.toRgbAlpha(border);
-  return { fillColor: f.rgb, fillOpacity: f.alpha, color: b.rgb, opacity: b.alpha, weight: BORDER_WIDTH };
+  const key = `${categoryOf(owner).glyph}|${selected}`;
+  let style = styles.get(key);
+  if (!style) {
+    const { fill, border } = polygonColors(owner, selected);
+    const f = ColorUtil.toRgbAlpha(fill);
+    const b = ColorUtil.toRgbAlpha(border);
+    style = Object.freeze({ fillColor: f.rgb, fillOpacity: f.alpha, color: b.rgb, opacity: b.alpha, weight: BORDER_WIDTH });
+    styles.set(key, style);
+  }
+  return style;
 }

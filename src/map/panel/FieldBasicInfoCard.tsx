@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { FieldStore } from '../../core/state/FieldStore';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
-import { RecordsByDatePage } from '../../insight/RecordsByDatePage';
+import { deferred } from '../../ui/nav/deferred';
 import { ToolBarUtil } from '../toolbar/ToolBarUtil';
 import { areaText, fieldNameText, plantDateText, plantModeText, yieldText } from './basicInfoText';
 import { PanelSectionCard } from '../../ui/card/PanelSectionCard';
@@ -11,6 +11,9 @@ import { panelImages } from './panelImages';
 import { selectedYield } from './selectedYield';
 import { StarRatingBar } from './StarRatingBar';
 import './panel.css';
+
+// The records page loads when it is opened, not with the map.
+const RecordsByDatePage = deferred(() => import('../../insight/RecordsByDatePage').then((m) => m.RecordsByDatePage));
 
 /** "详情": the farming records of the selected field by date. */
 export function openRecords(): void {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { usePage } from '../../ui/nav/PageContext';
 import { drawField, keepRecord, takePhoto } from './toolActions';
 import { toolImages } from './toolImages';
@@ -20,6 +21,6 @@ export function RecordToolButton() {
 }
 
 /** The three field tools of the map tab: draw a field, take a photo, keep a record. */
-export function MapToolBar() {
+export const MapToolBar = memo(function MapToolBar() {
   return ToolBarUtil.toolBar([<DrawFieldToolButton key="draw" />, <PhotoToolButton key="photo" />, <RecordToolButton key="record" />]);
-}
+});

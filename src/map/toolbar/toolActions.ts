@@ -3,11 +3,14 @@ import { SelectFlag } from '../../core/model/SelectFlag';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { ConfirmDialogUtil } from '../../core/util/DialogUtil';
-import { AddFieldPage } from '../../farm/AddFieldPage';
-import { FarmingRecordPage } from '../../insight/FarmingRecordPage';
-import { PhotoRecognitionPage } from '../../insight/PhotoRecognitionPage';
+import { deferred } from '../../ui/nav/deferred';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { ToolBarUtil } from './ToolBarUtil';
+
+// The pages of the tools load when a tool opens them, not with the map.
+const AddFieldPage = deferred(() => import('../../farm/AddFieldPage').then((m) => m.AddFieldPage));
+const FarmingRecordPage = deferred(() => import('../../insight/FarmingRecordPage').then((m) => m.FarmingRecordPage));
+const PhotoRecognitionPage = deferred(() => import('../../insight/PhotoRecognitionPage').then((m) => m.PhotoRecognitionPage));
 
 const PHOTO_SITUATION: Partial<Record<SelectFlag, string>> = {
   [SelectFlag.none]: '未选择田块',

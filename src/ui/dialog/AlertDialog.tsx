@@ -56,9 +56,9 @@ export function AlertDialog({
  * the caller's content centred with the standard insets, with no background,
  * border or elevation of its own.
  */
-export function LockedDialogFrame({ children }: { children: ReactNode }) {
+export function LockedDialogFrame({ children, fadeIn = true }: { children: ReactNode; fadeIn?: boolean }) {
   return (
-    <div className="dlg-barrier dlg-locked" data-testid="dialog-barrier">
+    <div className={fadeIn ? 'dlg-barrier dlg-locked' : 'dlg-barrier dlg-locked dlg-at-once'} data-testid="dialog-barrier">
       <div className="dlg-locked-content" role="dialog" aria-modal="true">
         {children}
       </div>

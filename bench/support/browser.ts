@@ -1,0 +1,67 @@
+// What the browser benchmarks share: the Chromium, a phone-sized page, the
+// painted-frame clock and the statistics.
+import { spawnSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
+
+/** A phone: 390 × 844 CSS pixels at pixel ratio 2, touch. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
+
+/**
+ * Frames are made as soon as something changed rather than at the next
+ * display refresh, so a painted frame is timed without the wait for vsync.
+ */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+}
+
+/**
+ * Installed in every bench page: `__painted()` resolves with the time at
+ * which the frame after the current task has been painted (a task queued from
+ * the frame's animation callbacks runs after style, layout and paint of that
+ * frame); `__settle()` waits until a few frames have gone by quietly.
+ */
+export const PAGE_HELPERS = `
+window.__name = (f) => f;
+window.__painted = () => new Promise((resolve) => requestAnimationFrame(() => {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => resolve(performance.now());
+  ch.port2.postMessage(0);
+}));
+window.__settle = async () => {
+  for (let i = 0; i < 3; i++) {
+    await window.__painted();
+    await new Promise((r) => setTimeout(r, 15));
+  }
+};
+`;
+
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: import('playwright-core').Page }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(PAGE_HELPERS);
+  return { context, page };
+}
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** One line for scripts/bench.mjs. */
+export function report(row: { name: string; median: number; baseline?: number; target?: string }): void {
+  console.log(`BENCH ${JSON.stringify(row)}`);
+}
+
+/** Builds the test build, which the stand-in serves in test mode (with the development entries the benchmarks use). */
+export function buildForBench(): void {
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (built.status !== 0) throw new Error('vite build failed');
+}
+
+/** The machine's load, printed beside the figures (other runs share it). */
+export function loadLine(): string {
+  return `load ${loadavg().map((x) => x.toFixed(2)).join(' ')} on ${cpus().length} cores`;
+}
