@@ -37,6 +37,9 @@ const FIELDS = [-0.0016, 0.00005, 0.00145].flatMap((dLat, row) =>
     };
   }),
 );
+/** A field beyond the polygon canvas's reach at the start: about 690 px above the view's middle. */
+const FAR = { ...FIELDS[4], uuid: 'far', name: '远田', centroidLon: START.longitude, centroidLat: START.latitude + 0.0045, geometryList: squareGeometry(START.longitude, START.latitude + 0.0045, H) };
+FIELDS.push(FAR);
 
 declare const window: {
   __ws: {
@@ -236,5 +239,21 @@ describe('field outlines stay on their fields', () => {
     await page.getByRole('searchbox').press('Enter');
     await settled(page, CoordTransform.gcjToWgs(place.latitude, place.longitude));
     await expectOutlinesOnFields(page, 'a place search');
+  });
+
+  it('during a long drag, before the finger lifts', async () => {
+    const page = await openMap();
+    expect((await outlineFits(page)).map((f) => f.uuid)).not.toContain('far');
+    const box = (await page.evaluate(() => window.__ws.page()!.map.getContainer().getBoundingClientRect().toJSON())) as DOMRect;
+    const x = box.left + box.width / 2;
+    const y = box.top + 120;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 25; i++) await page.mouse.move(x, y + i * 20);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const fits = await outlineFits(page);
+    expect(fits.map((f) => f.uuid)).toContain('far');
+    expect(fits.filter((f) => !f.painted || Math.abs(f.dx) > 1 || Math.abs(f.dy) > 1)).toEqual([]);
+    await page.mouse.up();
   });
 });

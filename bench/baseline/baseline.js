@@ -51,7 +51,8 @@
     map = L.map(el, { zoomSnap: 0, minZoom: 2, maxZoom: 25, zoomControl: false, attributionControl: false, preferCanvas: true });
     map.setView([center.latitude, center.longitude], zoom, { animate: false });
     for (const layer of ['img', 'cia']) L.tileLayer(`/tiles/t{s}/${layer}_w/wmts?z={z}&x={x}&y={y}`, { subdomains: '01234567', maxNativeZoom: 18, maxZoom: 25 }).addTo(map);
-    renderer = L.canvas({ padding: 0.5 });
+    // the reach of the app's polygon canvas beyond the view (same canvas area on both sides)
+    renderer = L.canvas({ padding: 0.35 });
     clusters = L.markerClusterGroup({
       maxClusterRadius: 120,
       disableClusteringAtZoom: 19,
