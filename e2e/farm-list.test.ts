@@ -164,6 +164,8 @@ describe('delete and last viewed', () => {
 
   it('a refused delete brings the card back in its place and changes nothing else', async () => {
     const { page, touch } = await openFarmList(app);
+    // the first page of 20 cards is in before anything is noted
+    await expect.poll(() => cardNames(page)).toHaveLength(20);
     const before = await cardNames(page);
     await control.script({ party: 'server', path: '/user/farm/delete', body: '{"code":1,"msg":"农场不存在"}', delayMs: 400 });
     await swipeAction(page, touch, before[1], '删除');

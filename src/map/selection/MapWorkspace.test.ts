@@ -106,18 +106,22 @@ describe('nearby loading', () => {
     expect(merge).toHaveBeenCalledWith(newerData, 31, 115);
   });
 
-  it('refreshAll asks for weather, the own fields ({"page": 1}) and the nearby defaults without waiting', async () => {
+  it('refreshAll asks for weather, the own fields ({"page": 1}) and the nearby defaults without waiting; each reply is drawn as it comes', async () => {
     ws.refreshAll();
     expect(svc.calls()).toEqual(['refreshWeather', 'myFields', 'nearFields']);
     expect(svc.pending[1].args).toEqual([new Map([['page', 1n]])]);
     expect(svc.pending[2].args).toEqual([]);
-    svc.pending[2].resolve(new Map([['data', []]]));
-    await vi.runAllTimersAsync();
-    expect(host.redraws).toBe(0);
     svc.pending[0].resolve(true);
     await vi.runAllTimersAsync();
     expect(host.redraws).toBe(1);
     expect(host.moveToCurrentLocation).toHaveBeenCalledWith(true);
+    // the fields come after the weather's redraw: they are drawn all the same
+    svc.pending[2].resolve(new Map([['data', []]]));
+    await vi.runAllTimersAsync();
+    expect(host.redraws).toBe(2);
+    svc.pending[1].resolve(new Map([['data', []]]));
+    await vi.runAllTimersAsync();
+    expect(host.redraws).toBe(3);
   });
 });
 

@@ -169,8 +169,15 @@ export class MapWorkspace {
     );
     // Signed out, the map asks the app server for nothing (the weather is no app-server call).
     if (!UserSession.instance.signedIn) return;
-    this.services.myFields(new Map([['page', 1n]])).catch(() => undefined);
-    this.loadNearby(undefined, undefined, undefined, false);
+    // Each reply is drawn when it comes: one arriving after the weather's redraw
+    // would otherwise stay undrawn until the user moves the map.
+    this.services.myFields(new Map([['page', 1n]])).then(
+      () => {
+        if (this.alive) this.page.redraw();
+      },
+      () => undefined,
+    );
+    this.loadNearby(undefined, undefined, undefined, true);
   }
 
   /** A tap on a field marker. */
