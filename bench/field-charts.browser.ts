@@ -4,20 +4,16 @@
 // with both cards, six charts, until the frame is painted. Cold: the first
 // time in a fresh page (the chart code loads then); warm: again and again in
 // one page. Prints "BENCH <name>\t<median ms>\t<target>".
-import { spawnSync } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { parseJson, type JsonMap } from '../src/core/util/json';
+import { buildForBench } from './support/browser';
 
 const COLD_RUNS = 5;
 const WARM_RUNS = 21;
 
-// The test build: the one the stand-in serves in test mode, with the development entries.
-if (process.env.BENCH_BUILD !== '0') {
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (built.status !== 0) throw new Error('vite build failed');
-}
+buildForBench();
 
 const server = await startDevServer({ testMode: true, appSettings: { LOCATION_CHANNEL: 'scripted' } });
 

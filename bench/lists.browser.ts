@@ -14,20 +14,15 @@
 // - a frame with nothing to do, as the baseline every figure includes.
 // Cold is the first run after the page opened, warm the median of the rest.
 // Prints: BENCH <name>\t<median ms>\t<target>
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { storedPrefs } from '../e2e/support/appState';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { demoUserApi } from '../e2e/support/formKit';
 import { signInWithPassword } from '../e2e/support/signIn';
+import { buildForBench, PAGE_HELPERS } from './support/browser';
 
-// The test build: the one the stand-in serves in test mode.
-if (!existsSync('dist-test/index.html') || process.env.BENCH_BUILD !== '0') {
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (built.status !== 0) throw new Error('vite build failed');
-}
+buildForBench();
 
 const FARMS = 121;
 const FIELDS = 520;
@@ -154,16 +149,7 @@ async function timedPullUp(page: Page, expect: number): Promise<{ reply: number;
 function frames(page: Page, runs: number) {
   return page.evaluate(async (n) => {
     const list = document.querySelector<HTMLElement>('.nav-page:not([hidden]) [data-testid=paged-list]')!;
-    const timed = (act: () => void) =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          const t0 = performance.now();
-          act();
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(performance.now() - t0);
-          ch.port2.postMessage(null);
-        }),
-      );
+    const timed = (window as unknown as { __timed(act: () => void): Promise<number> }).__timed;
     const rest = async () => {
       for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
     };
@@ -195,8 +181,7 @@ try {
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
   }, storedPrefs({ firstPolicyApp: true, firstApp: true }));
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript('window.__name = (f) => f');
+  await context.addInitScript(PAGE_HELPERS);
   await context.addInitScript(installShim);
   const page = await context.newPage();
   await page.goto(`${server.url}/`);

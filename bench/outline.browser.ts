@@ -1,13 +1,12 @@
 // Browser bench of the field-outline page: with 200 vertices drawn, adding one
 // more and redrawing (state change, layers, React commit and a forced layout).
 // Prints: BENCH <name>\t<median ms>\t<target>
-import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { buildForBench } from './support/browser';
 
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { encoding: 'utf8' });
-if (build.status !== 0) throw new Error(`vite build failed:\n${build.stderr}`);
+buildForBench();
 
 const server = await startDevServer({ testMode: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

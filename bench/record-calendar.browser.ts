@@ -5,22 +5,20 @@
 // vertical swipe that switches to the month format. Each figure runs from the
 // touch event to the end of the frame that paints its result.
 // Prints: BENCH <name>\t<median ms>\t<target>
-import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { demoUserFields, openRecordPage } from '../e2e/support/recordPage';
+import { buildForBench, PAGE_HELPERS } from './support/browser';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { encoding: 'utf8' });
-if (build.status !== 0) throw new Error(`vite build failed:\n${build.stderr}`);
+buildForBench();
 
 const server = await startDevServer({ testMode: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
   const page = await context.newPage();
-  // tsx keeps function names with a helper that the page does not have.
-  await page.addInitScript('window.__name = (f) => f');
+  await page.addInitScript(PAGE_HELPERS);
   await page.goto(`${server.url}/#dev=record`);
   await openRecordPage(page, await demoUserFields(server));
   const result = await page.evaluate(async () => {
@@ -33,16 +31,7 @@ try {
       body.dispatchEvent(new PointerEvent(type, { pointerId: id, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true, clientX: px, clientY: py }));
     const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
     /** From `act` at the start of a frame to the end of that frame's paint. */
-    const timed = (act: () => void) =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          const t0 = performance.now();
-          act();
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(performance.now() - t0);
-          ch.port2.postMessage(null);
-        }),
-      );
+    const timed = (window as unknown as { __timed(act: () => void): Promise<number> }).__timed;
     const rest = async () => {
       for (let i = 0; i < 20; i++) await frame();
     };

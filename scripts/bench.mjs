@@ -27,8 +27,12 @@ if (existsSync(out)) {
 }
 
 if (existsSync('bench')) {
+  // The test build, once for every browser bench that uses it (the Lighthouse bench builds the product itself).
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (built.status !== 0) console.error('vite build --mode test failed');
+  const env = { ...process.env, BENCH_BUILD: built.status === 0 ? '0' : '1' };
   for (const file of readdirSync('bench').filter((f) => f.endsWith('.browser.ts')).sort()) {
-    const r = spawnSync('npx', ['tsx', `bench/${file}`], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+    const r = spawnSync('npx', ['tsx', `bench/${file}`], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], env });
     if (r.status !== 0) console.error(`bench/${file} failed`);
     for (const line of (r.stdout ?? '').split('\n')) {
       if (line.startsWith('BENCH {')) {

@@ -1,6 +1,7 @@
 // What the browser benchmarks share: the Chromium, a phone-sized page, the
 // painted-frame clock and the statistics.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
@@ -20,10 +21,20 @@ export function launchBrowser(): Promise<Browser> {
  * Installed in every bench page: `__painted()` resolves with the time at
  * which the frame after the current task has been painted (a task queued from
  * the frame's animation callbacks runs after style, layout and paint of that
- * frame); `__settle()` waits until a few frames have gone by quietly.
+ * frame); `__timed(act)` runs `act` at the start of a frame and resolves with
+ * the milliseconds until that frame is painted; `__settle()` waits until a few
+ * frames have gone by quietly. (`__name`: tsx keeps function names with a
+ * helper that the page does not have.)
  */
 export const PAGE_HELPERS = `
 window.__name = (f) => f;
+window.__timed = (act) => new Promise((resolve) => requestAnimationFrame(() => {
+  const t0 = performance.now();
+  act();
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => resolve(performance.now() - t0);
+  ch.port2.postMessage(null);
+}));
 window.__painted = () => new Promise((resolve) => requestAnimationFrame(() => {
   const ch = new MessageChannel();
   ch.port1.onmessage = () => resolve(performance.now());
@@ -55,8 +66,13 @@ export function report(row: { name: string; median: number; baseline?: number; t
   console.log(`BENCH ${JSON.stringify(row)}`);
 }
 
-/** Builds the test build, which the stand-in serves in test mode (with the development entries the benchmarks use). */
+/**
+ * Builds the test build, which the stand-in serves in test mode (with the
+ * development entries the benchmarks use); with BENCH_BUILD=0 (scripts/bench.mjs
+ * builds it once for all) an existing one is used.
+ */
 export function buildForBench(): void {
+  if (process.env.BENCH_BUILD === '0' && existsSync('dist-test/index.html')) return;
   const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (built.status !== 0) throw new Error('vite build failed');
 }
