@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import type { TestControl } from '../../devserver/testClient';
 import { storedPrefs } from './appState';
@@ -11,9 +11,26 @@ type Opener = { open(options?: OpenOptions): Promise<AppPage> };
 export async function openMine(app: Opener, options: OpenOptions = {}): Promise<AppPage> {
   const opened = await app.open({ ...options, localStorage: { ...storedPrefs({ firstPolicyApp: true, firstApp: true }), ...options.localStorage } });
   await signInWithPassword(opened.page);
+  // The tab's own profile load is answered before a test scripts the next one.
+  const answered = settled(opened.page, '/user/info');
   await opened.page.getByRole('tab', { name: '我的' }).click();
   await row(opened.page, '我的消息').waitFor();
+  await answered;
   return opened;
+}
+
+/** Resolves when the next request to an app-server path has been answered or has failed. */
+function settled(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (request: Request) => {
+      if (!new URL(request.url()).pathname.endsWith(path)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
 }
 
 /** A row of the tab's rows card. */
