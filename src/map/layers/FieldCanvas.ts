@@ -7,6 +7,10 @@ const VIEW_MARGIN = 8;
 interface CanvasDrawing {
   _ctx?: CanvasRenderingContext2D;
   _bounds: L.Bounds;
+  /** The view centre and zoom of the last layout. */
+  _center?: L.LatLng;
+  _zoom?: number;
+  _update(): void;
   _redrawBounds: L.Bounds | null;
   _redrawRequest: number | null;
   _redraw(): void;
@@ -64,12 +68,31 @@ function afterFrame(task: () => void): void {
  * two steps: the part in view in the frame that shows the change, the rest of
  * the canvas (its reach beyond the view) in a background task after it. The
  * frame so pays only for the pixels that are seen; the reach is drawn as soon
- * as the browser is free, long before a drag can bring it into view.
+ * as the browser is free, long before a drag can bring it into view. Leaflet
+ * lays the canvas out again only when a move ends; here a drag that carries
+ * the view past half of the reach does so too, so a long drag never shows a
+ * bare edge.
  */
 export class FieldCanvas extends L.Canvas {
   /** Areas (layer pixels) still to draw after the frame. */
   private rest: L.Bounds[] = [];
   private restPosted = false;
+
+  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    return { ...super.getEvents?.(), move: this.onMove };
+  }
+
+  /** At a steady zoom (zoom moves scale the canvas instead): once the view has left the middle of the reach, a new layout. */
+  private onMove(): void {
+    const self = this as unknown as CanvasDrawing;
+    const map = this._map as (L.Map & { _animatingZoom?: boolean }) | undefined;
+    if (!map || !self._center || map._animatingZoom || map.getZoom() !== self._zoom) return;
+    const padding = this.options.padding ?? 0;
+    const size = map.getSize();
+    const at = map.latLngToContainerPoint(self._center);
+    if (Math.abs(at.x - size.x / 2) < (size.x * padding) / 2 && Math.abs(at.y - size.y / 2) < (size.y * padding) / 2) return;
+    self._update();
+  }
 
   override onRemove(map: L.Map): this {
     this.rest = [];

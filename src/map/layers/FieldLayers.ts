@@ -49,9 +49,7 @@ export const CLUSTER_ANIMATION_MS = 500;
 /**
  * How far the polygon canvas reaches beyond each edge of the view, as a share
  * of the view (the canvas is 1.7 × 1.7 views). Its area sets the price of
- * every redraw; while a drag carries the view past half of this reach, the
- * canvas is laid out around the view again (see onMove), so a long drag never
- * shows a bare edge.
+ * every redraw; a long drag lays it out around the view again (FieldCanvas).
  */
 export const POLYGON_CANVAS_PADDING = 0.35;
 
@@ -79,14 +77,6 @@ interface ShownMarker {
 
 function newStats(): LayerStats {
   return { polygonsAdded: 0, polygonsChanged: 0, polygonsRemoved: 0, markersAdded: 0, markersChanged: 0, markersRemoved: 0, indexBuilds: 0 };
-}
-
-/** What the canvas renderer keeps of its last layout: the map, view centre and zoom it was laid out for. */
-interface CanvasPlacement {
-  _map?: LeafletMap;
-  _center?: L.LatLng;
-  _zoom?: number;
-  _update(): void;
 }
 
 const FIELD_HALF = 60;
@@ -140,7 +130,6 @@ export class FieldLayers {
     this.markerLayer = new MarkerViewLayer((item) => this.onTap(item));
     this.markerLayer.addTo(map);
     map.on('zoomend', this.onZoomEnd);
-    map.on('move', this.onMove);
     map.on('click', this.collapseSpread);
   }
 
@@ -196,7 +185,6 @@ export class FieldLayers {
   dispose(): void {
     this.disposed = true;
     this.map.off('zoomend', this.onZoomEnd);
-    this.map.off('move', this.onMove);
     this.map.off('click', this.collapseSpread);
     this.spread = null;
     this.polygons.remove();
@@ -227,23 +215,6 @@ export class FieldLayers {
     if (moved) this.stats.indexBuilds++;
     this.render(true);
   }
-
-  /**
-   * During a drag at a steady zoom: once the view has left the middle half of
-   * the canvas's reach, the canvas is laid out and drawn around the view again
-   * (as Leaflet does at the end of a move). Zoom moves scale the canvas instead.
-   */
-  private readonly onMove = () => {
-    const r = this.renderer as unknown as CanvasPlacement;
-    const map = this.map as LeafletMap & { _animatingZoom?: boolean };
-    if (!r._map || !r._center || map._animatingZoom || map.getZoom() !== r._zoom) return;
-    const size = map.getSize();
-    const at = map.latLngToContainerPoint(r._center);
-    const reachX = (size.x * POLYGON_CANVAS_PADDING) / 2;
-    const reachY = (size.y * POLYGON_CANVAS_PADDING) / 2;
-    if (Math.abs(at.x - size.x / 2) < reachX && Math.abs(at.y - size.y / 2) < reachY) return;
-    r._update();
-  };
 
   private readonly onZoomEnd = () => {
     // Camera moves end as a zoom also at a steady zoom; a spread cluster stays through them.
