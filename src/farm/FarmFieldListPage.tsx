@@ -6,6 +6,7 @@ import type { FieldRecord } from '../core/model/FieldRecord';
 import { AppGlobals } from '../core/state/AppGlobals';
 import { NavUtil } from '../core/util/NavUtil';
 import { NetImage } from '../ui/image/NetImage';
+import { blurOnDone } from '../ui/form/formKeyboard';
 import { PagedList } from '../ui/list/PagedList';
 import { usePage } from '../ui/nav/PageContext';
 import { openSheet } from '../ui/sheet/openSheet';
@@ -98,10 +99,8 @@ export function FarmFieldListPage({ farmUuid, farmName }: { farmUuid: string; fa
             placeholder="搜索田块名称、面积"
             aria-label="搜索田块"
             onChange={(e) => state.onSearchChanged(e.target.value)}
-            onKeyDown={(e) => {
-              // The search key closes the keyboard; the text goes with the next load.
-              if (e.key === 'Enter') e.currentTarget.blur();
-            }}
+            // The search key closes the keyboard; the text goes with the next load.
+            onKeyDown={blurOnDone}
           />
         </label>
         <button type="button" className="fdl-filter" onClick={openFilterDrawer}>

@@ -1,5 +1,5 @@
 import { NavBar, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
-import { memo, useCallback, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
 import { FarmingRecordApi } from '../core/api/FarmingRecordApi';
 import type { FarmingRecord } from '../core/model/FarmingRecord';
 import { FieldStore } from '../core/state/FieldStore';
@@ -11,6 +11,7 @@ import { ToastUtil } from '../core/util/ToastUtil';
 import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
 import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
 import { useCalendarChoice } from '../ui/calendar/useCalendarChoice';
+import { blurOnDone } from '../ui/form/formKeyboard';
 import { usePage } from '../ui/nav/PageContext';
 import { amountEdit, step } from './record/amountInput';
 import {
@@ -31,10 +32,6 @@ const NOTE_MAX = 50;
 const TODAY_LOOK: DayDecoration = { color: ColorUtil.toCss(Palette.actionGreen), radius: 8 };
 const SELECTED_LOOK: DayDecoration = { color: ColorUtil.toCss(Palette.actionGreenLight), radius: 8 };
 
-/** The keyboard's done key only ends the input. */
-const doneOnEnter = (e: KeyboardEvent<HTMLInputElement>) => {
-  if (e.key === 'Enter') e.currentTarget.blur();
-};
 
 /**
  * "记一记": one irrigation amount, fertiliser amount with its nutrients, or
@@ -228,7 +225,7 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
                       inputMode="decimal"
                       enterKeyHint="done"
                       autoComplete="off"
-                      onKeyDown={doneOnEnter}
+                      onKeyDown={blurOnDone}
                       onChange={(e) => editNutrient(i as 0 | 1 | 2, e)}
                     />
                   </label>
@@ -282,7 +279,7 @@ function AmountRow(props: { label: string; unit?: string; value: string; onChang
           inputMode="decimal"
           enterKeyHint="done"
           autoComplete="off"
-          onKeyDown={doneOnEnter}
+          onKeyDown={blurOnDone}
           onChange={(e) => props.onChange(amountEdit(props.value, e.target.value, AMOUNT_MAX))}
         />
         <button type="button" className="frp-step frp-step-plus" aria-label="增加" onClick={() => props.onStep(1)}>

@@ -4,7 +4,7 @@ import { UserSession } from '../state/UserSession';
 import { ToastUtil } from '../util/ToastUtil';
 import { jsonInt, jsonObject, parseJson } from '../util/json';
 import { scriptHttp, type ScriptedReply } from '../../test/httpScript';
-import { failureWasShown, HttpError, HttpUtil, isAppServerUrl } from './HttpUtil';
+import { failureWasShown, HttpError, HttpUtil, isAppServerUrl, showUnshownFailure } from './HttpUtil';
 
 const server = () => `${config.serverBaseUrl}/user`;
 
@@ -68,6 +68,12 @@ describe('reply rule', () => {
       else expect(error).not.toHaveBeenCalled();
       // a page adds a toast of its own exactly when the wrapper showed none
       expect(failureWasShown(err)).toBe(outcome.toast !== undefined);
+      // and that toast tells the failure's own text
+      error.mockClear();
+      info.mockClear();
+      showUnshownFailure(err, '兜底');
+      if (outcome.toast === undefined) expect(error).toHaveBeenCalledWith((err as Error).message);
+      else expect(error).not.toHaveBeenCalled();
     }
   });
 

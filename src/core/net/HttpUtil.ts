@@ -90,6 +90,11 @@ export function failureWasShown(err: unknown): boolean {
   return err instanceof HttpError && (TOASTED_KINDS.has(err.kind) || (err.kind === 'refused' && Number(err.code) > 0));
 }
 
+/** Tells of a failure that the request's own toast has not told of: its text, or `fallback` for one that is no request's. */
+export function showUnshownFailure(err: unknown, fallback: string): void {
+  if (!failureWasShown(err)) ToastUtil.showError(failureText(err) ?? fallback);
+}
+
 // ---- the one client ---------------------------------------------------------
 
 let client: AxiosInstance | undefined;

@@ -1,7 +1,8 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import placeholderIcon from '../../../assets/images/map_paiyipai_bg_icon.png';
 import type { FarmRecord } from '../../core/model/FarmRecord';
 import { FormPageFrame } from '../../ui/form/FormPageFrame';
+import { blurOnDone } from '../../ui/form/formKeyboard';
 import { NetImage } from '../../ui/image/NetImage';
 import { FARM_NAME_MAX, FARM_NOTE_MAX, FarmFormState } from './FarmFormState';
 import { useFormState } from './useFormState';
@@ -10,7 +11,6 @@ import './forms.css';
 /** The screen of the add-farm and edit-farm pages. */
 function FarmFormScreen({ state }: { state: FarmFormState }) {
   const { host, pickPhoto } = useFormState(state);
-  const blurOnDone = (e: KeyboardEvent<HTMLInputElement>) => e.key === 'Enter' && e.currentTarget.blur();
   const submit = () => void state.submit(host);
 
   return (

@@ -4,6 +4,7 @@ import arrowIcon from '../../../assets/images/right_arrow_icon.png';
 import type { FieldRecord } from '../../core/model/FieldRecord';
 import { FieldOutlinePage } from '../../map/outline/FieldOutlinePage';
 import { FormPageFrame } from '../../ui/form/FormPageFrame';
+import { blurOnDone } from '../../ui/form/formKeyboard';
 import { NetImage } from '../../ui/image/NetImage';
 import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
@@ -130,7 +131,7 @@ function FieldFormScreen({ state }: { state: FieldFormState }) {
             enterKeyHint="done"
             value={state.name}
             onChange={(e) => state.setName(e.target.value)}
-            onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
+            onKeyDown={blurOnDone}
           />
         </div>
         <Row label="田块轮廓" testId="row-outline" value={state.outlineRow} onPress={() => void drawOutline()} />

@@ -1,7 +1,7 @@
 import { FieldImageApi } from '../../core/api/FieldImageApi';
-import { HttpError } from '../../core/net/HttpUtil';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { showUnshownFailure } from '../../core/net/HttpUtil';
 import { FanOut } from '../../platform/fanOut';
+import { UNREADABLE_UPLOAD_TEXT } from '../../ui/photo/usePhotoUpload';
 
 /** What a form needs of its page. */
 export interface FormHost {
@@ -66,7 +66,7 @@ export abstract class FormStateBase {
     try {
       url = await FieldImageApi.uploadImage(path, folder);
     } catch (err) {
-      if (!(err instanceof HttpError)) ToastUtil.showError('照片读取失败，请重新选择');
+      showUnshownFailure(err, UNREADABLE_UPLOAD_TEXT);
       return undefined;
     }
     if (ticket !== this.uploads) return undefined;

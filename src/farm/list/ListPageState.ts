@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { HttpError, HttpTexts } from '../../core/net/HttpUtil';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { HttpTexts, showUnshownFailure as showFailure } from '../../core/net/HttpUtil';
 import { FanOut } from '../../platform/fanOut';
 import { useLatestRequest, type ReplyCheck } from '../../ui/list/useLatestRequest';
 
@@ -40,9 +39,9 @@ export abstract class ListPageState {
   protected abstract initState(): void;
 }
 
-/** A failed load the request layer has not shown already (a reply that does not read as a list) says so too. */
+/** A failed load says why where the request layer has not (a reply that does not read as a list says so too). */
 export function showUnshownFailure(err: unknown): void {
-  if (!(err instanceof HttpError)) ToastUtil.showError(HttpTexts.unreadable);
+  showFailure(err, HttpTexts.unreadable);
 }
 
 /** The page's list state, made once; the page draws again at each change of it. */

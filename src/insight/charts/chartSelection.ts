@@ -40,11 +40,6 @@ export function selectPoint(chart: DrawnChart, index: number | undefined): void 
   chart.draw();
 }
 
-/** The index of the highlighted point, if any. */
-export function selectedIndex(chart: object): number | undefined {
-  return selections.get(chart)?.index;
-}
-
 /** Chart plugin: after everything else, the highlighted point's symbol with its tooltip. */
 export const pointTooltipPlugin = {
   id: 'pointTooltip',

@@ -1,6 +1,7 @@
+import dayjs from 'dayjs';
 import { FieldImageApi } from '../../core/api/FieldImageApi';
 import { PhotoRecord } from '../../core/model/PhotoRecord';
-import { failureText, failureWasShown } from '../../core/net/HttpUtil';
+import { showUnshownFailure } from '../../core/net/HttpUtil';
 import { releasePickedImage } from '../../platform/localFiles';
 import { ToastUtil } from '../../core/util/ToastUtil';
 import type { JsonValue } from '../../core/util/json';
@@ -23,11 +24,9 @@ export interface RecognitionResult {
 export const UPLOAD_FAILED_TEXT = '照片上传失败，请重试';
 export const RECOGNITION_FAILED_TEXT = '识别失败，请重试';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The time of a result: the hour without a leading zero, minutes and seconds in two digits. */
 export function resultTime(now: Date): string {
-  return `${now.getHours()}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+  return dayjs(now).format('H:mm:ss');
 }
 
 /**
@@ -45,11 +44,6 @@ export function recognitionResult(body: JsonValue, now: Date = new Date()): Reco
   }
   const text = `种类：【${r.cropType ?? ''}】\r\n生育期：【${r.cropDvs ?? ''}】\r\n病虫害：【${r.cropDisPes ?? ''}】`;
   return { time: resultTime(now), text };
-}
-
-/** Tells of a failure the request's own toast did not tell of. */
-function sayWhy(err: unknown, fallback: string): void {
-  if (!failureWasShown(err)) ToastUtil.showError(failureText(err) ?? fallback);
 }
 
 /**
@@ -134,7 +128,7 @@ export class PhotoRecognition {
       body = await FieldImageApi.recognizePhoto(record);
     } catch (err) {
       this.canSubmit = true;
-      sayWhy(err, RECOGNITION_FAILED_TEXT);
+      showUnshownFailure(err, RECOGNITION_FAILED_TEXT);
       return;
     }
     const result = recognitionResult(body);
@@ -153,7 +147,7 @@ export class PhotoRecognition {
     try {
       url = await FieldImageApi.uploadPhoto(photo.path, kind);
     } catch (err) {
-      sayWhy(err, UPLOAD_FAILED_TEXT);
+      showUnshownFailure(err, UPLOAD_FAILED_TEXT);
       return undefined;
     }
     this.canSubmit = true;

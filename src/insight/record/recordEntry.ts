@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { formatDay } from '../../core/util/formatDay';
 import { FarmingRecord } from '../../core/model/FarmingRecord';
 import { readAmount, tenfold } from './amountInput';
 import { CATEGORY_LABELS, markedProduct, type FertiliserTable } from './fertiliserTables';
@@ -13,7 +13,7 @@ export interface RecordPlace {
 export const RecordType = { irrigation: 0, fertiliser: 1, note: 3 } as const;
 
 const base = (type: number, day: Date, place: RecordPlace) =>
-  new FarmingRecord({ type, date: dayjs(day).format('YYYY-MM-DD'), farmlandUuid: place.farmlandUuid, longitude: place.longitude, latitude: place.latitude });
+  new FarmingRecord({ type, date: formatDay(day), farmlandUuid: place.farmlandUuid, longitude: place.longitude, latitude: place.latitude });
 
 /** Irrigation: the amount is entered in 公分 and kept in millimetres. */
 export function irrigationRecord(day: Date, amount: string, place: RecordPlace): FarmingRecord {

@@ -8,11 +8,11 @@ import {
   dayOfMonth,
   isWeekend,
   localDate,
-  monthStart,
   neighbourFocus,
   neighbourFormat,
   pageGrid,
   pageKey,
+  sameMonth,
   weekStart,
   type DayNumber,
 } from './calendarDays';
@@ -218,7 +218,7 @@ export function RecordCalendar(props: RecordCalendarProps) {
     if (swallowClick.current) return;
     if (day < first || day > last) return;
     // In month format a day of a neighbouring month leaves the focus in the shown month.
-    const focused = format === CalendarFormat.month && monthStart(day) !== monthStart(focus) ? focus : day;
+    const focused = format === CalendarFormat.month && !sameMonth(day, focus) ? focus : day;
     setFocus(focused);
     props.onDaySelected(localDate(day), localDate(focused));
   };
@@ -356,7 +356,7 @@ function DayCell({ day, ...p }: PageProps & { day: DayNumber }) {
   let className = 'rc-day';
   if (disabled) className += ' rc-disabled';
   else if (decoration) className += ' rc-decorated';
-  else if (p.month && monthStart(day) !== monthStart(p.pageKey)) className += ' rc-outside';
+  else if (p.month && !sameMonth(day, p.pageKey)) className += ' rc-outside';
   else if (isWeekend(day)) className += ' rc-weekend';
   const marker = !disabled && p.markerBuilder ? p.markerBuilder(date) : null;
   return (

@@ -1,4 +1,4 @@
-import { CalendarFormat, utcMoment, type DayNumber } from './calendarDays';
+import { utcMoment, type DayNumber } from './calendarDays';
 
 const LOCALE = 'zh-CN';
 const formatter = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(LOCALE, { timeZone: 'UTC', ...options });
@@ -20,15 +20,12 @@ export interface DayDecoration {
  * 1 January 1700 to 1 January five years ahead.
  */
 export const RecordCalendarStyle = {
-  locale: LOCALE,
-  formats: [CalendarFormat.month, CalendarFormat.twoWeeks, CalendarFormat.week] as const,
   /** Design units, scaled like the app's other heights. */
   weekdayRowHeight: 30,
   /** Logical pixels, unscaled. */
   dayRowHeight: 52,
   headerTitleSize: 17,
   decoratedTextColor: '#FAFAFA',
-  dayTextSize: 16,
   firstDay: (): Date => new Date(1700, 0, 1),
   /** 1 January of the year five years after today's. */
   lastDay: (today: Date = new Date()): Date => new Date(today.getFullYear() + 5, 0, 1),

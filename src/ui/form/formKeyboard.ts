@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, type KeyboardEvent, type RefObject } from 'react';
 import { onVisibleAreaResize } from '../../platform/visibleArea';
 
 /**
@@ -9,6 +9,11 @@ export function dismissKeyboard(root: HTMLElement | null): void {
   const active = root?.ownerDocument.activeElement;
   if (!root || !(active instanceof HTMLElement) || active === root || !root.contains(active)) return;
   active.blur();
+}
+
+/** The keyboard's done (or search) key only ends the input: the keyboard closes, nothing is sent. */
+export function blurOnDone(e: KeyboardEvent<HTMLInputElement>): void {
+  if (e.key === 'Enter') e.currentTarget.blur();
 }
 
 const isField = (el: Element | null): el is HTMLElement => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;

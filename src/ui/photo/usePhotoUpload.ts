@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useMounted } from '../hooks/useMounted';
 import { FieldImageApi } from '../../core/api/FieldImageApi';
-import { HttpError } from '../../core/net/HttpUtil';
+import { failureText, failureWasShown } from '../../core/net/HttpUtil';
 import { usePage } from '../nav/PageContext';
 import { FORM_PHOTO_BOX, pickPhotoFromSheet } from './PhotoSourceSheet';
 
@@ -40,7 +40,7 @@ export function usePhotoUpload(folder: () => string | Promise<string>, report: (
       try {
         uploaded = await FieldImageApi.uploadImage(picked.path, await latest.current.folder());
       } catch (err) {
-        if (!(err instanceof HttpError) && mounted.current) latest.current.report(UNREADABLE_UPLOAD_TEXT);
+        if (!failureWasShown(err) && mounted.current) latest.current.report(failureText(err) ?? UNREADABLE_UPLOAD_TEXT);
         return;
       }
       if (!mounted.current || ticket !== uploads.current) return;
