@@ -12,6 +12,7 @@ import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalenda
 import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
 import { useCalendarChoice } from '../ui/calendar/useCalendarChoice';
 import { blurOnDone } from '../ui/form/formKeyboard';
+import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { usePage } from '../ui/nav/PageContext';
 import { amountEdit, step } from './record/amountInput';
 import {
@@ -123,7 +124,7 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
   const [fertiliserAmount, setFertiliserAmount] = useState('');
   const [note, setNote] = useState('');
   const [nutrients, setNutrients] = useState<[string, string, string]>(['', '', '']);
-  const saving = useRef(false);
+  const flight = useSingleFlight();
 
   const selectProduct = (position: number) => {
     const entry = [...fertiliserTables[categoryIndex].values()][position];
@@ -140,9 +141,9 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
     setFertiliserTables(clearProductSelection(fertiliserTables));
   };
 
-  /** Runs the save of one tab: the date check, the field check, then the request. */
-  const save = async (text: string, missing: string, build: (day: Date, place: RecordPlace) => FarmingRecord, clear: () => void) => {
-    if (saving.current) return;
+  /** Runs the save of one tab: the date check, the field check, then the request (one at a time for the three buttons). */
+  const save = (text: string, missing: string, build: (day: Date, place: RecordPlace) => FarmingRecord, clear: () => void) => {
+    if (flight.busy()) return;
     const day = dayToSave();
     if (day === undefined) {
       ToastUtil.showInfo('请输入日期');
@@ -154,18 +155,13 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
     }
     const location = LocationStore.instance;
     const record = build(day, { farmlandUuid: fieldUuid, longitude: location.longitude, latitude: location.latitude });
-    saving.current = true;
-    try {
+    flight.run(async () => {
+      // A failure: the request's own toast says why; the entries stay for another try.
       await FarmingRecordApi.addRecord(record);
-    } catch {
-      // The request's own toast says why; the entries stay for another try.
-      return;
-    } finally {
-      saving.current = false;
-    }
-    ToastUtil.showInfo('保存成功');
-    clear();
-    FarmingRecordApi.recordList(fieldUuid, 1).catch(() => undefined);
+      ToastUtil.showInfo('保存成功');
+      clear();
+      FarmingRecordApi.recordList(fieldUuid, 1).catch(() => undefined);
+    });
   };
 
   const saveWaterRecord = () => save(waterAmount, '请输入灌水量', (day, place) => irrigationRecord(day, waterAmount, place), () => setWaterAmount(''));
@@ -300,9 +296,9 @@ function CategoryTab(props: { label: string; shown: boolean; onSelect(): void })
   );
 }
 
-function SaveButton(props: { onSave(): Promise<void> }): ReactNode {
+function SaveButton(props: { onSave(): void }): ReactNode {
   return (
-    <button type="button" className="frp-save" onClick={() => void props.onSave()}>
+    <button type="button" className="frp-save" onClick={() => props.onSave()}>
       保存记录
     </button>
   );
