@@ -30,14 +30,7 @@ const browserAppInfo: AppInfoAdapter = {
 
 const nativeAppInfo: AppInfoAdapter = {
   isAndroid: () => platformName() === 'android',
-  async installedVersion() {
-    try {
-      const { App } = await import('@capacitor/app');
-      return (await App.getInfo()).version ?? '';
-    } catch {
-      return '';
-    }
-  },
+  installedVersion: async () => (await nativeAppInfo.packageInfo()).version,
   async packageInfo() {
     try {
       const { App } = await import('@capacitor/app');

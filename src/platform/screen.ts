@@ -3,12 +3,8 @@ export interface ScreenSize {
   height: number;
 }
 
-/**
- * The element the app is drawn in: the phone-width column of the page. Layers
- * that a library mounts outside the page stack (sheets, pickers) go in here,
- * e.g. antd-mobile's `getContainer={appColumn}`, so that they keep to the column.
- */
-export function appColumn(): HTMLElement {
+/** The element the app is drawn in: the phone-width column of the page. */
+function appColumn(): HTMLElement {
   return document.getElementById('root') ?? document.body;
 }
 
@@ -33,12 +29,17 @@ export function screenSize(): ScreenSize {
 
 let columnSize: ScreenSize | null = null;
 let watched: HTMLElement | null = null;
+let observer: ResizeObserver | undefined;
 
 function watchColumn(column: HTMLElement): void {
   if (watched === column) return;
   if (watched === null) window.addEventListener('resize', () => (columnSize = null));
   watched = column;
-  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(() => (columnSize = null)).observe(column);
+  if (typeof ResizeObserver === 'undefined') return;
+  observer ??= new ResizeObserver(() => (columnSize = null));
+  // One column is watched: a new one (the page drawn anew) takes the old one's place.
+  observer.disconnect();
+  observer.observe(column);
 }
 
 export function onScreenResize(fn: () => void): () => void {

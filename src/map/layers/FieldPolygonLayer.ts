@@ -30,10 +30,9 @@ interface CanvasInternals {
   _ctx: CanvasRenderingContext2D;
   _drawing: boolean;
   _redrawBounds: L.Bounds | null;
-  _redrawRequest: number | null;
   _bounds: L.Bounds;
-  _extendRedrawBounds(layer: { _pxBounds?: L.Bounds; options: { weight?: number } }): void;
-  _redraw(): void;
+  /** Draws the area of the layer again in the next frame (with any other area asked for). */
+  _requestRedraw(layer: { _pxBounds?: L.Bounds; options: { weight?: number } }): void;
 }
 
 function sameOutline(a: readonly GeoPoint[], b: readonly GeoPoint[]): boolean {
@@ -229,8 +228,7 @@ export class FieldPolygonLayer extends L.Path {
     if (!r || !this._map || dirty.length === 0) return;
     for (const e of dirty) {
       if (e.xy.length < 2) continue;
-      r._extendRedrawBounds({ _pxBounds: L.bounds([e.minX, e.minY], [e.maxX, e.maxY]), options: { weight: e.style.weight } });
+      r._requestRedraw({ _pxBounds: L.bounds([e.minX, e.minY], [e.maxX, e.maxY]), options: { weight: e.style.weight } });
     }
-    r._redrawRequest = r._redrawRequest || L.Util.requestAnimFrame(r._redraw, r);
   }
 }

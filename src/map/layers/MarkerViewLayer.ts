@@ -170,15 +170,16 @@ export class MarkerViewLayer extends L.Layer {
         this.views.set(item.id, view);
       }
       view.item = item;
+      let placeThis = place;
       if (!view.attached) {
         container.appendChild(view.el);
         view.attached = true;
         this.counts.attached++;
-        place = true;
+        placeThis = true;
       }
       const lx = Math.round(x - origin.x);
       const ly = Math.round(y - origin.y);
-      if (place || lx !== view.x || ly !== view.y) this.placeAt(view, lx, ly);
+      if (placeThis || lx !== view.x || ly !== view.y) this.placeAt(view, lx, ly);
       this.applyHidden(view);
     }
   }

@@ -6,7 +6,6 @@ export const TILE_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000];
 
 interface TileState {
   coords: Coords;
-  done: DoneCallback;
   attempts: number;
   timer: ReturnType<typeof setTimeout> | null;
 }
@@ -70,7 +69,7 @@ export class RetryingTileLayer extends L.TileLayer {
     const tile = el as HTMLImageElement;
     const coords = this.coordsOf.get(tile);
     if (!coords || !tile.isConnected) return;
-    const state = this.failed.get(tile) ?? { coords, done, attempts: 0, timer: null };
+    const state = this.failed.get(tile) ?? { coords, attempts: 0, timer: null };
     this.failed.set(tile, state);
     const wait = TILE_RETRY_DELAYS_MS[state.attempts];
     if (wait === undefined || state.timer) return;
