@@ -1,22 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import cleanIcon from '../../assets/images/clean_icon.png';
 import { AccountApi } from '../core/api/AccountApi';
 import { AccountRequest } from '../core/model/AccountRequest';
 import { Palette } from '../core/state/AppGlobals';
 import { UserSession } from '../core/state/UserSession';
 import { ColorUtil } from '../core/util/ColorUtil';
-import { LockedDialogUtil, okText } from '../core/util/DialogUtil';
+import { LockedDialogUtil } from '../core/util/DialogUtil';
 import { isCodeZero } from '../core/net/reply';
 import type { JsonValue } from '../core/util/json';
 import { md5Hex } from '../core/util/md5';
 import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { showPlainToast } from '../core/util/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
-import { AlertDialog } from '../ui/dialog/AlertDialog';
+import { showOkAlert } from '../ui/dialog/okAlert';
 import { nav } from '../ui/nav/navigator';
 import { useCountdown } from '../ui/hooks/useCountdown';
+import { useMounted } from '../ui/hooks/useMounted';
 import { useSingleFlight } from '../ui/hooks/useSingleFlight';
-import { usePage, type PageHandle } from '../ui/nav/PageContext';
+import { usePage } from '../ui/nav/PageContext';
 import { AccountFormHelpers } from './AccountFormHelpers';
 import { PasswordRow } from './PasswordRow';
 import { RegisterSuccessDialog } from './RegisterSuccessDialog';
@@ -81,11 +82,6 @@ export function canSubmit(phone: string, password: string, confirmation: string,
   return phone.length === 11 && password.length >= 6 && confirmation.length >= 6 && code.length === 6;
 }
 
-/** An alert titled with the text, with the platform's OK button only. */
-function okAlert(page: PageHandle, title: string): void {
-  page.openOverlay((close) => <AlertDialog title={title} onBarrier={() => close()} actions={[{ label: okText(), onPress: () => close(), primary: true }]} />);
-}
-
 /** One form for registration, password reset and account deletion: phone, password twice, SMS code. */
 export function AccountForm({ member }: { member: AccountFormMember }) {
   const page = usePage();
@@ -101,14 +97,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
   const codeButtonLabel = countdown.running ? `${countdown.left}s后重发` : GET_CODE_LABEL;
   const codeFlight = useSingleFlight();
   const submitFlight = useSingleFlight();
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMounted();
 
   const sendCode = async () => {
     VibrationUtil.tap();
@@ -161,7 +150,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
       return;
     }
     if (password !== confirmation) {
-      okAlert(page, '两次密码输入不一致');
+      void showOkAlert(page, '两次密码输入不一致');
       return;
     }
     const request = new AccountRequest({ telephone: phone, password: md5Hex(password), code });
@@ -174,7 +163,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
       }
       if (!live.current) return;
       if (isCodeZero(body)) onSuccess();
-      else if (member.kind === 'register') okAlert(page, '验证码不正确');
+      else if (member.kind === 'register') void showOkAlert(page, '验证码不正确');
       else showPlainToast('验证码不正确');
     });
   };

@@ -97,8 +97,6 @@ export function MinePage() {
   const mounted = useMounted();
   const latest = useLatestRequest();
   const [profile, setProfile] = useState<UserInfoRecord | undefined>(undefined);
-  const [areaText, setAreaText] = useState('');
-  const [descriptionText, setDescriptionText] = useState('');
   const [versionText, setVersionText] = useState('');
   /** What the published version brings; nothing here shows it. */
   const updateMessage = useRef('');
@@ -115,8 +113,6 @@ export function MinePage() {
     }
     if (!current() || !data) return;
     setProfile(data);
-    setAreaText(areaInMu(data.area));
-    setDescriptionText(data.description ?? '');
   }, [latest]);
 
   useEffect(() => {
@@ -205,7 +201,7 @@ export function MinePage() {
             </span>
             <span className="mine-desc-line">
               <img className="mine-edit" src={editIcon} alt="" />
-              <span className="mine-desc">{descriptionText || '点击添加个人简介'}</span>
+              <span className="mine-desc">{profile?.description || '点击添加个人简介'}</span>
             </span>
           </span>
         </button>
@@ -216,7 +212,7 @@ export function MinePage() {
           <Figure
             value={
               <>
-                {areaText}
+                {areaInMu(profile?.area)}
                 <span className="mine-unit">亩</span>
               </>
             }

@@ -1,5 +1,6 @@
 import type { UserInfoRecord } from '../core/model/UserInfoRecord';
 import { intValue } from '../core/model/recordKit';
+import { formatDay } from '../core/util/formatDay';
 import { formatDouble, jsonInt, jsonObject, type JsonMap } from '../core/util/json';
 
 /** The texts of the profile page's rows. */
@@ -42,12 +43,9 @@ export function genderText(code: number | undefined): string {
   return code === 1 ? '男' : code === 2 ? '女' : '未知';
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The device-local calendar date of an instant (milliseconds since the epoch) as "yyyy-MM-dd". */
 export function millisDateFormat(ms: number): string {
-  const d = new Date(ms);
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return formatDay(new Date(ms));
 }
 
 /** 00:00 of a "yyyy-MM-dd" date in the device's time zone, in whole milliseconds since the epoch. */
