@@ -11,16 +11,13 @@ import { FormPageFrame } from '../ui/form/FormPageFrame';
 import { useMounted } from '../ui/hooks/useMounted';
 import { PagedList } from '../ui/list/PagedList';
 import { removeAtOnce } from '../ui/list/removeAtOnce';
+import { pullWait } from '../ui/list/pullWait';
 import { useLatestRequest } from '../ui/list/useLatestRequest';
 import { SwipeActionStyle } from '../ui/swipe/SwipeActionStyle';
 import { messageTime } from './messageTime';
 import './centre.css';
 
 export const MESSAGE_PAGE_SIZE = 15;
-/** The list waits this long after a pull-down or a pull-up before it asks the server. */
-export const LIST_WAIT_MS = 2000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const sameMessage = (a: MessageRecord, b: MessageRecord) => (a.uuid !== undefined ? a.uuid === b.uuid : a === b);
 
 function MessageItem({ message, onRead, onDelete }: { message: MessageRecord; onRead: () => void; onDelete: () => void }) {
@@ -106,12 +103,12 @@ export function MessagesPage({ onUnreadChange }: MessagesPageProps) {
   };
 
   const onRefresh = async () => {
-    await wait(LIST_WAIT_MS);
+    await pullWait();
     if (mounted.current) void reloadFirstPage();
   };
 
   const onLoadMore = async () => {
-    await wait(LIST_WAIT_MS);
+    await pullWait();
     if (mounted.current) await load(true);
   };
 

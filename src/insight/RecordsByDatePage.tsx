@@ -1,5 +1,5 @@
 import { NavBar } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import timeIcon from '../../assets/images/map_time_icon.png';
 import { CommonApi } from '../core/api/CommonApi';
 import { FarmingRecordApi } from '../core/api/FarmingRecordApi';
@@ -17,6 +17,7 @@ import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalenda
 import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
 import { useCalendarChoice } from '../ui/calendar/useCalendarChoice';
 import { PagedList } from '../ui/list/PagedList';
+import { pullWait } from '../ui/list/pullWait';
 import { useLatestRequest } from '../ui/list/useLatestRequest';
 import { usePage } from '../ui/nav/PageContext';
 import { cardDay, cardText, cardTitle, dayRange, dayRecordsOf, monthDayOf, NO_RECORD_TEXT } from './record/dayRecords';
@@ -24,10 +25,6 @@ import './record/recordsByDate.css';
 
 const TODAY_LOOK: DayDecoration = { color: ColorUtil.toCss(Palette.actionGreen), radius: 8 };
 const SELECTED_LOOK: DayDecoration = { color: ColorUtil.toCss(Palette.actionGreenLight), radius: 0 };
-/** Pull-down and pull-up hold their indicator this long before the stores reload. */
-export const PULL_WAIT_MS = 2000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * "查看记录": the farming records of the field selected when the page opened,
@@ -99,27 +96,28 @@ export function RecordsByDatePage() {
 
   // The indicators stay for the wait only: the loads behind them refresh the markers, not the cards.
   const onRefresh = async () => {
-    await wait(PULL_WAIT_MS);
+    await pullWait();
     if (!page.isOpen()) return;
     pageNo.current = 1;
     reloadStores(1);
   };
 
   const onLoadMore = async () => {
-    await wait(PULL_WAIT_MS);
+    await pullWait();
     if (!page.isOpen()) return;
     pageNo.current += 1;
     reloadStores(pageNo.current);
   };
 
+  // Read once per list, not once per day cell drawn.
+  const markedDays = useMemo(() => markedRecords.map((record) => monthDayOf(record.date)), [markedRecords]);
   const buildDayMarker = useCallback(
     (day: Date) => {
-      if (markedRecords.length === 0) return <i className="rbd-dot" />;
+      if (markedDays.length === 0) return <i className="rbd-dot" />;
       const month = day.getMonth() + 1;
       const date = day.getDate();
       let marked = false;
-      for (const record of markedRecords) {
-        const md = monthDayOf(record.date);
+      for (const md of markedDays) {
         if (md && md.month === month && md.day === date) {
           console.log(`object==${month}-${date}==${md.month}-${md.day}`);
           marked = true;
@@ -127,7 +125,7 @@ export function RecordsByDatePage() {
       }
       return <i className={marked ? 'rbd-dot rbd-dot-marked' : 'rbd-dot rbd-dot-plain'} />;
     },
-    [markedRecords],
+    [markedDays],
   );
 
   const now = new Date();

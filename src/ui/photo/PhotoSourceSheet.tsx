@@ -1,8 +1,7 @@
-import { ActionSheet } from 'antd-mobile';
 import { ToastUtil } from '../../core/util/ToastUtil';
 import { photoPicker, UnreadablePhotoError, type PhotoBox, type PhotoSource, type PickedPhoto } from '../../platform/photoPicker';
 import type { PageHandle } from '../nav/PageContext';
-import { openSheet } from '../sheet/openSheet';
+import { openActionSheet } from '../sheet/openActionSheet';
 
 /** Farm, field, avatar and feedback photos are picked at most this large. */
 export const FORM_PHOTO_BOX: PhotoBox = { maxWidth: 600, maxHeight: 600 };
@@ -28,25 +27,17 @@ export async function pickPhotoFromSheet(
   box: PhotoBox = FORM_PHOTO_BOX,
   report: (text: string) => void = ToastUtil.showError,
 ): Promise<PickedPhoto | undefined> {
-  // The pick travels boxed: a promise given to resolve() would be adopted, not handed over.
-  const chosen = await openSheet<{ pick: Promise<PickedPhoto | undefined> }>(page, (control) => (
-    <ActionSheet
-      visible={control.visible}
-      getContainer={null}
-      extra={PHOTO_SHEET_TITLE}
-      cancelText="取消"
-      actions={ACTIONS.map((a) => ({
-        key: a.key,
-        text: a.text,
-        // The pick starts inside the tap, as a browser's file chooser requires.
-        onClick: () => control.finish({ pick: photoPicker().pick(a.key, box) }),
-      }))}
-      closeOnAction={false}
-      onClose={() => control.finish(undefined)}
-      afterClose={control.afterClose}
-    />
-  ));
-  return chosen ? settlePick(chosen.pick, report) : undefined;
+  let pick: Promise<PickedPhoto | undefined> | undefined;
+  const chosen = await openActionSheet(page, {
+    title: PHOTO_SHEET_TITLE,
+    actions: ACTIONS,
+    cancelText: '取消',
+    // The pick starts inside the tap, as a browser's file chooser requires.
+    onAction: (source) => {
+      pick = photoPicker().pick(source, box);
+    },
+  });
+  return chosen && pick ? settlePick(pick, report) : undefined;
 }
 
 /**
