@@ -5,6 +5,7 @@ import { appLifecycle } from '../../platform/appLifecycle';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
 import { usePage, type PageHandle } from '../../ui/nav/PageContext';
+import { shellPages } from '../../ui/nav/shellPages';
 import { PrefsFlag } from '../PrefsFlag';
 import { SplashPage } from './SplashPage';
 import './start.css';
@@ -14,9 +15,9 @@ export function openSplash(): void {
   void nav.replaceAll(<SplashPage />, 'splash');
 }
 
-/** The policy page's code loads when the link is tapped (it is not part of the first screen). */
+/** The policy page opens at once; its code loads then (it is not part of the first screen, and a failed load says so on the page). */
 function openPolicy(): void {
-  void import('./PrivacyPolicyPage').then(({ PrivacyPolicyPage }) => nav.push(<PrivacyPolicyPage />, 'privacy-policy'));
+  void nav.push(shellPages().privacyPolicyPage(), 'privacy-policy');
 }
 
 const onKeyOpen = (e: KeyboardEvent) => {
