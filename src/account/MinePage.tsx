@@ -18,7 +18,7 @@ import { AppEvent, AppGlobals } from '../core/state/AppGlobals';
 import { UserSession } from '../core/state/UserSession';
 import { expectMap } from '../core/util/json';
 import { ScreenAdapt } from '../core/util/ScreenAdapt';
-import { showPlainToast } from '../core/util/ToastUtil';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { appInfo } from '../platform/appInfo';
 import { AlertDialog } from '../ui/dialog/AlertDialog';

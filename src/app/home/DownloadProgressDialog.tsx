@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { FanOut } from '../../platform/fanOut';
+import { FanOut } from '../../lib/fanOut';
 import type { OverlayHandle } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import './home.css';

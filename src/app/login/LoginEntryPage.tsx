@@ -10,14 +10,9 @@ import { loadPreferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
 import { nav } from '../../ui/nav/navigator';
 import { usePage } from '../../ui/nav/PageContext';
-import { HomePage } from '../home/HomePage';
 import { LoginPage } from './LoginPage';
+import { openHome } from './openHome';
 import './login.css';
-
-/** Replaces the whole page stack with the home frame. */
-export function openHome(): void {
-  void nav.replaceAll(<HomePage />, 'home');
-}
 
 /**
  * Where a user without a complete saved sign-in lands; it tries once to sign

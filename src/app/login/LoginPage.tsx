@@ -10,7 +10,7 @@ import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
 import { isCodeZero } from '../../core/net/reply';
 import { UserSession } from '../../core/state/UserSession';
-import { AlertDialogUtil } from '../../core/util/DialogUtil';
+import { AlertDialogUtil } from '../../ui/dialog/DialogUtil';
 import { md5Hex } from '../../core/util/md5';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
@@ -20,7 +20,7 @@ import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
 import { PrefsFlag } from '../PrefsFlag';
 import { PrivacyPolicyPage } from '../start/PrivacyPolicyPage';
-import { openHome } from './LoginEntryPage';
+import { openHome } from './openHome';
 import { SmsCodePage } from './SmsCodePage';
 import './login.css';
 

@@ -9,7 +9,7 @@ import { loadPreferences } from '../../platform/preferences';
 import { useCountdown } from '../../ui/hooks/useCountdown';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
-import { openHome } from './LoginEntryPage';
+import { openHome } from './openHome';
 import './login.css';
 
 const COUNTDOWN_SECONDS = 60;

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPreferences, setPreferencesBackendForTests } from '../../platform/preferences';
 import { resetSecureStorageForTests, secureStorage } from '../../platform/secureStorage';
-import { scriptHttp } from '../../test/httpScript';
+import { scriptHttp, recordFailureToasts } from '../../test/httpScript';
 import { AccountRequest } from '../model/AccountRequest';
 import { HttpError } from '../net/HttpUtil';
 import { AppGlobals } from '../state/AppGlobals';
 import { LocationStore } from '../state/LocationStore';
 import { resetUserSessionForTests, UserSession } from '../state/UserSession';
-import { ToastUtil } from '../util/ToastUtil';
 import { md5Hex } from '../util/md5';
 import { AccountApi } from './AccountApi';
 
@@ -22,8 +21,7 @@ beforeEach(async () => {
   await secureStorage().remove('passwordMd5');
   resetUserSessionForTests();
   AppGlobals.instance.isLoggedIn = false;
-  vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
-  vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  recordFailureToasts();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());

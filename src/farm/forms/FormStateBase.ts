@@ -1,6 +1,6 @@
 import { FieldImageApi } from '../../core/api/FieldImageApi';
 import { showUnshownFailure } from '../../core/net/HttpUtil';
-import { FanOut } from '../../platform/fanOut';
+import { FanOut } from '../../lib/fanOut';
 import { UNREADABLE_UPLOAD_TEXT } from '../../ui/photo/usePhotoUpload';
 
 /** What a form needs of its page. */

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { HttpTexts, showUnshownFailure as showFailure } from '../../core/net/HttpUtil';
-import { FanOut } from '../../platform/fanOut';
+import { FanOut } from '../../lib/fanOut';
 import { useLatestRequest, type ReplyCheck } from '../../ui/list/useLatestRequest';
 
 /** Orders a list's loads: the reply of the latest request wins, none lands after the page closed. */

@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import areaIcon from '../../../assets/images/map_area.png';
 import finishIcon from '../../../assets/images/map_finish_icon.png';
 import startIcon from '../../../assets/images/map_start_icon.png';
-import { ConfirmDialogUtil, LockedDialogUtil } from '../../core/util/DialogUtil';
-import { NavUtil } from '../../core/util/NavUtil';
+import { ConfirmDialogUtil, LockedDialogUtil } from '../../ui/dialog/DialogUtil';
+import { NavUtil } from '../../ui/nav/NavUtil';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { LocationStore } from '../../core/state/LocationStore';

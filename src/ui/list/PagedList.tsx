@@ -1,7 +1,7 @@
 import { PullToRefresh, useConfig } from 'antd-mobile';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { FanOut } from '../../platform/fanOut';
+import { FanOut } from '../../lib/fanOut';
 import { usePageVisible } from '../nav/PageContext';
 import { createSwipeGroup, SwipeGroupContext } from '../swipe/SwipeActionStyle';
 import './list.css';
