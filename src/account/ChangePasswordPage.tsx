@@ -16,7 +16,7 @@ import { RequestButton } from '../ui/button/RequestButton';
 import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { usePage } from '../ui/nav/PageContext';
 import { nav } from '../ui/nav/navigator';
-import { ForgotPasswordPage } from './accountPages';
+import { ForgotPasswordPage } from './accountFormPages';
 import { PasswordRow } from './PasswordRow';
 import './centre.css';
 

@@ -28,7 +28,8 @@ import { useLatestRequest } from '../ui/list/useLatestRequest';
 import { usePage } from '../ui/nav/PageContext';
 import { nav } from '../ui/nav/navigator';
 import { openActionSheet } from '../ui/sheet/openActionSheet';
-import { ChangePasswordPage, DeleteAccountPage, FeedbackPage, MessagesPage, ProfileEditPage } from './accountPages';
+import { DeleteAccountPage } from './accountFormPages';
+import { ChangePasswordPage, FeedbackPage, MessagesPage, ProfileEditPage } from './accountPages';
 import { shellPages } from '../ui/nav/shellPages';
 import './centre.css';
 

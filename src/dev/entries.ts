@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from '../account/accountPages';
+import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from '../account/accountFormPages';
 import { HomePage } from '../app/home/HomePage';
 import { LoginEntryPage } from '../app/login/LoginEntryPage';
 import { LoginPage } from '../app/login/LoginPage';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import logo from '../../../assets/images/logo_login_icon.png';
-import { RegisterPage } from '../../account/accountPages';
+import { RegisterPage } from '../../account/accountFormPages';
 import { SignInHeader, SignInPage } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';

@@ -3,7 +3,7 @@ import cleanIcon from '../../../assets/images/clean_icon.png';
 import eyeIcon from '../../../assets/images/eye_icon.png';
 import hideEyeIcon from '../../../assets/images/hide_eye_icon.png';
 import phoneIcon from '../../../assets/images/phone_icon.png';
-import { ForgotPasswordPage } from '../../account/accountPages';
+import { ForgotPasswordPage } from '../../account/accountFormPages';
 import { AccountFormHelpers } from '../../account/AccountFormHelpers';
 import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
