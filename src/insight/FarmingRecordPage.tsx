@@ -6,6 +6,7 @@ import { NavUtil } from '../core/util/NavUtil';
 import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
 import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
 import { useCalendarChoice } from '../ui/calendar/useCalendarChoice';
+import { RequestButton } from '../ui/button/RequestButton';
 import { blurOnDone } from '../ui/form/formKeyboard';
 import { usePage } from '../ui/nav/PageContext';
 import { usePageState } from '../ui/state/usePageState';
@@ -108,7 +109,7 @@ const RecordViews = memo(function RecordViews({ state, swiper }: RecordViewsProp
       <Swiper.Item>
         <section className="frp-view" role="tabpanel" aria-label="浇水">
           <AmountRow label="用水量" value={state.waterAmount} onChange={(t) => state.editWaterAmount(t)} onStep={(by) => state.stepWater(by)} />
-          <SaveButton onSave={state.saveWaterRecord} />
+          <SaveButton loading={state.savingKind === 'water'} onSave={state.saveWaterRecord} />
         </section>
       </Swiper.Item>
       <Swiper.Item>
@@ -160,7 +161,7 @@ const RecordViews = memo(function RecordViews({ state, swiper }: RecordViewsProp
               </div>
             </div>
           </div>
-          <SaveButton onSave={state.saveFertiliserRecord} />
+          <SaveButton loading={state.savingKind === 'fertiliser'} onSave={state.saveFertiliserRecord} />
         </section>
       </Swiper.Item>
       <Swiper.Item>
@@ -174,7 +175,7 @@ const RecordViews = memo(function RecordViews({ state, swiper }: RecordViewsProp
               {state.note.length}/{NOTE_MAX}
             </div>
           </div>
-          <SaveButton onSave={state.saveNoteRecord} />
+          <SaveButton loading={state.savingKind === 'note'} onSave={state.saveNoteRecord} />
         </section>
       </Swiper.Item>
     </Swiper>
@@ -217,10 +218,10 @@ function CategoryTab(props: { label: string; shown: boolean; onSelect(): void })
   );
 }
 
-function SaveButton(props: { onSave(): Promise<void> }): ReactNode {
+function SaveButton(props: { loading: boolean; onSave(): Promise<void> }): ReactNode {
   return (
-    <button type="button" className="frp-save" onClick={() => void props.onSave()}>
+    <RequestButton className="frp-save" loading={props.loading} onClick={() => void props.onSave()}>
       保存记录
-    </button>
+    </RequestButton>
   );
 }

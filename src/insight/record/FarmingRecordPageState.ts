@@ -13,6 +13,7 @@ export const NUTRIENT_MAX = 5;
 export const NOTE_MAX = 50;
 
 export type Nutrients = [string, string, string];
+export type SaveKind = 'water' | 'fertiliser' | 'note';
 
 /**
  * The farming-record page: the tab shown, the day the calendar last gave
@@ -37,7 +38,8 @@ export class FarmingRecordPageState extends PageState {
   note = '';
   nutrients: Nutrients = ['', '', ''];
   entriesVersion = 0;
-  private saving = false;
+  /** Which of the three saves is out (only its button shows that it works); undefined while none is. */
+  savingKind: SaveKind | undefined;
 
   constructor(fieldUuid: string = FieldStore.instance.selectedUuid) {
     super();
@@ -46,7 +48,7 @@ export class FarmingRecordPageState extends PageState {
 
   /** A save is out: the save buttons ignore taps. */
   get isSaving(): boolean {
-    return this.saving;
+    return this.savingKind !== undefined;
   }
 
   selectTab = (index: number): void => {
@@ -121,13 +123,14 @@ export class FarmingRecordPageState extends PageState {
   }
 
   saveWaterRecord = (): Promise<void> =>
-    this.save(this.waterAmount, '请输入灌水量', (day, place) => irrigationRecord(day, this.waterAmount, place), () => {
+    this.save('water', this.waterAmount, '请输入灌水量', (day, place) => irrigationRecord(day, this.waterAmount, place), () => {
       this.waterAmount = '';
     });
 
   saveFertiliserRecord = (): Promise<void> => {
     const { fertiliserAmount, fertiliserTables, categoryIndex, nutrients } = this;
     return this.save(
+      'fertiliser',
       fertiliserAmount,
       '请输入施肥量',
       (day, place) => fertiliserRecord(day, fertiliserAmount, fertiliserTables, categoryIndex, nutrients, place),
@@ -138,13 +141,19 @@ export class FarmingRecordPageState extends PageState {
   };
 
   saveNoteRecord = (): Promise<void> =>
-    this.save(this.note, '请输入备注', (day, place) => noteRecord(day, this.note, place), () => {
+    this.save('note', this.note, '请输入备注', (day, place) => noteRecord(day, this.note, place), () => {
       this.note = '';
     });
 
   /** The save of one tab: the date check, the entry check, then the request; the record store reloads after a success. */
-  private async save(text: string, missing: string, build: (day: Date, place: RecordPlace) => FarmingRecord, clear: () => void): Promise<void> {
-    if (this.saving) return;
+  private async save(
+    kind: SaveKind,
+    text: string,
+    missing: string,
+    build: (day: Date, place: RecordPlace) => FarmingRecord,
+    clear: () => void,
+  ): Promise<void> {
+    if (this.isSaving) return;
     const day = this.focusedDay;
     if (day === undefined) {
       ToastUtil.showInfo('请输入日期');
@@ -156,13 +165,15 @@ export class FarmingRecordPageState extends PageState {
     }
     const location = LocationStore.instance;
     const record = build(day, { farmlandUuid: this.fieldUuid, longitude: location.longitude, latitude: location.latitude });
-    this.saving = true;
+    this.savingKind = kind;
+    this.entriesChanged();
     try {
       await FarmingRecordApi.addRecord(record);
     } catch {
       return; // the request's own toast says why; the entries stay for another try
     } finally {
-      this.saving = false;
+      this.savingKind = undefined;
+      this.entriesChanged();
     }
     ToastUtil.showInfo('保存成功');
     clear();
