@@ -76,7 +76,7 @@ describe('field list loads', () => {
     await page.locator('.fdl-drawer').getByRole('button', { name: '待认领' }).click();
     await expect.poll(() => page.locator('.fdl-drawer').count()).toBe(0);
     // once the filter's load is in, the typing before it is known to have sent nothing
-    await expect.poll(fieldCalls).toSatisfy((c) => c.some((call) => call.body.state === 0));
+    await expect.poll(fieldCalls).toSatisfy((c: { body: Record<string, unknown> }[]) => c.some((call) => call.body.state === 0));
     expect(await fieldCalls()).toHaveLength(2);
     expect((await fieldCalls())[1]).toEqual({ query: `farmUuid=${farmUuid}&page=1&limit=20`, body: { name: '1号', area: '1号', state: 0 } });
     await expect.poll(() => names(page)).toSatisfy((n) => n.length === 1 && n[0] === '青菱待认领1号');

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { FarmApi } from '../../core/api/FarmApi';
 import type { FarmRecord } from '../../core/model/FarmRecord';
 import { LocationStore } from '../../core/state/LocationStore';
+import { UserSession } from '../../core/state/UserSession';
 import { formatDouble } from '../../core/util/json';
 import { showPlainToast } from '../../core/util/ToastUtil';
 import { removeAtOnce } from '../../ui/list/removeAtOnce';
@@ -117,8 +118,9 @@ export class FarmListPageState extends ListPageState {
     this.changed();
   }
 
-  /** A fresh load of a tab: page 1 of 全部农场 or 面积, or the nearest farms. */
+  /** A fresh load of a tab: page 1 of 全部农场 or 面积, or the nearest farms. Signed out, nothing is asked for. */
   loadTab(tab: FarmTab): Promise<void> {
+    if (!UserSession.instance.signedIn) return Promise.resolve();
     if (tab !== 1) return this.loadFarmPage(sortKey(tab));
     const here = LocationStore.instance;
     return this.loadNearestFarms(formatDouble(here.latitude), formatDouble(here.longitude));
@@ -129,7 +131,8 @@ export class FarmListPageState extends ListPageState {
   };
 
   /** The next page; 离我最近 has none, so there a pull-up loads it again. */
-  onLoadMore = (): Promise<void> => (this.currentTab === 1 ? this.loadTab(1) : this.loadFarmPage(sortKey(this.currentTab), 'more'));
+  onLoadMore = (): Promise<void> =>
+    this.currentTab === 1 || !UserSession.instance.signedIn ? this.loadTab(this.currentTab) : this.loadFarmPage(sortKey(this.currentTab), 'more');
 
   onTabChanged(tab: FarmTab): void {
     if (tab === this.currentTab) return;

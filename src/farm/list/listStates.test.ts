@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
+import { UserSession } from '../../core/state/UserSession';
 import { ToastUtil } from '../../core/util/ToastUtil';
 import { scriptHttp, type ScriptedReply } from '../../test/httpScript';
 import { nav } from '../../ui/nav/navigator';
@@ -44,8 +45,12 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
   vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  UserSession.instance.token = 'tok-1';
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  UserSession.instance.token = '';
+});
 
 describe('farm list loads', () => {
   it('the latest request wins: a load-more answered after a refresh adds nothing, and the page stays 1', async () => {
@@ -121,6 +126,25 @@ describe('farm list loads', () => {
     await settle();
     expect(asked()).toEqual(['page=1&limit=20&sidx=&order=asc', 'page=1&limit=20&sidx=area&order=asc']);
     expect([state.allFarms.length, state.page, state.lastViewedText]).toEqual([20, 1, '删除当前农场']);
+  });
+});
+
+describe('farm list signed out', () => {
+  it('asks the server for nothing on any tab, and shows no farm', async () => {
+    UserSession.instance.token = '';
+    const http = scriptHttp(() => farms(1, 1));
+    const state = new FarmListPageState(requestOrder());
+    state.attach();
+    state.onRefresh();
+    await state.onLoadMore();
+    for (const tab of [1, 2, 0] as const) {
+      state.onTabChanged(tab);
+      state.onRefresh();
+      await state.onLoadMore();
+    }
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect(state.farmCount).toBe('0');
   });
 });
 
