@@ -12,6 +12,7 @@ import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalenda
 import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
 import { useCalendarChoice } from '../ui/calendar/useCalendarChoice';
 import { blurOnDone } from '../ui/form/formKeyboard';
+import { RequestButton } from '../ui/button/RequestButton';
 import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { usePage } from '../ui/nav/PageContext';
 import { amountEdit, step } from './record/amountInput';
@@ -125,6 +126,8 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
   const [note, setNote] = useState('');
   const [nutrients, setNutrients] = useState<[string, string, string]>(['', '', '']);
   const flight = useSingleFlight();
+  /** Which of the three saves is out: only its button shows that it works. */
+  const [saving, setSaving] = useState<'water' | 'fertiliser' | 'note'>('water');
 
   const selectProduct = (position: number) => {
     const entry = [...fertiliserTables[categoryIndex].values()][position];
@@ -142,7 +145,7 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
   };
 
   /** Runs the save of one tab: the date check, the field check, then the request (one at a time for the three buttons). */
-  const save = (text: string, missing: string, build: (day: Date, place: RecordPlace) => FarmingRecord, clear: () => void) => {
+  const save = (kind: typeof saving, text: string, missing: string, build: (day: Date, place: RecordPlace) => FarmingRecord, clear: () => void) => {
     if (flight.busy()) return;
     const day = dayToSave();
     if (day === undefined) {
@@ -155,6 +158,7 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
     }
     const location = LocationStore.instance;
     const record = build(day, { farmlandUuid: fieldUuid, longitude: location.longitude, latitude: location.latitude });
+    setSaving(kind);
     flight.run(async () => {
       // A failure: the request's own toast says why; the entries stay for another try.
       await FarmingRecordApi.addRecord(record);
@@ -164,15 +168,16 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
     });
   };
 
-  const saveWaterRecord = () => save(waterAmount, '请输入灌水量', (day, place) => irrigationRecord(day, waterAmount, place), () => setWaterAmount(''));
+  const saveWaterRecord = () => save('water', waterAmount, '请输入灌水量', (day, place) => irrigationRecord(day, waterAmount, place), () => setWaterAmount(''));
   const saveFertiliserRecord = () =>
     save(
+      'fertiliser',
       fertiliserAmount,
       '请输入施肥量',
       (day, place) => fertiliserRecord(day, fertiliserAmount, fertiliserTables, categoryIndex, nutrients, place),
       () => setFertiliserAmount(''),
     );
-  const saveNoteRecord = () => save(note, '请输入备注', (day, place) => noteRecord(day, note, place), () => setNote(''));
+  const saveNoteRecord = () => save('note', note, '请输入备注', (day, place) => noteRecord(day, note, place), () => setNote(''));
 
   const table = fertiliserTables[categoryIndex];
 
@@ -187,7 +192,7 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
               setWaterAmount(s.text);
             }}
           />
-          <SaveButton onSave={saveWaterRecord} />
+          <SaveButton loading={flight.loading && saving === 'water'} onSave={saveWaterRecord} />
         </section>
       </Swiper.Item>
       <Swiper.Item>
@@ -239,7 +244,7 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
               </div>
             </div>
           </div>
-          <SaveButton onSave={saveFertiliserRecord} />
+          <SaveButton loading={flight.loading && saving === 'fertiliser'} onSave={saveFertiliserRecord} />
         </section>
       </Swiper.Item>
       <Swiper.Item>
@@ -253,7 +258,7 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
               {note.length}/{NOTE_MAX}
             </div>
           </div>
-          <SaveButton onSave={saveNoteRecord} />
+          <SaveButton loading={flight.loading && saving === 'note'} onSave={saveNoteRecord} />
         </section>
       </Swiper.Item>
     </Swiper>
@@ -296,10 +301,10 @@ function CategoryTab(props: { label: string; shown: boolean; onSelect(): void })
   );
 }
 
-function SaveButton(props: { onSave(): void }): ReactNode {
+function SaveButton(props: { loading: boolean; onSave(): void }): ReactNode {
   return (
-    <button type="button" className="frp-save" onClick={() => props.onSave()}>
+    <RequestButton className="frp-save" loading={props.loading} onClick={() => props.onSave()}>
       保存记录
-    </button>
+    </RequestButton>
   );
 }

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
+import { DotLoading } from 'antd-mobile';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { FieldStore } from '../../core/state/FieldStore';
@@ -55,10 +56,11 @@ function DragToolBar() {
 
 function DeleteButton({ onDeleted }: { onDeleted: () => void }) {
   const page = usePage();
+  const [sending, setSending] = useState(false);
   if (FieldStore.instance.selectFlag !== SelectFlag.claimed) return <div />;
   return (
-    <button type="button" className="fp-delete" onClick={() => void deleteSelectedField(page, onDeleted)}>
-      <img src={panelImages.delete} alt="" draggable={false} />
+    <button type="button" className="fp-delete" aria-busy={sending} onClick={() => void deleteSelectedField(page, onDeleted, setSending)}>
+      {sending ? <DotLoading color="currentColor" /> : <img src={panelImages.delete} alt="" draggable={false} />}
       <span>删除田块</span>
     </button>
   );

@@ -17,27 +17,31 @@ let deleting = false;
  * HTTP layer; the selection stays. A tap while one is under way does
  * nothing; after it has ended, a tap starts again.
  */
-export async function deleteSelectedField(page: PageHandle, redraw: () => void): Promise<void> {
+export async function deleteSelectedField(page: PageHandle, redraw: () => void, sending: (out: boolean) => void = () => undefined): Promise<void> {
   if (deleting) return;
   deleting = true;
   try {
-    await confirmAndDelete(page, redraw);
+    await confirmAndDelete(page, redraw, sending);
   } finally {
     deleting = false;
   }
 }
 
-async function confirmAndDelete(page: PageHandle, redraw: () => void): Promise<void> {
+/** `sending` hears when the request leaves and when it is back (the button shows that it works meanwhile). */
+async function confirmAndDelete(page: PageHandle, redraw: () => void, sending: (out: boolean) => void): Promise<void> {
   VibrationUtil.tap();
   const answer = await ConfirmDialogUtil.show(page, '删除', '是否删除田块？');
   if (answer !== 'ok') return;
   const store = FieldStore.instance;
   const field = store.selectedField;
   if (field === null || store.selectFlag !== SelectFlag.claimed) return;
+  sending(true);
   try {
     await panelServices.cancelClaim(field);
   } catch {
     return;
+  } finally {
+    sending(false);
   }
   ToastUtil.showInfo('田块已删除');
   store.selectFlag = SelectFlag.none;
