@@ -12,7 +12,7 @@ import { useMounted } from '../ui/hooks/useMounted';
 import { PagedList } from '../ui/list/PagedList';
 import { removeAtOnce } from '../ui/list/removeAtOnce';
 import { pullWait } from '../ui/list/pullWait';
-import { useLatestRequest } from '../ui/list/useLatestRequest';
+import { useLatestRequest } from '../ui/state/useLatestRequest';
 import { SwipeActionStyle } from '../ui/swipe/SwipeActionStyle';
 import { messageTime } from './messageTime';
 import './centre.css';

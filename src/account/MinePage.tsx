@@ -24,7 +24,7 @@ import { appInfo } from '../platform/appInfo';
 import { AlertDialog } from '../ui/dialog/AlertDialog';
 import { useMounted } from '../ui/hooks/useMounted';
 import { NetImage } from '../ui/image/NetImage';
-import { useLatestRequest } from '../ui/list/useLatestRequest';
+import { useLatestRequest } from '../ui/state/useLatestRequest';
 import { usePage } from '../ui/nav/PageContext';
 import { nav } from '../ui/nav/navigator';
 import { openActionSheet } from '../ui/sheet/openActionSheet';

@@ -45,7 +45,7 @@ export class FarmListPageState extends ListPageState {
   /** Grows when the records of the cards may have changed in place (the edit page closed): every card draws again. */
   cardsVersion = 0;
 
-  protected initState(): void {
+  protected override initState(): void {
     void this.loadTab(0);
   }
 

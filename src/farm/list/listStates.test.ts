@@ -7,22 +7,6 @@ import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { FarmFieldListPageState } from './FarmFieldListPageState';
 import { FarmListPageState } from './FarmListPageState';
-import type { RequestOrder } from './ListPageState';
-
-/** The ordering of a page's loads as the list pages get it; `close()` closes the page. */
-function requestOrder(): RequestOrder & { close(): void } {
-  let issued = 0;
-  let open = true;
-  return {
-    begin() {
-      const ticket = ++issued;
-      return () => open && issued === ticket;
-    },
-    close() {
-      open = false;
-    },
-  };
-}
 
 const farms = (page: number, totalPage: number | string, n = 20) => ({
   json: `{"code":0,"data":{"totalPage":${totalPage},"list":[${Array.from({ length: n }, (_, i) => `{"uuid":"p${page}-${i}","name":"农场${page}-${i}"}`).join(',')}]}}`,
@@ -56,7 +40,7 @@ describe('farm list loads', () => {
   it('the latest request wins: a load-more answered after a refresh adds nothing, and the page stays 1', async () => {
     const hold = held();
     const http = scriptHttp((req) => hold.reply(farms(Number(new URL(req.url).searchParams.get('page')), 2)));
-    const state = new FarmListPageState(requestOrder());
+    const state = new FarmListPageState();
     state.attach();
     hold.release(0);
     await settle();
@@ -71,10 +55,9 @@ describe('farm list loads', () => {
   });
 
   it('a reply after the page closed, or one whose totalPage is no whole number, leaves the list', async () => {
-    const order = requestOrder();
     scriptHttp(() => farms(1, 1, 3));
-    const state = new FarmListPageState(order);
-    state.attach();
+    const state = new FarmListPageState();
+    const close = state.attach();
     await settle();
     expect(state.farmCount).toBe('3');
 
@@ -86,7 +69,7 @@ describe('farm list loads', () => {
 
     scriptHttp(() => farms(1, 1, 7));
     state.onRefresh();
-    order.close();
+    close();
     await settle();
     expect(state.farmCount).toBe('3');
   });
@@ -100,7 +83,7 @@ describe('farm list loads', () => {
     });
     const closed: (() => void)[] = [];
     vi.spyOn(nav, 'push').mockImplementation(() => new Promise((r) => closed.push(() => r(undefined))));
-    const state = new FarmListPageState(requestOrder());
+    const state = new FarmListPageState();
     state.attach();
     await settle();
     state.onTabChanged(2);
@@ -133,7 +116,7 @@ describe('farm list signed out', () => {
   it('asks the server for nothing on any tab, and shows no farm', async () => {
     UserSession.instance.token = '';
     const http = scriptHttp(() => farms(1, 1));
-    const state = new FarmListPageState(requestOrder());
+    const state = new FarmListPageState();
     state.attach();
     state.onRefresh();
     await state.onLoadMore();
@@ -154,7 +137,7 @@ describe('field list: show on map', () => {
   it('a field without outline points changes nothing but the tapped position', async () => {
     scriptHttp(() => ({ json: '{"code":0,"data":{"list":[{"uuid":"x","centroidLon":114.3,"centroidLat":30.5,"geometryList":[]}]}}' }));
     const host = page();
-    const state = new FarmFieldListPageState(requestOrder(), host, 'farm', '农场');
+    const state = new FarmFieldListPageState(host, 'farm', '农场');
     state.attach();
     await settle();
     const put = vi.spyOn(PrefsUtil, 'putDouble');
