@@ -1,6 +1,5 @@
 import { lazy, type ComponentType } from 'react';
 import { LazyPage } from '../ui/nav/LazyPage';
-import type { MessagesPageProps } from './MessagesPage';
 
 /** A personal-centre page whose code loads at its first opening; its title bar shows at once. */
 function centrePage<P extends object>(title: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -19,6 +18,6 @@ export const ProfileEditPage = centrePage('个人信息', async () => (await imp
 /** "修改密码". */
 export const ChangePasswordPage = centrePage('修改密码', async () => (await import('./ChangePasswordPage')).ChangePasswordPage);
 /** "我的消息": the message list. */
-export const MessagesPage = centrePage<MessagesPageProps>('我的消息', async () => (await import('./MessagesPage')).MessagesPage);
+export const MessagesPage = centrePage('我的消息', async () => (await import('./MessagesPage')).MessagesPage);
 /** "意见反馈". */
 export const FeedbackPage = centrePage('意见反馈', async () => (await import('./FeedbackPage')).FeedbackPage);
