@@ -100,7 +100,7 @@ const serve = async (r: RunPage, key: string, c: LatLng) => {
   return r.request(c);
 };
 
-const cases: Case[] = [
+const allCases: Case[] = [
   first(DEFAULT_ZOOM),
   first(15),
   update(DEFAULT_ZOOM),
@@ -110,6 +110,10 @@ const cases: Case[] = [
   panCase("nearby reply through the app's request → painted, 500 fields after a pan, 100 new, zoom 17.5", 'ratio ≤ 1.0', true, DEFAULT_ZOOM, serve),
   panCase("nearby reply through the app's request → painted, 5000 fields (500 kept), zoom 17.5", 'ratio ≤ 1.2', true, DEFAULT_ZOOM, serve, 'p0', ['big1', 'big0']),
 ];
+
+// BENCH_CASES=<word>[,<word>…]: only the cases whose names hold one of the words.
+const only = process.env.BENCH_CASES?.split(',');
+const cases = allCases.filter((c) => !only || only.some((w) => c.name.includes(w)));
 
 const server = await startDevServer({ testMode: true, appSettings: { LOCATION_CHANNEL: 'scripted' } });
 const browser: Browser = await launchBrowser();
