@@ -234,7 +234,7 @@ describe('editing an unclaimed field', () => {
     await page.getByRole('button', { name: '筛选' }).click();
     await page.locator('.fdl-drawer').getByRole('button', { name: '待认领' }).click();
     await expect.poll(() => page.locator('.fdl-drawer').count()).toBe(0);
-    await expect.poll(() => names(page)).toSatisfy((n) => n.includes('青菱待认领1号') && n.every((x) => x.includes('待认领')));
+    await expect.poll(() => names(page)).toSatisfy((n: string[]) => n.includes('青菱待认领1号') && n.every((x) => x.includes('待认领')));
     await swipeAction(page, touch, '青菱待认领1号', '编辑');
     await expect.poll(() => page.getByLabel('田块名称').first().inputValue()).toBe('青菱待认领1号');
     await page.getByLabel('田块名称').fill('青菱改名待认领');
