@@ -154,7 +154,9 @@ const RecordViews = memo(function RecordViews({ swiper, onTab, fieldUuid, dayToS
       return;
     }
     const location = LocationStore.instance;
-    const record = build(day, { farmlandUuid: fieldUuid, longitude: location.longitude, latitude: location.latitude });
+    // Before the first fix the record goes without a position (null), never at 0, 0.
+    const place = location.hasPosition ? { longitude: location.longitude, latitude: location.latitude } : {};
+    const record = build(day, { farmlandUuid: fieldUuid, ...place });
     flight.run(async () => {
       // A failure: the request's own toast says why; the entries stay for another try.
       await FarmingRecordApi.addRecord(record);

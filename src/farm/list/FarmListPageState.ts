@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { FarmApi } from '../../core/api/FarmApi';
 import type { FarmRecord } from '../../core/model/FarmRecord';
-import { LocationStore } from '../../core/state/LocationStore';
+import { LocationStore, LocationTexts } from '../../core/state/LocationStore';
 import { formatDouble } from '../../core/util/json';
 import { showPlainToast } from '../../core/util/ToastUtil';
 import { removeAtOnce } from '../../ui/list/removeAtOnce';
@@ -128,6 +128,11 @@ export class FarmListPageState extends ListPageState {
   loadTab(tab: FarmTab, load: 'fresh' | 'again' = 'fresh'): Promise<void> {
     if (tab !== 1) return this.loadFarmPage(sortKey(tab), load);
     const here = LocationStore.instance;
+    // Nearest to nowhere means nothing: the list stays until the first fix.
+    if (!here.hasPosition) {
+      showPlainToast(LocationTexts.notYet);
+      return Promise.resolve();
+    }
     return this.loadNearestFarms(formatDouble(here.latitude), formatDouble(here.longitude));
   }
 
