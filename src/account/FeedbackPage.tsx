@@ -6,6 +6,7 @@ import { jsonObject, type JsonValue } from '../core/util/json';
 import { NavUtil } from '../core/util/NavUtil';
 import { showPlainToast } from '../core/util/ToastUtil';
 import { FormPageFrame } from '../ui/form/FormPageFrame';
+import { RequestButton } from '../ui/button/RequestButton';
 import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { NetImage } from '../ui/image/NetImage';
 import { usePage } from '../ui/nav/PageContext';
@@ -62,9 +63,9 @@ export function FeedbackPage() {
           <NetImage className="fb-photo-img" src={photo.url} placeholder={placeholderIcon} />
         </button>
       </div>
-      <button type="button" className="fb-submit" onClick={submit}>
+      <RequestButton className="fb-submit" loading={flight.loading} onClick={submit}>
         提交
-      </button>
+      </RequestButton>
     </FormPageFrame>
   );
 }

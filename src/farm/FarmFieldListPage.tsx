@@ -14,7 +14,7 @@ import { deleteAction, editAction, SwipeActionStyle } from '../ui/swipe/SwipeAct
 import { fieldCardTexts } from './list/cardTexts';
 import { FarmFieldListPageState } from './list/FarmFieldListPageState';
 import { ListEmpty } from './list/ListEmpty';
-import { useListPageState } from './list/ListPageState';
+import { usePageState } from '../ui/state/usePageState';
 import './list/lists.css';
 
 const FILTERS: { label: string; pick: (state: FarmFieldListPageState) => void; all?: boolean }[] = [
@@ -53,7 +53,7 @@ const fieldKey = (field: FieldRecord, index: number) => field.uuid ?? `#${index}
  */
 export function FarmFieldListPage({ farmUuid, farmName }: { farmUuid: string; farmName: string }) {
   const page = usePage();
-  const state = useListPageState((requests) => new FarmFieldListPageState(requests, page, farmUuid, farmName));
+  const state = usePageState(() => new FarmFieldListPageState(page, farmUuid, farmName));
 
   const openFilterDrawer = () => {
     void openSheet<void>(page, (control) => (

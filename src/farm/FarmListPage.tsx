@@ -12,7 +12,7 @@ import { farmCardTexts } from './list/cardTexts';
 import { FarmListPageState, TAB_LABELS, type FarmListKind, type FarmTab } from './list/FarmListPageState';
 import { FixedWidthTabIndicator } from './list/FixedWidthTabIndicator';
 import { ListEmpty } from './list/ListEmpty';
-import { useListPageState } from './list/ListPageState';
+import { usePageState } from '../ui/state/usePageState';
 import './list/lists.css';
 
 function ArrowForward() {
@@ -65,7 +65,7 @@ function CityLabel() {
  * delete. A new page state (with a fresh load) each time the tab is shown.
  */
 export function FarmListPage() {
-  const state = useListPageState((requests) => new FarmListPageState(requests));
+  const state = usePageState(() => new FarmListPageState());
   const tab = state.currentTab;
   const list: FarmListKind = tab === 1 ? 'nearest' : 'all';
 

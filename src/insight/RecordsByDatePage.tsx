@@ -18,7 +18,7 @@ import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
 import { useCalendarChoice } from '../ui/calendar/useCalendarChoice';
 import { PagedList } from '../ui/list/PagedList';
 import { pullWait } from '../ui/list/pullWait';
-import { useLatestRequest } from '../ui/list/useLatestRequest';
+import { useLatestRequest } from '../ui/state/useLatestRequest';
 import { usePage } from '../ui/nav/PageContext';
 import { cardDay, cardText, cardTitle, dayRange, dayRecordsOf, monthDayOf, NO_RECORD_TEXT } from './record/dayRecords';
 import './record/recordsByDate.css';

@@ -16,6 +16,7 @@ import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
+import { RequestButton } from '../../ui/button/RequestButton';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
 import { PrefsFlag } from '../PrefsFlag';
@@ -152,9 +153,9 @@ export function LoginPage() {
               onChange={(v) => AccountFormHelpers.setAgreementChecked(setSmsAgreed, v)}
               onOpenText={openPrivacyPolicy}
             />
-            <button type="button" className="si-button login-submit" onClick={sendSmsCode}>
+            <RequestButton className="si-button login-submit" loading={codeFlight.loading} onClick={sendSmsCode}>
               下一步
-            </button>
+            </RequestButton>
           </div>
         ) : (
           <div role="tabpanel" aria-label="账号密码登录">
@@ -185,13 +186,13 @@ export function LoginPage() {
                 <img src={passwordVisible ? eyeIcon : hideEyeIcon} alt="" />
               </button>
             </div>
-            <button
-              type="button"
+            <RequestButton
               className={ready ? 'si-button login-submit login-shadow' : 'si-button si-button-pale login-submit login-shadow'}
+              loading={loginFlight.loading}
               onClick={loginWithPassword}
             >
               登录
-            </button>
+            </RequestButton>
             <AgreementRow
               checked={passwordAgreed}
               onChange={(v) => AccountFormHelpers.setAgreementChecked(setPasswordAgreed, v)}

@@ -4,6 +4,7 @@ import { UserSession } from '../state/UserSession';
 import { ToastUtil } from '../util/ToastUtil';
 import { codeOf } from './reply';
 import { parseJson, stringifyJson, textForm, formatDouble, type JsonMap, type JsonValue } from '../util/json';
+import { startDeadline, type DeadlinePhase, type DeadlineLimits } from '../../lib/requestDeadline';
 
 /** A query value: text, a double (number), an integer (bigint), a boolean, or null (the bare key). */
 export type QueryValue = string | number | bigint | boolean | null;
@@ -95,14 +96,33 @@ export function showUnshownFailure(err: unknown, fallback: string): void {
   if (!failureWasShown(err)) ToastUtil.showError(failureText(err) ?? fallback);
 }
 
+// ---- time limits --------------------------------------------------------------
+
+/**
+ * Every request ends: 15 s to reach the server, then 30 s for the reply (60 s
+ * for an upload, whose body takes its own time to leave). The reply limit
+ * runs anew whenever bytes move, so only a transfer that stands still ends.
+ */
+export const HttpLimits: { readonly request: DeadlineLimits; readonly upload: DeadlineLimits } = {
+  request: { connectMs: 15_000, replyMs: 30_000 },
+  upload: { connectMs: 15_000, replyMs: 60_000 },
+};
+
+const TIMEOUT_KINDS: Record<DeadlinePhase, ClientErrorKind> = {
+  connect: 'connectTimeout',
+  send: 'sendTimeout',
+  receive: 'receiveTimeout',
+};
+
 // ---- the one client ---------------------------------------------------------
 
 let client: AxiosInstance | undefined;
 let transport: AxiosAdapter | undefined;
 
 function theClient(): AxiosInstance {
-  // Defaults only: no base address, no time-outs, no interceptors, no retries.
-  // Bodies leave as prepared here and replies arrive as raw bytes.
+  // No base address, no interceptors, no retries; the time limits are the
+  // wrapper's own (see HttpLimits). Bodies leave as prepared here and replies
+  // arrive as raw bytes.
   return (client ??= axios.create({
     transformRequest: [(data: unknown) => data],
     transformResponse: [(data: unknown) => data],
@@ -306,16 +326,31 @@ async function request(
       ? { token: UserSession.instance.token }
       : {};
   let response: AxiosResponse;
+  const abort = new AbortController();
+  let deadline: ReturnType<typeof startDeadline> | undefined;
   try {
     const body = wireBody(data);
     if (body !== undefined && !hasHeader(headers, 'content-type')) headers['Content-Type'] = JSON_CONTENT_TYPE;
+    // the caller's own bytes are an upload (the JSON and text bodies are small)
+    deadline = startDeadline(isBytes(data) ? HttpLimits.upload : HttpLimits.request, () => abort.abort());
+    const signs = deadline;
     response = await theClient().request({
       url: withQuery(url, query),
       method: options ? options.method : method,
       headers,
       data: body,
+      signal: abort.signal,
+      onUploadProgress: (e) => signs.sign(e.total !== undefined && e.loaded >= e.total ? 'sent' : 'sending'),
+      onDownloadProgress: () => signs.sign('receiving'),
     });
   } catch (err) {
+    const timedOut = deadline?.expired;
+    if (timedOut !== undefined) {
+      const kind = TIMEOUT_KINDS[timedOut];
+      const text = errorMessage(kind);
+      ToastUtil.showError(text);
+      throw new HttpError(text, kind);
+    }
     if (axios.isAxiosError(err)) {
       const kind = clientErrorKind(err);
       const text = errorMessage(kind);
@@ -323,6 +358,8 @@ async function request(
       throw new HttpError(text, kind, { status: err.response?.status });
     }
     throw new HttpError(HttpTexts.unknown, 'unknown');
+  } finally {
+    deadline?.end();
   }
 
   let body2: JsonValue;

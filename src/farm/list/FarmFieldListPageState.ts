@@ -12,7 +12,7 @@ import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { EditFieldPage } from '../EditFieldPage';
 import { appendNew, readFieldPage, sameUuid, uniqueByUuid } from './listReplies';
-import { ListPageState, showUnshownFailure, type RequestOrder } from './ListPageState';
+import { ListPageState, showUnshownFailure } from './ListPageState';
 
 /** The claim-state filter: −1 all fields, 1 claimed, 0 unclaimed (sent as "state"). */
 export type ClaimFilter = -1 | 0 | 1;
@@ -35,15 +35,14 @@ export class FarmFieldListPageState extends ListPageState {
   cardsVersion = 0;
 
   constructor(
-    requests: RequestOrder,
     private readonly host: PageHandle,
     readonly farmUuid: string,
     readonly farmName: string,
   ) {
-    super(requests);
+    super();
   }
 
-  protected initState(): void {
+  protected override initState(): void {
     void this.loadFields('fresh', 1);
   }
 
