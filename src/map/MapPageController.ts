@@ -5,7 +5,7 @@ import { FieldStore } from '../core/state/FieldStore';
 import { LocationStore, LocationTexts } from '../core/state/LocationStore';
 import { readLocationMessage, type LocationMessage } from '../core/state/busMessages';
 import { UserSession } from '../core/state/UserSession';
-import { showPlainToast } from '../core/util/ToastUtil';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { permissions, type PermissionStatus } from '../platform/permissions';
 import { FieldLayers } from './layers/FieldLayers';
