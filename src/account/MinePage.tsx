@@ -90,7 +90,9 @@ export function MinePage() {
   const state = usePageState(() => new MinePageState());
   const { profile, versionText } = state;
   const openPageAndReload = (element: ReactNode, name: string) => state.openPageAndReload(element, name);
-  const openMessages = () => openPageAndReload(<MessagesPage onUnreadChange={state.onUnreadChange} />, 'messages');
+  const openAccountPage = (element: ReactNode, name: string) => state.openAccountPage(element, name);
+  // The unread figure follows what was read there through the reload on return.
+  const openMessages = () => openAccountPage(<MessagesPage />, 'messages');
   const showMyFarms = state.showMyFarms;
 
   const confirmLogout = () =>
@@ -100,9 +102,8 @@ export function MinePage() {
       cancelStyle: SHEET_CANCEL,
       onAction: () => {
         UserSession.instance.logout();
-        // The entry page goes over the frame and this sheet, which show again when it is closed.
+        // The sheet closes; the entry page goes over the frame, which shows again (signed out) when it is closed.
         void nav.push(shellPages().loginEntryPage(), 'login-entry');
-        return 'stay';
       },
     });
 
@@ -131,7 +132,7 @@ export function MinePage() {
           aria-label="个人信息"
           onClick={() => {
             VibrationUtil.tap();
-            openPageAndReload(<ProfileEditPage />, 'profile');
+            openAccountPage(<ProfileEditPage />, 'profile');
           }}
         >
           <NetImage className="mine-avatar" src={profile?.imgUrl} placeholder={userPlaceholder} alt="头像" />
@@ -175,9 +176,9 @@ export function MinePage() {
 
         <div className="mine-card mine-rows">
           <Row icon={rowIcon(messageIcon)} label="我的消息" end={arrow} onPress={openMessages} />
-          <Row icon={rowIcon(updatePasswordIcon)} label="修改密码" end={arrow} onPress={() => openPageAndReload(<ChangePasswordPage />, 'change-password')} />
+          <Row icon={rowIcon(updatePasswordIcon)} label="修改密码" end={arrow} onPress={() => openAccountPage(<ChangePasswordPage />, 'change-password')} />
           <Row icon={rowIcon(cleanCacheIcon)} label="清除缓存" end={<span className="mine-row-end">0M</span>} onPress={() => showPlainToast('暂无数据清除！')} />
-          <Row icon={rowIcon(feedbackIcon)} label="意见反馈" end={arrow} onPress={() => openPageAndReload(<FeedbackPage />, 'feedback')} />
+          <Row icon={rowIcon(feedbackIcon)} label="意见反馈" end={arrow} onPress={() => openAccountPage(<FeedbackPage />, 'feedback')} />
           <Row icon={<DeleteAccountIcon />} label="注销账号" end={arrow} onPress={confirmDeleteAccount} />
           <Row icon={rowIcon(logoutIcon)} label="退出登录" end={null} onPress={confirmLogout} />
         </div>

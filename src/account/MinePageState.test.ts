@@ -53,13 +53,18 @@ describe('personal centre', () => {
     expect(state.profile?.nickname).toBe('第2');
   });
 
-  it('counts read or deleted messages at once, never below 0', async () => {
-    scriptHttp((r) => (isInfo(r.path) ? profile('稻农', 1) : undefined));
+  it('drops the profile at a sign-out, also one still on its way', async () => {
+    let release!: () => void;
+    scriptHttp((r) => (isInfo(r.path) ? profile('稻农') : undefined));
     const state = new MinePageState();
     state.attach();
     await settle();
-    state.onUnreadChange(-1);
-    state.onUnreadChange(-1);
-    expect(state.profile?.unreadMessageCount).toBe(0);
+    scriptHttp((r) => (isInfo(r.path) ? { ...profile('旧账号'), wait: new Promise<void>((go) => (release = go)) } : undefined));
+    const late = state.loadUserInfo();
+    UserSession.instance.logout();
+    await vi.waitFor(() => expect(state.profile).toBeUndefined());
+    release();
+    await late;
+    expect(state.profile).toBeUndefined();
   });
 });

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { CommonApi } from '../core/api/CommonApi';
 import { AppConfigReply } from '../core/model/AppConfigReply';
-import { UserInfoRecord } from '../core/model/UserInfoRecord';
+import type { UserInfoRecord } from '../core/model/UserInfoRecord';
 import { UserInfoReply } from '../core/model/UserInfoReply';
 import { AppEvent, AppGlobals } from '../core/state/AppGlobals';
 import { UserSession } from '../core/state/UserSession';
 import { expectMap } from '../core/util/json';
 import { appInfo } from '../platform/appInfo';
 import { nav } from '../ui/nav/navigator';
+import { shellPages } from '../ui/nav/shellPages';
 import { PageState } from '../ui/state/PageState';
 
 /**
@@ -22,6 +23,21 @@ export class MinePageState extends PageState {
   /** What the published version brings; nothing here shows it. */
   updateMessage = '';
   private readonly profileLoads = this.latestRequest();
+  private stopSignOut: (() => void) | undefined;
+
+  /** After a sign-out the tab (beneath the entry page) holds nothing of the account that left. */
+  protected override onShown(): void {
+    this.stopSignOut = UserSession.instance.onSignedOut(() => {
+      this.profileLoads.dropAll(); // a profile still on its way is dropped
+      this.profile = undefined;
+      this.changed();
+    });
+  }
+
+  protected override onHidden(): void {
+    this.stopSignOut?.();
+    this.stopSignOut = undefined;
+  }
 
   /** The three loads run side by side; each finishes with its own update. */
   protected override initState(): void {
@@ -40,7 +56,7 @@ export class MinePageState extends PageState {
     } catch {
       return; // the tab stays as it was; a failed request (or a profile of the wrong shape) changes nothing
     }
-    if (!current() || !data) return;
+    if (!current() || !data || !UserSession.instance.signedIn) return;
     this.profile = data;
     this.changed();
   }
@@ -78,13 +94,11 @@ export class MinePageState extends PageState {
     });
   }
 
-  /** Messages read or deleted on the message page count at once; the reload on return confirms them. */
-  onUnreadChange = (delta: number): void => {
-    const p = this.profile;
-    if (p?.unreadMessageCount === undefined) return;
-    this.profile = new UserInfoRecord({ ...p, unreadMessageCount: Math.max(0, p.unreadMessageCount + delta) });
-    this.changed();
-  };
+  /** A page that works on the signed-in account; signed out, the sign-in entry page opens instead. */
+  openAccountPage(element: ReactNode, name: string): void {
+    if (UserSession.instance.signedIn) this.openPageAndReload(element, name);
+    else void nav.push(shellPages().loginEntryPage(), 'login-entry');
+  }
 
   /** The farm-count and area figures: the home frame shows the list tab. */
   showMyFarms = (): void => {
