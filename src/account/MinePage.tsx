@@ -111,9 +111,19 @@ export function MinePage() {
     } catch {
       return; // the tab stays as it was; a failed request (or a profile of the wrong shape) changes nothing
     }
-    if (!current() || !data) return;
+    if (!current() || !data || !UserSession.instance.signedIn) return;
     setProfile(data);
   }, [latest]);
+
+  // After a sign-out the tab (beneath the entry page) holds nothing of the account that left.
+  useEffect(
+    () =>
+      UserSession.instance.onSignedOut(() => {
+        latest.begin(); // a profile still on its way is dropped
+        setProfile(undefined);
+      }),
+    [latest],
+  );
 
   useEffect(() => {
     // The three loads run side by side; each finishes with its own update.
@@ -143,13 +153,14 @@ export function MinePage() {
       if (mounted.current) void loadUserInfo();
     });
   };
+  /** A page that works on the signed-in account; signed out, the sign-in entry page opens instead. */
+  const openAccountPage = (element: ReactNode, name: string) => {
+    if (UserSession.instance.signedIn) openPageAndReload(element, name);
+    else void nav.push(shellPages().loginEntryPage(), 'login-entry');
+  };
 
-  // Messages read or deleted there count at once; the reload on return confirms them.
-  const onUnreadChange = (delta: number) =>
-    setProfile((p) =>
-      p?.unreadMessageCount === undefined ? p : new UserInfoRecord({ ...p, unreadMessageCount: Math.max(0, p.unreadMessageCount + delta) }),
-    );
-  const openMessages = () => openPageAndReload(<MessagesPage onUnreadChange={onUnreadChange} />, 'messages');
+  // The unread figure follows what was read there through the reload on return.
+  const openMessages = () => openAccountPage(<MessagesPage />, 'messages');
   const showMyFarms = () => AppGlobals.instance.eventBus.send(AppEvent.showMyFarms);
 
   const confirmLogout = () =>
@@ -159,9 +170,8 @@ export function MinePage() {
       cancelStyle: SHEET_CANCEL,
       onAction: () => {
         UserSession.instance.logout();
-        // The entry page goes over the frame and this sheet, which show again when it is closed.
+        // The sheet closes; the entry page goes over the frame, which shows again (signed out) when it is closed.
         void nav.push(shellPages().loginEntryPage(), 'login-entry');
-        return 'stay';
       },
     });
 
@@ -190,7 +200,7 @@ export function MinePage() {
           aria-label="个人信息"
           onClick={() => {
             VibrationUtil.tap();
-            openPageAndReload(<ProfileEditPage />, 'profile');
+            openAccountPage(<ProfileEditPage />, 'profile');
           }}
         >
           <NetImage className="mine-avatar" src={profile?.imgUrl} placeholder={userPlaceholder} alt="头像" />
@@ -234,9 +244,9 @@ export function MinePage() {
 
         <div className="mine-card mine-rows">
           <Row icon={rowIcon(messageIcon)} label="我的消息" end={arrow} onPress={openMessages} />
-          <Row icon={rowIcon(updatePasswordIcon)} label="修改密码" end={arrow} onPress={() => openPageAndReload(<ChangePasswordPage />, 'change-password')} />
+          <Row icon={rowIcon(updatePasswordIcon)} label="修改密码" end={arrow} onPress={() => openAccountPage(<ChangePasswordPage />, 'change-password')} />
           <Row icon={rowIcon(cleanCacheIcon)} label="清除缓存" end={<span className="mine-row-end">0M</span>} onPress={() => showPlainToast('暂无数据清除！')} />
-          <Row icon={rowIcon(feedbackIcon)} label="意见反馈" end={arrow} onPress={() => openPageAndReload(<FeedbackPage />, 'feedback')} />
+          <Row icon={rowIcon(feedbackIcon)} label="意见反馈" end={arrow} onPress={() => openAccountPage(<FeedbackPage />, 'feedback')} />
           <Row icon={<DeleteAccountIcon />} label="注销账号" end={arrow} onPress={confirmDeleteAccount} />
           <Row icon={rowIcon(logoutIcon)} label="退出登录" end={null} onPress={confirmLogout} />
         </div>

@@ -1,7 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import { deferred } from '../ui/nav/deferred';
 import { LazyPage } from '../ui/nav/LazyPage';
-import type { MessagesPageProps } from './MessagesPage';
 
 // The account forms are reached only by a tap, so they load then, not with the first screen.
 const forms = () => import('./AccountForm');
@@ -38,6 +37,6 @@ export const ProfileEditPage = centrePage('个人信息', async () => (await imp
 /** "修改密码". */
 export const ChangePasswordPage = centrePage('修改密码', async () => (await import('./ChangePasswordPage')).ChangePasswordPage);
 /** "我的消息": the message list. */
-export const MessagesPage = centrePage<MessagesPageProps>('我的消息', async () => (await import('./MessagesPage')).MessagesPage);
+export const MessagesPage = centrePage('我的消息', async () => (await import('./MessagesPage')).MessagesPage);
 /** "意见反馈". */
 export const FeedbackPage = centrePage('意见反馈', async () => (await import('./FeedbackPage')).FeedbackPage);

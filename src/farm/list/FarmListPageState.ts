@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { FarmApi } from '../../core/api/FarmApi';
 import type { FarmRecord } from '../../core/model/FarmRecord';
 import { LocationStore } from '../../core/state/LocationStore';
+import { UserSession } from '../../core/state/UserSession';
 import { formatDouble } from '../../core/util/json';
 import { showPlainToast } from '../../core/util/ToastUtil';
 import { removeAtOnce } from '../../ui/list/removeAtOnce';
@@ -23,13 +24,8 @@ export type FarmListKind = 'all' | 'nearest';
 /** The sort key of a paged tab. */
 const sortKey = (tab: FarmTab) => (tab === 2 ? 'area' : '');
 
-/**
- * How a load changes the shared list of 全部农场 and 面积: "fresh" shows page 1
- * alone, "more" appends the next page, "again" asks once more for every page
- * shown (after a page opened from here closes, and after a delete), so the
- * cards and the scroll position stay where the user left them.
- */
-type PageLoad = 'fresh' | 'more' | 'again';
+/** How a load changes the shared list of 全部农场 and 面积: "fresh" shows page 1 alone, "more" appends the next page. */
+type PageLoad = 'fresh' | 'more';
 
 /**
  * The farm list tab: the farms of 全部农场 and 面积 (one list, in the order of
@@ -91,16 +87,15 @@ export class FarmListPageState extends ListPageState {
     else this.lastViewedIndex = index;
   }
 
-  /** One or more pages of "/farm/list" with the sort key, then the shared list. */
+  /** A page of "/farm/list" with the sort key, then the shared list. */
   async loadFarmPage(sidx: string, load: PageLoad = 'fresh'): Promise<void> {
     const current = this.requests.begin();
     const end = this.allProgress.begin();
     this.changed();
-    const shownPages = this.page;
-    const asked = load === 'more' ? [shownPages + 1] : load === 'again' ? Array.from({ length: shownPages }, (_, i) => i + 1) : [1];
-    let replies: { totalPage: number; farms: FarmRecord[] }[];
+    const asked = load === 'more' ? this.page + 1 : 1;
+    let reply: { totalPage: number; farms: FarmRecord[] };
     try {
-      replies = await Promise.all(asked.map(async (n) => readFarmPage(await FarmApi.listFarms(n, sidx))));
+      reply = readFarmPage(await FarmApi.listFarms(asked, sidx));
     } catch (err) {
       end(false);
       if (current()) {
@@ -111,16 +106,15 @@ export class FarmListPageState extends ListPageState {
     }
     end(current());
     if (!current()) return;
-    const totalPage = replies[replies.length - 1].totalPage;
-    const farms = replies.flatMap((r, i) => (asked[i] === 1 || asked[i] <= r.totalPage ? r.farms : []));
+    const { totalPage, farms } = reply;
     if (load === 'more') {
       // Past the last page the list stays as it is.
-      if (totalPage >= asked[0]) {
-        this.page = asked[0];
+      if (totalPage >= asked) {
+        this.page = asked;
         this.allFarms = appendNew(this.allFarms, farms);
       }
     } else {
-      this.page = load === 'fresh' ? 1 : Math.max(1, Math.min(shownPages, totalPage));
+      this.page = 1;
       this.allFarms = uniqueByUuid(farms);
     }
     this.changed();
@@ -149,9 +143,10 @@ export class FarmListPageState extends ListPageState {
     this.changed();
   }
 
-  /** A load of a tab: page 1 (`again`: every page shown) of 全部农场 or 面积, or the nearest farms. */
-  loadTab(tab: FarmTab, load: 'fresh' | 'again' = 'fresh'): Promise<void> {
-    if (tab !== 1) return this.loadFarmPage(sortKey(tab), load);
+  /** A fresh load of a tab: page 1 of 全部农场 or 面积, or the nearest farms. Signed out, nothing is asked for. */
+  loadTab(tab: FarmTab): Promise<void> {
+    if (!UserSession.instance.signedIn) return Promise.resolve();
+    if (tab !== 1) return this.loadFarmPage(sortKey(tab));
     const here = LocationStore.instance;
     return this.loadNearestFarms(formatDouble(here.latitude), formatDouble(here.longitude));
   }
@@ -161,7 +156,8 @@ export class FarmListPageState extends ListPageState {
   };
 
   /** The next page; 离我最近 has none, so there a pull-up loads it again. */
-  onLoadMore = (): Promise<void> => (this.currentTab === 1 ? this.loadTab(1) : this.loadFarmPage(sortKey(this.currentTab), 'more'));
+  onLoadMore = (): Promise<void> =>
+    this.currentTab === 1 || !UserSession.instance.signedIn ? this.loadTab(this.currentTab) : this.loadFarmPage(sortKey(this.currentTab), 'more');
 
   onTabChanged(tab: FarmTab): void {
     if (tab === this.currentTab) return;
@@ -170,12 +166,12 @@ export class FarmListPageState extends ListPageState {
     void this.loadTab(tab);
   }
 
-  /** A page opened from here has closed: the cards draw again and the current tab loads again in place. */
+  /** A page opened from here has closed (a farm's field count or the farm itself may have changed): the cards draw again and a fresh load of the current tab starts. */
   private reloadAfter(opened: Promise<unknown>): void {
     void opened.then(() => {
       this.cardsVersion++;
       this.changed();
-      return this.loadTab(this.currentTab, 'again');
+      return this.loadTab(this.currentTab);
     });
   }
 
@@ -213,8 +209,8 @@ export class FarmListPageState extends ListPageState {
   /**
    * Deletes at once, without a question: the card goes and comes back in
    * its place when the server refuses or the request fails. After a delete
-   * the server took, nothing counts as viewed last and the current tab
-   * loads again.
+   * the server took, nothing counts as viewed last and a fresh load of the
+   * current tab starts.
    */
   deleteFarm(index: number, list: FarmListKind): void {
     const farm = this.farmAt(index, list);
@@ -237,7 +233,7 @@ export class FarmListPageState extends ListPageState {
       if (!ok) return;
       this.remember(0, false);
       this.changed();
-      void this.loadTab(this.currentTab, 'again');
+      void this.loadTab(this.currentTab);
     });
   }
 }

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
+import { UserSession } from '../../core/state/UserSession';
 import { ToastUtil } from '../../core/util/ToastUtil';
 import { scriptHttp, type ScriptedReply } from '../../test/httpScript';
+import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { FarmFieldListPageState } from './FarmFieldListPageState';
 import { FarmListPageState } from './FarmListPageState';
 import { ListProgress } from './ListPageState';
+
 const farms = (page: number, totalPage: number | string, n = 20) => ({
   json: `{"code":0,"data":{"totalPage":${totalPage},"list":[${Array.from({ length: n }, (_, i) => `{"uuid":"p${page}-${i}","name":"农场${page}-${i}"}`).join(',')}]}}`,
 });
@@ -27,8 +30,12 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
   vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  UserSession.instance.token = 'tok-1';
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  UserSession.instance.token = '';
+});
 
 describe('farm list loads', () => {
   it('the latest request wins: a load-more answered after a refresh adds nothing, and the page stays 1', async () => {
@@ -68,22 +75,63 @@ describe('farm list loads', () => {
     expect(state.farmCount).toBe('3');
   });
 
-  it('loading again after a page closes asks for every page shown and keeps the page number within the pages left', async () => {
-    let total = 2;
+  it('after a pushed page closes or a delete, the current tab loads page 1 afresh, not every page shown', async () => {
     const http = scriptHttp((req) => {
-      const page = Number(new URL(req.url).searchParams.get('page'));
-      return farms(page, total, page <= total ? 20 : 0);
+      const url = new URL(req.url);
+      if (url.pathname.endsWith('/farm/delete')) return { json: '{"code":0,"msg":"success"}' };
+      const page = Number(url.searchParams.get('page'));
+      return farms(page, 2, page <= 2 ? 20 : 0);
     });
+    const closed: (() => void)[] = [];
+    vi.spyOn(nav, 'push').mockImplementation(() => new Promise((r) => closed.push(() => r(undefined))));
     const state = new FarmListPageState();
     state.attach();
     await settle();
+    state.onTabChanged(2);
+    await settle();
     await state.onLoadMore();
     expect([state.allFarms.length, state.page]).toEqual([40, 2]);
+    const asked = () => http.requests.filter((r) => r.url.includes('/farm/list')).map((r) => new URL(r.url).searchParams.toString());
+
+    // the farm at position 3 of 面积 opens; on return 面积 shows page 1 again and the header names what is at position 3 now
     http.requests.length = 0;
-    total = 1;
-    await state.loadTab(0, 'again');
-    expect(http.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2']);
-    expect([state.allFarms.length, state.page]).toEqual([20, 1]);
+    state.tapCard(3);
+    closed[0]();
+    await settle();
+    await settle();
+    expect(asked()).toEqual(['page=1&limit=20&sidx=area&order=asc']);
+    expect([state.allFarms.length, state.page, state.lastViewedText]).toEqual([20, 1, '农场1-3']);
+
+    // a delete after a load-more: page 1 alone again (the service's own reload of the farm cache asks for page 1 too)
+    await state.onLoadMore();
+    http.requests.length = 0;
+    state.deleteFarm(25, 'all');
+    await settle();
+    await settle();
+    expect(asked()).toEqual(['page=1&limit=20&sidx=&order=asc', 'page=1&limit=20&sidx=area&order=asc']);
+    expect([state.allFarms.length, state.page, state.lastViewedText]).toEqual([20, 1, '删除当前农场']);
+  });
+});
+
+describe('farm list signed out', () => {
+  it('asks the server for nothing on any tab, and shows no farm', async () => {
+    UserSession.instance.token = '';
+    const http = scriptHttp(() => farms(1, 1));
+    const state = new FarmListPageState();
+    state.attach();
+    state.onRefresh();
+    await state.onLoadMore();
+    for (const tab of [1, 2, 0] as const) {
+      state.onTabChanged(tab);
+      state.onRefresh();
+      await state.onLoadMore();
+    }
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect(state.shownFarms).toEqual([]);
+    // no reply has said how many farms there are
+    expect(state.farmCount).toBe('');
+    expect(state.emptyShows).toBe('nothing');
   });
 });
 
