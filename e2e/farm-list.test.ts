@@ -59,6 +59,7 @@ describe('farm list paging', () => {
 
   it('a user without farms sees 0 and the empty note on every tab', async () => {
     const { page } = await openFarmList(app, { telephone: '13900139000', password: '654321' });
+    await fixCame(page);
     for (const name of ['全部农场', '离我最近', '面积']) {
       await tab(page, name).click();
       await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('0');
