@@ -6,7 +6,7 @@ import { MessageRecord } from '../core/model/MessageRecord';
 import { isCodeZero } from '../core/net/reply';
 import { UserSession } from '../core/state/UserSession';
 import { expectMap, jsonInt } from '../core/util/json';
-import { showPlainToast } from '../core/util/ToastUtil';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { FormPageFrame } from '../ui/form/FormPageFrame';
 import { useMounted } from '../ui/hooks/useMounted';
 import { PagedList } from '../ui/list/PagedList';

@@ -18,7 +18,7 @@ import { AppEvent, AppGlobals } from '../core/state/AppGlobals';
 import { UserSession } from '../core/state/UserSession';
 import { expectMap } from '../core/util/json';
 import { ScreenAdapt } from '../core/util/ScreenAdapt';
-import { showPlainToast } from '../core/util/ToastUtil';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { appInfo } from '../platform/appInfo';
 import { AlertDialog } from '../ui/dialog/AlertDialog';
@@ -28,7 +28,8 @@ import { useLatestRequest } from '../ui/state/useLatestRequest';
 import { usePage } from '../ui/nav/PageContext';
 import { nav } from '../ui/nav/navigator';
 import { openActionSheet } from '../ui/sheet/openActionSheet';
-import { ChangePasswordPage, DeleteAccountPage, FeedbackPage, MessagesPage, ProfileEditPage } from './accountPages';
+import { DeleteAccountPage } from './accountFormPages';
+import { ChangePasswordPage, FeedbackPage, MessagesPage, ProfileEditPage } from './accountPages';
 import { shellPages } from '../ui/nav/shellPages';
 import './centre.css';
 

@@ -25,9 +25,9 @@ const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   login: page(() => import('../app/login/LoginPage'), (m) => m.LoginPage),
   'sms-code': page(() => import('../app/login/SmsCodePage'), (m) => m.SmsCodePage),
   welcome: page(() => import('../app/start/WelcomePage'), (m) => m.WelcomePage),
-  register: page(() => import('../account/accountPages'), (m) => m.RegisterPage),
-  'forgot-password': page(() => import('../account/accountPages'), (m) => m.ForgotPasswordPage),
-  'delete-account': page(() => import('../account/accountPages'), (m) => m.DeleteAccountPage),
+  register: page(() => import('../account/accountFormPages'), (m) => m.RegisterPage),
+  'forgot-password': page(() => import('../account/accountFormPages'), (m) => m.ForgotPasswordPage),
+  'delete-account': page(() => import('../account/accountFormPages'), (m) => m.DeleteAccountPage),
 };
 
 /** The entry that the address's hash names, loaded; undefined for a normal start. */

@@ -4,7 +4,7 @@ import filterIcon from '../../assets/images/fildlist_shaixuan_icon.png';
 import searchIcon from '../../assets/images/map_search_icon.png';
 import type { FieldRecord } from '../core/model/FieldRecord';
 import { AppGlobals } from '../core/state/AppGlobals';
-import { NavUtil } from '../core/util/NavUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
 import { NetImage } from '../ui/image/NetImage';
 import { blurOnDone } from '../ui/form/formKeyboard';
 import { PagedList } from '../ui/list/PagedList';

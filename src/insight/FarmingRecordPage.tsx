@@ -2,7 +2,7 @@ import { NavBar, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { memo, useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { Palette } from '../core/state/AppGlobals';
 import { ColorUtil } from '../core/util/ColorUtil';
-import { NavUtil } from '../core/util/NavUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
 import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
 import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
 import { useCalendarChoice } from '../ui/calendar/useCalendarChoice';

@@ -2,7 +2,7 @@ import { NavBar } from 'antd-mobile';
 import { useCallback } from 'react';
 import placeholderIcon from '../../assets/images/map_paiyipai_bg_icon.png';
 import { FieldStore } from '../core/state/FieldStore';
-import { NavUtil } from '../core/util/NavUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
 import { pickedImage } from '../platform/localFiles';
 import type { PhotoBox, PhotoSource } from '../platform/photoPicker';
 import { usePage } from '../ui/nav/PageContext';

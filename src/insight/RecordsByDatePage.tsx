@@ -10,7 +10,7 @@ import { FarmingRecordStore } from '../core/state/FarmingRecordStore';
 import { Palette } from '../core/state/AppGlobals';
 import { FieldStore } from '../core/state/FieldStore';
 import { ColorUtil } from '../core/util/ColorUtil';
-import { NavUtil } from '../core/util/NavUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
 import { textForm } from '../core/util/json';
 import { PanelTextUtil } from '../ui/card/PanelTextUtil';
 import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';

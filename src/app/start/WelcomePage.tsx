@@ -6,7 +6,7 @@ import screenBg from '../../../assets/images/screen_bg.png';
 import welcome1 from '../../../assets/images/welcome1.png';
 import welcome2 from '../../../assets/images/welcome2.png';
 import welcome3 from '../../../assets/images/welcome3.png';
-import { RegisterPage } from '../../account/accountPages';
+import { RegisterPage } from '../../account/accountFormPages';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { loadPreferences } from '../../platform/preferences';
 import { statusBar } from '../../platform/statusBar';

@@ -6,7 +6,7 @@ import { FarmStore } from '../../core/state/FarmStore';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { textForm, type JsonValue } from '../../core/util/json';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { formatPickedDate } from '../../ui/picker/columns';
 import { FormStateBase, type FormHost } from './FormStateBase';

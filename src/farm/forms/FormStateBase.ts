@@ -1,4 +1,4 @@
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { LatestRequest } from '../../lib/latestRequest';
 import { uploadPickedPhoto } from '../../ui/photo/uploadPickedPhoto';
 import { PageState } from '../../ui/state/PageState';

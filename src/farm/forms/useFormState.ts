@@ -1,4 +1,4 @@
-import { NavUtil } from '../../core/util/NavUtil';
+import { NavUtil } from '../../ui/nav/NavUtil';
 import { showOkAlert } from '../../ui/dialog/okAlert';
 import { usePage, type PageHandle } from '../../ui/nav/PageContext';
 import { pickPhotoFromSheet } from '../../ui/photo/PhotoSourceSheet';

@@ -6,7 +6,7 @@ import { jumpText } from '../../core/state/busMessages';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
-import { NavUtil } from '../../core/util/NavUtil';
+import { NavUtil } from '../../ui/nav/NavUtil';
 import { removeAtOnce } from '../../ui/list/removeAtOnce';
 import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';

@@ -4,7 +4,7 @@ import type { FarmRecord } from '../../core/model/FarmRecord';
 import { LocationStore } from '../../core/state/LocationStore';
 import { UserSession } from '../../core/state/UserSession';
 import { formatDouble } from '../../core/util/json';
-import { showPlainToast } from '../../core/util/ToastUtil';
+import { showPlainToast } from '../../ui/toast/ToastUtil';
 import { removeAtOnce } from '../../ui/list/removeAtOnce';
 import { nav } from '../../ui/nav/navigator';
 import { EditFarmPage } from '../EditFarmPage';

@@ -3,7 +3,7 @@ import { FieldImageApi } from '../../core/api/FieldImageApi';
 import { PhotoRecord } from '../../core/model/PhotoRecord';
 import { showUnshownFailure } from '../../core/net/HttpUtil';
 import { releasePickedImage } from '../../platform/localFiles';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import type { JsonValue } from '../../core/util/json';
 import { PageState } from '../../ui/state/PageState';
 

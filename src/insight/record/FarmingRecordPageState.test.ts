@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { scriptHttp } from '../../test/httpScript';
 import { FarmingRecordPageState } from './FarmingRecordPageState';
 

@@ -2,7 +2,7 @@ import { FarmingRecordApi } from '../../core/api/FarmingRecordApi';
 import type { FarmingRecord } from '../../core/model/FarmingRecord';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { PageState } from '../../ui/state/PageState';
 import { amountEdit, step } from './amountInput';
 import { clearProductSelection, createFertiliserTables, markProduct, type FertiliserTable } from './fertiliserTables';

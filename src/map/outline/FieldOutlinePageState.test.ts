@@ -4,7 +4,7 @@ import type { LocationMessage } from '../../core/state/busMessages';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { GeoUtil } from '../../core/util/GeoUtil';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { FieldOutlinePageState, type FieldOutlineHost } from './FieldOutlinePageState';
 
 // The geodesy is exercised on its own; here only its use by the page counts.

@@ -3,7 +3,7 @@ import { readLocationMessage, type LocationMessage } from '../../core/state/busM
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { GeoUtil } from '../../core/util/GeoUtil';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { PageState } from '../../ui/state/PageState';
 import { outlineText } from './outlineText';
 

@@ -1,8 +1,8 @@
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { FieldStore } from '../../core/state/FieldStore';
-import { ConfirmDialogUtil } from '../../core/util/DialogUtil';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ConfirmDialogUtil } from '../../ui/dialog/DialogUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { panelServices } from './panelServices';

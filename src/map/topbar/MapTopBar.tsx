@@ -3,7 +3,7 @@ import { useCallback, useState, type FormEvent } from 'react';
 import { CommonApi } from '../../core/api/CommonApi';
 import { AppGlobals } from '../../core/state/AppGlobals';
 import { LocationStore } from '../../core/state/LocationStore';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import searchIcon from '../../../assets/images/map_search_icon.png';
 import { useLatestRequest } from '../../ui/state/useLatestRequest';

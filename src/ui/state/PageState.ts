@@ -1,5 +1,5 @@
 import { LatestRequest } from '../../lib/latestRequest';
-import { FanOut } from '../../platform/fanOut';
+import { FanOut } from '../../lib/fanOut';
 
 export type { ReplyCheck } from '../../lib/latestRequest';
 
