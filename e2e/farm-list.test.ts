@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestControl } from '../devserver/testClient';
-import { CoordTransform } from '../src/core/util/CoordTransform';
+import { CoordTransform } from '../src/lib/CoordTransform';
 import { setupApp } from './support/harness';
 import { WAIT } from './support/page';
-import { sendFixAt } from './support/locationFix';
-import { cardNames, farmCount, openFarmList, pullDown, pullUp, shownList, swipeAction } from './support/listKit';
+import { sendFixAt, startedLocating } from './support/locationFix';
+import { cardNames, farmCount, loadMoreSettled, openFarmList, pullDown, pullUp, swipeAction } from './support/listKit';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
@@ -18,6 +18,13 @@ beforeEach(async () => {
 /** The farm-list calls the stand-in received, as their query strings. */
 const listQueries = async (path = '/user/farm/list') => (await control.log({ path })).filter((e) => e.path === path).map((e) => e.query);
 
+/** A fix from the app's location service: the farms by distance have a position to go by. */
+async function fixCame(page: Page) {
+  await expect.poll(() => startedLocating(page)).toBe(1);
+  await sendFixAt(page, { latitude: 30.5416, longitude: 114.36 });
+  await expect.poll(() => page.getByLabel('当前城市').first().innerText()).toBe('武汉市');
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const lastViewed = (page: Page) => page.getByTestId('last-viewed');
 
@@ -28,7 +35,7 @@ function farmsReply(list: Record<string, unknown>[]) {
 
 describe('farm list paging', () => {
   it('shows 20 of 21 farms, one pull-up page 2, the next page 3 with nothing new and no card twice; a pull-down page 1', async () => {
-    const { page, touch } = await openFarmList(app);
+    const { page, touch, console: lines } = await openFarmList(app);
     await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('20');
     expect(await listQueries()).toEqual(['page=1&limit=20&sidx=&order=asc']);
 
@@ -37,7 +44,9 @@ describe('farm list paging', () => {
     await pullUp(page, touch);
     await expect.poll(listQueries).toSatisfy((q) => q.length === 3);
     expect((await listQueries()).map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3']);
-    await page.waitForTimeout(200);
+    // page 3's reply (past the end) has been applied: nothing was added
+    await loadMoreSettled(page);
+    expect(lines).toContain('object0====2==2');
     expect(await farmCount(page)).toBe('21');
     const names = await cardNames(page);
     expect(names).toHaveLength(21);
@@ -50,6 +59,7 @@ describe('farm list paging', () => {
 
   it('a user without farms sees 0 and the empty note on every tab', async () => {
     const { page } = await openFarmList(app, { telephone: '13900139000', password: '654321' });
+    await fixCame(page);
     for (const name of ['全部农场', '离我最近', '面积']) {
       await tab(page, name).click();
       await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('0');
@@ -109,15 +119,12 @@ describe('farm tabs', () => {
     expect(await farmCount(page)).toBe('20');
   });
 
-  it('离我最近 has no pages: its shortest decimal position ("0.0" before a fix), a pull-up loads it again, never twice over', async () => {
+  it('离我最近 waits for the first fix and says so; then it has no pages: its shortest decimal position, a pull-up loads it again, never twice over', async () => {
     const { page, touch } = await openFarmList(app);
     await tab(page, '离我最近').click();
-    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
-    expect(await listQueries('/user/farm/list_by_distance')).toEqual(['latitude=0.0&longitude=0.0']);
-    await pullUp(page, touch);
-    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.length === 2);
-    await page.waitForTimeout(200);
-    expect(await cardNames(page)).toHaveLength(21);
+    // the toast stands where the request would have gone: nothing is asked around 0, 0
+    await page.locator('.toast').filter({ hasText: '正在定位，请稍后再试' }).first().waitFor();
+    expect(await listQueries('/user/farm/list_by_distance')).toEqual([]);
 
     const here = { latitude: 30.5416, longitude: 114.36 };
     await sendFixAt(page, here);
@@ -125,13 +132,19 @@ describe('farm tabs', () => {
     const gcj = CoordTransform.wgsToGcj(here.longitude, here.latitude);
     await expect.poll(() => page.getByLabel('当前城市').first().innerText()).toBe('武汉市');
     await pullDown(page, touch);
-    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.at(-1) === `latitude=${gcj.latitude}&longitude=${gcj.longitude}`);
+    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toEqual([`latitude=${gcj.latitude}&longitude=${gcj.longitude}`]);
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
+    await pullUp(page, touch);
+    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.length === 2);
+    await loadMoreSettled(page);
+    expect(await cardNames(page)).toHaveLength(21);
   });
 });
 
 describe('delete and last viewed', () => {
   it('a delete asks nothing, sends the bare uuid and takes the card at once; then nothing counts as viewed last, on every tab', async () => {
     const { page, touch } = await openFarmList(app);
+    await fixCame(page);
     await tab(page, '离我最近').click();
     await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
     const [name] = await cardNames(page);
@@ -188,6 +201,7 @@ describe('delete and last viewed', () => {
     await expect.poll(listQueries).toSatisfy((q) => q.length === 2);
     await expect.poll(() => lastViewed(page).first().innerText()).toBe(names[2]);
 
+    await fixCame(page);
     await tab(page, '离我最近').click();
     await expect.poll(() => cardNames(page)).toSatisfy((n) => n.length === 21);
     const nearest = await cardNames(page);
@@ -200,30 +214,35 @@ describe('delete and last viewed', () => {
     await expect.poll(() => lastViewed(page).first().innerText()).toBe(names[2]);
   });
 
-  it('keeps the scroll position when a page opened from it closes and the list loads again', async () => {
-    const { page, touch, console: lines } = await openFarmList(app);
+  it('opening the farm at position 3 of 面积, then returning, loads 面积 page 1 again; so does a delete after a pull-up', async () => {
+    const { page, touch } = await openFarmList(app);
+    await tab(page, '面积').click();
+    await expect.poll(() => cardNames(page)).toSatisfy((names) => names.at(-1) === '南湖水稻基地');
     await pullUp(page, touch);
-    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
-    const list = shownList(page);
-    await list.evaluate(
-      (el) =>
-        new Promise((done) => {
-          el.addEventListener('scroll', done, { once: true });
-          el.scrollTo(0, el.scrollHeight - el.clientHeight - 150);
-        }),
-    );
-    const top = await list.evaluate((el) => el.scrollTop);
+    await expect.poll(() => farmCount(page)).toBe('21');
     const names = await cardNames(page);
-    // a tap where the list is (a click on an element would scroll it into view first)
-    const box = (await list.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.locator('.fdl-navbar').first().waitFor();
+    await page.locator('.fl-card').nth(3).click();
+    await expect.poll(() => page.locator('.fdl-navbar').first().innerText()).toContain(names[3]);
     await control.clearLog();
+    // the reload brings other farms: the header names whatever is at position 3 of it
+    const reloaded = ['甲', '乙', '丙', '丁', '戊'];
+    await control.script({ party: 'server', path: '/user/farm/list', body: farmsReply(reloaded.map((name, i) => ({ uuid: `r${i}`, name, area: i + 0.5 }))) });
     await page.locator('.fdl-navbar .adm-nav-bar-back').click();
-    // every page shown is asked for again, and the cards stay where they were
-    await expect.poll(listQueries).toSatisfy((q) => q.length === 2);
-    await expect.poll(() => lines.filter((l) => l === 'object21====2==2').length).toSatisfy((n) => n === 1);
-    expect(await cardNames(page)).toEqual(names);
-    expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+    await expect.poll(() => cardNames(page)).toEqual(reloaded);
+    expect(await listQueries()).toEqual(['page=1&limit=20&sidx=area&order=asc']);
+    expect(await farmCount(page)).toBe('5');
+    expect(await lastViewed(page).innerText()).toBe('丁');
+
+    await pullDown(page, touch);
+    await expect.poll(() => farmCount(page)).toBe('20');
+    await pullUp(page, touch);
+    await expect.poll(() => farmCount(page)).toBe('21');
+    await control.clearLog();
+    await control.script({ party: 'server', path: '/user/farm/list', count: 2, body: farmsReply(reloaded.slice(0, 3).map((name, i) => ({ uuid: `r${i}`, name, area: i + 0.5 }))) });
+    await swipeAction(page, touch, names[1], '删除');
+    await expect.poll(() => farmCount(page)).toBe('3');
+    expect(await lastViewed(page).innerText()).toBe('删除当前农场');
+    // the delete's own reload of the farm cache asks for page 1 of the server's order; the tab asks for 面积 page 1, and nothing more
+    expect(await listQueries()).toEqual(['page=1&limit=20&sidx=&order=asc', 'page=1&limit=20&sidx=area&order=asc']);
   });
 });

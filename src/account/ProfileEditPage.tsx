@@ -7,8 +7,8 @@ import { UserInfoReply } from '../core/model/UserInfoReply';
 import { PrefKey } from '../core/state/PrefsUtil';
 import { UserSession } from '../core/state/UserSession';
 import { expectMap, type JsonValue } from '../core/util/json';
-import { NavUtil } from '../core/util/NavUtil';
-import { showPlainToast } from '../core/util/ToastUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { loadPreferences } from '../platform/preferences';
 import { FormPageFrame } from '../ui/form/FormPageFrame';
@@ -23,6 +23,7 @@ import { DateColumnsAdapter, formatPickedDate } from '../ui/picker/columns';
 import { openActionSheet } from '../ui/sheet/openActionSheet';
 import { emptyProfileForm, fillFromProfile, firstMissing, IDENTITIES, profileBody, type ProfileForm, type ProfileTexts } from './profileForm';
 import './centre.css';
+import { UploadingMark } from '../ui/photo/UploadingMark';
 
 /** The birthday picker's years run from this one to the current year. */
 export const BIRTHDAY_FIRST_YEAR = 1500;
@@ -164,7 +165,10 @@ export function ProfileEditPage() {
         >
           <span className="pe-label">头像</span>
           <span className="pe-fill" />
-          <NetImage className="pe-avatar" src={avatar.url} placeholder={avatarPlaceholder} alt="头像图片" />
+          <span className="up-tile pe-avatar-tile">
+            <NetImage className="pe-avatar" src={avatar.url} placeholder={avatarPlaceholder} alt="头像图片" />
+            <UploadingMark uploading={avatar.uploading} small />
+          </span>
           <img className="pe-arrow" src={arrowIcon} alt="" draggable={false} />
         </button>
         <TextRow label="昵称">

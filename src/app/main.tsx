@@ -7,7 +7,10 @@ import { deferred } from '../ui/nav/deferred';
 import { nav } from '../ui/nav/navigator';
 import { registerShellPages } from '../ui/nav/shellPages';
 import { App } from './App';
+import { connectLayers } from './connectLayers';
 import { LaunchPage } from './start/LaunchPage';
+
+connectLayers();
 
 // antd-mobile's imperative Toast/Dialog/Modal render through this hook under React 19.
 unstableSetRender((node, container) => {

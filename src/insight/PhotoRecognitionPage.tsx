@@ -1,12 +1,14 @@
-import { NavBar } from 'antd-mobile';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { DotLoading, NavBar } from 'antd-mobile';
+import { useCallback } from 'react';
 import placeholderIcon from '../../assets/images/map_paiyipai_bg_icon.png';
 import { FieldStore } from '../core/state/FieldStore';
-import { NavUtil } from '../core/util/NavUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
 import { pickedImage } from '../platform/localFiles';
 import type { PhotoBox, PhotoSource } from '../platform/photoPicker';
 import { usePage } from '../ui/nav/PageContext';
 import { pickPhotoFrom } from '../ui/photo/PhotoSourceSheet';
+import { UploadingMark } from '../ui/photo/UploadingMark';
+import { usePageState } from '../ui/state/usePageState';
 import { PhotoRecognition, type PhotoKind } from './photo/PhotoRecognition';
 import './photo/photoRecognition.css';
 
@@ -26,10 +28,7 @@ const CARDS: { kind: PhotoKind; title: string }[] = [
  */
 export function PhotoRecognitionPage() {
   const page = usePage();
-  const [session] = useState(() => new PhotoRecognition(FieldStore.instance.selectedUuid || undefined));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => session.attach(redraw), [session]);
+  const session = usePageState(() => new PhotoRecognition(FieldStore.instance.selectedUuid || undefined));
 
   const pick = useCallback(
     async (kind: PhotoKind, source: PhotoSource) => {
@@ -46,11 +45,21 @@ export function PhotoRecognitionPage() {
       </NavBar>
       {CARDS.map(({ kind, title }) => (
         <section key={kind} className="prp-card" aria-label={title}>
-          <PhotoPreview path={session.photoPath(kind)} />
+          <PhotoPreview path={session.photoPath(kind)} uploading={session.uploading(kind)} />
           <div className="prp-side">
             <div className="prp-title">{title}</div>
             <div className="prp-line">时间：{session.result.time}</div>
-            <div className="prp-line prp-result">结果预测：{session.result.text}</div>
+            <div className="prp-line prp-result" aria-busy={session.recognizing}>
+              结果预测：
+              {session.recognizing ? (
+                <span className="prp-recognizing" role="status">
+                  <DotLoading color="currentColor" />
+                  识别中
+                </span>
+              ) : (
+                session.result.text
+              )}
+            </div>
             <div className="prp-buttons">
               <button type="button" className="prp-button prp-camera" onClick={() => void pick(kind, 'camera')}>
                 拍照
@@ -67,7 +76,7 @@ export function PhotoRecognitionPage() {
 }
 
 /** The picked photo read from its file, or the camera drawing while there is none. */
-function PhotoPreview({ path }: { path: string | undefined }) {
+function PhotoPreview({ path, uploading }: { path: string | undefined; uploading: boolean }) {
   const showFile = useCallback(
     (img: HTMLImageElement | null) => {
       const file = path === undefined ? undefined : pickedImage(path);
@@ -85,6 +94,7 @@ function PhotoPreview({ path }: { path: string | undefined }) {
       ) : (
         <img key={path} className="prp-photo" ref={showFile} alt="" draggable={false} />
       )}
+      <UploadingMark uploading={uploading} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
-import { setHttpTransportForTests } from '../core/net/HttpUtil';
+import { vi, type Mock } from 'vitest';
+import { setFailureToasts, setHttpTransportForTests } from '../core/net/HttpUtil';
 
 /** One request as it left the app: method, URL with its raw query, headers, raw body. */
 export interface SentRequest {
@@ -128,4 +129,11 @@ export async function bodyText(body: unknown): Promise<string | undefined> {
   if (body instanceof ArrayBuffer) return new TextDecoder().decode(body);
   if (body instanceof Blob) return await body.text();
   return String(body);
+}
+
+/** Puts a recorder in the place of the toast layer that the wrapper's failure toasts go to. */
+export function recordFailureToasts(): { showError: Mock<(text: string) => void>; showInfo: Mock<(text: string) => void> } {
+  const toasts = { showError: vi.fn<(text: string) => void>(), showInfo: vi.fn<(text: string) => void>() };
+  setFailureToasts(toasts);
+  return toasts;
 }

@@ -10,7 +10,7 @@ import { useCountdown } from '../../ui/hooks/useCountdown';
 import { BusyLabel } from '../../ui/button/RequestButton';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
-import { openHome } from './LoginEntryPage';
+import { openHome } from './openHome';
 import './login.css';
 
 const COUNTDOWN_SECONDS = 60;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { CommonApi } from '../../core/api/CommonApi';
 import { PrivacyPolicyReply } from '../../core/model/PrivacyPolicyReply';
 import { expectMap } from '../../core/util/json';
-import { NavUtil } from '../../core/util/NavUtil';
+import { NavUtil } from '../../ui/nav/NavUtil';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { BackArrowIcon } from '../../ui/signin/SignInChrome';
 import { usePage } from '../../ui/nav/PageContext';

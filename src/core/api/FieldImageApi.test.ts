@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { keepPickedImage, setLocalFilesForTests } from '../../platform/localFiles';
-import { bodyText, scriptHttp } from '../../test/httpScript';
+import { bodyText, scriptHttp, recordFailureToasts } from '../../test/httpScript';
 import { FarmingRecordStore } from '../state/FarmingRecordStore';
 import { PhotoRecord } from '../model/PhotoRecord';
-import { HttpError } from '../net/HttpUtil';
+import { HttpError, setTokenProvider } from '../net/HttpUtil';
 import { AppEvent, AppGlobals } from '../state/AppGlobals';
 import { CropModelStore } from '../state/CropModelStore';
 import { LocationStore } from '../state/LocationStore';
 import { PhotoRecordStore } from '../state/PhotoRecordStore';
 import { RemoteSensingStore } from '../state/RemoteSensingStore';
-import { UserSession } from '../state/UserSession';
-import { ToastUtil } from '../util/ToastUtil';
 import { FarmingRecordApi } from './FarmingRecordApi';
 import { FieldImageApi, objectUrl } from './FieldImageApi';
 
@@ -23,10 +21,9 @@ vi.mock('../../platform/native', async (original) => ({
 
 let showError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
-  showError = vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  ({ showError } = recordFailureToasts());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  UserSession.instance.token = 'tok';
+  setTokenProvider(() => 'tok');
   LocationStore.instance.latitude = 0;
   LocationStore.instance.longitude = 0;
 });
@@ -145,7 +142,7 @@ describe('field results', () => {
     expect(FarmingRecordStore.instance.records).toEqual([]);
   });
 
-  it('recognition overwrites the position with the current one, 0.0 before a fix', async () => {
+  it('recognition overwrites the position with the current one, null before a fix', async () => {
     const http = scriptHttp();
     const record = new PhotoRecord({ farUrl: 'u', latitude: 1.5, longitude: 2.5 });
     await FieldImageApi.recognizePhoto(record);
@@ -153,7 +150,7 @@ describe('field results', () => {
     LocationStore.instance.longitude = 114.5;
     await FieldImageApi.recognizePhoto(record);
     const bodies = await Promise.all(http.requests.map((r) => bodyText(r.body)));
-    expect(bodies[0]).toContain('"longitude":0.0,"latitude":0.0');
+    expect(bodies[0]).toContain('"longitude":null,"latitude":null');
     expect(bodies[1]).toContain('"longitude":114.5,"latitude":30.25');
   });
 });

@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { UserSession } from '../state/UserSession';
-import { ToastUtil } from '../util/ToastUtil';
 import { jsonInt, jsonObject, parseJson } from '../util/json';
-import { scriptHttp, type ScriptedReply, type SentRequest } from '../../test/httpScript';
-import { failureWasShown, HttpError, HttpUtil, isAppServerUrl, showUnshownFailure } from './HttpUtil';
+import { scriptHttp, type ScriptedReply, type SentRequest, recordFailureToasts } from '../../test/httpScript';
+import { failureWasShown, HttpError, HttpUtil, isAppServerUrl, setTokenProvider, showUnshownFailure } from './HttpUtil';
 
 const server = () => `${config.serverBaseUrl}/user`;
 
+let token = '';
 let info: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  info = vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
-  error = vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  ({ showInfo: info, showError: error } = recordFailureToasts());
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  UserSession.instance.token = '';
+  token = '';
+  setTokenProvider(() => token);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -140,7 +139,7 @@ describe('wire format', () => {
 
   it('a PUT with options takes exactly their method and headers and sends the bytes', async () => {
     const http = scriptHttp(() => ({ text: '' }));
-    UserSession.instance.token = 'tok';
+    token = 'tok';
     const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x01]);
     await HttpUtil.put(`${server()}/up`, bytes, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg', 'User-Agent': 'UA' } });
     const req = http.requests[0];
@@ -156,14 +155,14 @@ describe('token header', () => {
     const http = scriptHttp();
     await HttpUtil.get(`${server()}/info`);
     expect(http.requests[0].headers.token).toBe('');
-    UserSession.instance.token = 'abc';
+    token = 'abc';
     await HttpUtil.get(`${server()}/info`);
     expect(http.requests[1].headers.token).toBe('abc');
   });
 
   it('never goes to another party', async () => {
     const http = scriptHttp();
-    UserSession.instance.token = 'abc';
+    token = 'abc';
     await HttpUtil.get(`${config.amapWebBaseUrl}/v3/weather/weatherInfo`);
     expect(http.requests[0].headers.token).toBeUndefined();
   });

@@ -1,7 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { config } from '../../config';
-import { UserSession } from '../state/UserSession';
-import { ToastUtil } from '../util/ToastUtil';
 import { codeOf } from './reply';
 import { parseJson, stringifyJson, textForm, formatDouble, type JsonMap, type JsonValue } from '../util/json';
 import { startDeadline, type DeadlinePhase, type DeadlineLimits } from '../../lib/requestDeadline';
@@ -93,7 +91,29 @@ export function failureWasShown(err: unknown): boolean {
 
 /** Tells of a failure that the request's own toast has not told of: its text, or `fallback` for one that is no request's. */
 export function showUnshownFailure(err: unknown, fallback: string): void {
-  if (!failureWasShown(err)) ToastUtil.showError(failureText(err) ?? fallback);
+  if (!failureWasShown(err)) toasts.showError(failureText(err) ?? fallback);
+}
+
+// ---- what the start-up hands in ----------------------------------------------
+
+/** Where the wrapper's toasts go: red for a failed connection or status, blue for a server's refusal. */
+export interface FailureToasts {
+  showError(text: string): void;
+  showInfo(text: string): void;
+}
+
+const NO_TOASTS: FailureToasts = { showError: () => undefined, showInfo: () => undefined };
+let toasts: FailureToasts = NO_TOASTS;
+let tokenOf: () => string = () => '';
+
+/** The start-up hands in the toast layer (tests a recorder; none shows nothing). */
+export function setFailureToasts(sink: FailureToasts | undefined): void {
+  toasts = sink ?? NO_TOASTS;
+}
+
+/** The start-up hands in where the signed-in user's token is read, at each app-server call. */
+export function setTokenProvider(provider: () => string): void {
+  tokenOf = provider;
 }
 
 // ---- time limits --------------------------------------------------------------
@@ -271,7 +291,7 @@ function checkReply(status: number, body: JsonValue): void {
   const msg = body.get('msg');
   if (code > 0) {
     if (typeof msg !== 'string') throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
-    ToastUtil.showInfo(msg);
+    toasts.showInfo(msg);
     throw new HttpError(msg, 'refused', { status, code });
   }
   if (code < 0) {
@@ -323,7 +343,7 @@ async function request(
   const headers: Record<string, string> = options
     ? { ...options.headers }
     : isAppServerUrl(url)
-      ? { token: UserSession.instance.token }
+      ? { token: tokenOf() }
       : {};
   let response: AxiosResponse;
   const abort = new AbortController();
@@ -348,13 +368,13 @@ async function request(
     if (timedOut !== undefined) {
       const kind = TIMEOUT_KINDS[timedOut];
       const text = errorMessage(kind);
-      ToastUtil.showError(text);
+      toasts.showError(text);
       throw new HttpError(text, kind);
     }
     if (axios.isAxiosError(err)) {
       const kind = clientErrorKind(err);
       const text = errorMessage(kind);
-      ToastUtil.showError(text);
+      toasts.showError(text);
       throw new HttpError(text, kind, { status: err.response?.status });
     }
     throw new HttpError(HttpTexts.unknown, 'unknown');

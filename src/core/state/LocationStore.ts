@@ -1,13 +1,22 @@
 import { CommonApi } from '../api/CommonApi';
 import type { GeoPoint } from '../model/GeoPoint';
 import { WeatherRecord } from '../model/WeatherRecord';
-import { CoordTransform } from '../util/CoordTransform';
+import { CoordTransform } from '../../lib/CoordTransform';
 import { expectMap, JsonTypeError, optAny, reqList } from '../util/json';
 import type { LocationMessage, MapMessage } from './busMessages';
 import { EventBus } from './EventBus';
+import { clearedOnSignOut } from './UserSession';
 
 /** Until a fix arrives the map uses this point (WGS-84). */
 export const DEFAULT_POSITION: GeoPoint = { latitude: 30.54165906830391, longitude: 114.36050562124919 };
+
+/** What the app says while it has no position to use. */
+export const LocationTexts = {
+  /** No fix has come yet. */
+  notYet: '正在定位，请稍后再试',
+  /** The browser or the device refuses location to the app. */
+  off: '定位服务未开启，请在设置中允许定位',
+} as const;
 
 /**
  * The frame a position is in: "gcj02" for a device fix, "wgs84" for a
@@ -19,7 +28,7 @@ export type PositionFrame = 'gcj02' | 'wgs84';
 export class LocationStore {
   private static current: LocationStore | undefined;
   static get instance(): LocationStore {
-    return (LocationStore.current ??= new LocationStore());
+    return (LocationStore.current ??= clearedOnSignOut(new LocationStore(), (s) => (s.needsInitialLoad = true)));
   }
 
   private lat = 0;
@@ -79,6 +88,14 @@ export class LocationStore {
     return CoordTransform.gcjToWgs(this.lat, this.lon);
   }
 
+  /**
+   * Whether a position is known (a fix, or a field shown from a field list).
+   * Until then the coordinates are 0 and no request may carry them.
+   */
+  get hasPosition(): boolean {
+    return this.lat !== 0 && this.lon !== 0;
+  }
+
   /** The position of the last fix in the map's frame; null before the first fix. */
   get fixPosition(): GeoPoint | null {
     return this.latitude === 0 || this.longitude === 0 ? null : this.wgsPosition;
@@ -91,7 +108,7 @@ export class LocationStore {
    * element, rejects and leaves `weather` as it was.
    */
   async refreshWeather(): Promise<boolean> {
-    const reply = expectMap(await CommonApi.weather(), 'reply');
+    const reply = expectMap(await CommonApi.weather(this.adcode), 'reply');
     if (optAny(reply, 'status') === '1') {
       const lives = reqList(reply, 'lives');
       if (lives.length === 0) throw new JsonTypeError('lives[0]', 'map', 'null');

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import placeholderIcon from '../../../assets/images/map_paiyipai_bg_icon.png';
 import type { FarmRecord } from '../../core/model/FarmRecord';
 import { FormPageFrame } from '../../ui/form/FormPageFrame';
@@ -7,10 +6,11 @@ import { NetImage } from '../../ui/image/NetImage';
 import { FARM_NAME_MAX, FARM_NOTE_MAX, FarmFormState } from './FarmFormState';
 import { useFormState } from './useFormState';
 import './forms.css';
+import { UploadingMark } from '../../ui/photo/UploadingMark';
 
 /** The screen of the add-farm and edit-farm pages. */
-function FarmFormScreen({ state }: { state: FarmFormState }) {
-  const { host, pickPhoto } = useFormState(state);
+function FarmFormScreen({ create }: { create: () => FarmFormState }) {
+  const { state, host, pickPhoto } = useFormState(create);
   const submit = () => void state.submit(host);
 
   return (
@@ -49,8 +49,9 @@ function FarmFormScreen({ state }: { state: FarmFormState }) {
       </div>
       <div className="ff-card fa-card">
         <div className="fa-label">拍照</div>
-        <button type="button" className="fa-photo" aria-label="拍照" onClick={() => void pickPhoto((path) => state.uploadFarmPhoto(path))}>
+        <button type="button" className="fa-photo" aria-label="拍照" aria-busy={state.uploading} onClick={() => void pickPhoto((path) => state.uploadFarmPhoto(path))}>
           <NetImage className="fa-photo-img" src={state.photoShown} placeholder={placeholderIcon} />
+          <UploadingMark uploading={state.uploading} />
         </button>
       </div>
     </FormPageFrame>
@@ -59,12 +60,10 @@ function FarmFormScreen({ state }: { state: FarmFormState }) {
 
 /** "新增农场": a farm where the user stands. */
 export function AddFarmForm() {
-  const [state] = useState(() => FarmFormState.forNewFarm());
-  return <FarmFormScreen state={state} />;
+  return <FarmFormScreen create={() => FarmFormState.forNewFarm()} />;
 }
 
 /** The farm list's own record of a farm: name, note and photo. */
 export function EditFarmForm({ farm }: { farm: FarmRecord }) {
-  const [state] = useState(() => FarmFormState.forFarm(farm));
-  return <FarmFormScreen state={state} />;
+  return <FarmFormScreen create={() => FarmFormState.forFarm(farm)} />;
 }

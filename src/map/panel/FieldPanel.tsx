@@ -6,6 +6,7 @@ import { FieldStore } from '../../core/state/FieldStore';
 import { UserSession } from '../../core/state/UserSession';
 import { CropGrowthPanel } from '../../insight/CropGrowthPanel';
 import { RemoteSensingHistoryPanel } from '../../insight/RemoteSensingHistoryPanel';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
 import { MapToolBar } from '../toolbar/MapToolBar';
 import { deleteSelectedField } from './deleteField';
@@ -57,9 +58,11 @@ function DragToolBar() {
 function DeleteButton({ onDeleted }: { onDeleted: () => void }) {
   const page = usePage();
   const [sending, setSending] = useState(false);
+  // A tap while a delete is under way (its question open or its request out) does nothing.
+  const flight = useSingleFlight();
   if (FieldStore.instance.selectFlag !== SelectFlag.claimed) return <div />;
   return (
-    <button type="button" className="fp-delete" aria-busy={sending} onClick={() => void deleteSelectedField(page, onDeleted, setSending)}>
+    <button type="button" className="fp-delete" aria-busy={sending} onClick={() => flight.run(() => deleteSelectedField(page, onDeleted, setSending))}>
       {sending ? <DotLoading color="currentColor" /> : <img src={panelImages.delete} alt="" draggable={false} />}
       <span>删除田块</span>
     </button>

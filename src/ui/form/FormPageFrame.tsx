@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { useRef, type ReactNode } from 'react';
-import { NavUtil } from '../../core/util/NavUtil';
+import { NavUtil } from '../nav/NavUtil';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { RequestButton } from '../button/RequestButton';
 import { usePage } from '../nav/PageContext';

@@ -2,7 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import closeIcon from '../../../assets/images/close_icon.png';
 import languageIcon from '../../../assets/images/language_icon.png';
 import loginBg from '../../../assets/images/login_bg_icon.png';
-import { showPlainToast } from '../../core/util/ToastUtil';
+import { showPlainToast } from '../toast/ToastUtil';
 import './signin.css';
 
 /** The sign-in pages' own toasts: white on grey, leaving any toast on screen. */
