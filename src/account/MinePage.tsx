@@ -17,7 +17,6 @@ import { UserInfoReply } from '../core/model/UserInfoReply';
 import { AppEvent, AppGlobals } from '../core/state/AppGlobals';
 import { UserSession } from '../core/state/UserSession';
 import { expectMap } from '../core/util/json';
-import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { appInfo } from '../platform/appInfo';
@@ -189,7 +188,6 @@ export function MinePage() {
       />
     ));
 
-  ScreenAdapt.init();
   const gender = profile?.gender;
   const unread = profile?.unreadMessageCount;
   return (

@@ -35,7 +35,6 @@ const PARALLAX = 0.7;
 export function MapScreen(props: MapScreenProps) {
   const [page] = useState(() => new MapPageController());
   useSyncExternalStore(page.subscribe, page.getRevision);
-  ScreenAdapt.init();
   const panelRef = useRef<PanelHandle | null>(null);
   const mapBoxRef = useRef<HTMLDivElement>(null);
   const { containerRef, map } = useLeafletMap(() => ({ center: LocationStore.instance.wgsPosition, zoom: DEFAULT_ZOOM }));

@@ -12,7 +12,7 @@ import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { EditFieldPage } from '../EditFieldPage';
 import { appendNew, readFieldPage, sameUuid, uniqueByUuid } from './listReplies';
-import { ListPageState, showUnshownFailure } from './ListPageState';
+import { ListPageState, showListLoadFailure } from './ListPageState';
 
 /** The claim-state filter: −1 all fields, 1 claimed, 0 unclaimed (sent as "state"). */
 export type ClaimFilter = -1 | 0 | 1;
@@ -53,7 +53,7 @@ export class FarmFieldListPageState extends ListPageState {
     try {
       reply = readFieldPage(await FieldApi.fieldsOfFarm(this.farmUuid, this.searchText, this.claimFilter, page));
     } catch (err) {
-      if (current()) showUnshownFailure(err);
+      if (current()) showListLoadFailure(err);
       return; // the cards and the page number stay
     }
     if (!current()) return;

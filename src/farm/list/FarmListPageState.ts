@@ -11,7 +11,7 @@ import { EditFarmPage } from '../EditFarmPage';
 import { FarmFieldListPage } from '../FarmFieldListPage';
 import { farmCardTexts } from './cardTexts';
 import { appendNew, readFarmPage, sameUuid, uniqueByUuid } from './listReplies';
-import { ListPageState, showUnshownFailure } from './ListPageState';
+import { ListPageState, showListLoadFailure } from './ListPageState';
 
 /** 0 全部农场 (the server's order), 1 离我最近 (nearest first), 2 面积 (by area). */
 export type FarmTab = 0 | 1 | 2;
@@ -84,7 +84,7 @@ export class FarmListPageState extends ListPageState {
     try {
       reply = readFarmPage(await FarmApi.listFarms(asked, sidx));
     } catch (err) {
-      if (current()) showUnshownFailure(err);
+      if (current()) showListLoadFailure(err);
       return; // the list and the page number stay
     }
     if (!current()) return;
@@ -110,7 +110,7 @@ export class FarmListPageState extends ListPageState {
     try {
       farms = readFarmPage(await FarmApi.farmsByDistance(latitude, longitude)).farms;
     } catch (err) {
-      if (current()) showUnshownFailure(err);
+      if (current()) showListLoadFailure(err);
       return;
     }
     if (!current()) return;
