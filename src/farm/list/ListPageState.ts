@@ -15,3 +15,38 @@ export abstract class ListPageState extends PageState {
 export function showListLoadFailure(err: unknown): void {
   showUnshownFailure(err, HttpTexts.unreadable);
 }
+
+/** What a list without cards shows: that it loads, that it is empty (only after a reply said so), or nothing. */
+export type EmptyListShows = 'loading' | 'empty' | 'nothing';
+
+/**
+ * Whether a list has been shown by a reply and whether a load of it is out,
+ * so that an empty list never claims to be empty before the server said so,
+ * and a failed load leaves the list as it was.
+ */
+export class ListProgress {
+  private out = 0;
+  private replied = false;
+
+  /** A load of the list starts; the call returned ends it (`shown`: its reply became the list). */
+  begin(): (shown: boolean) => void {
+    this.out++;
+    let ended = false;
+    return (shown) => {
+      if (ended) return;
+      ended = true;
+      this.out--;
+      if (shown) this.replied = true;
+    };
+  }
+
+  /** A reply has given the list. */
+  get hasReply(): boolean {
+    return this.replied;
+  }
+
+  get emptyShows(): EmptyListShows {
+    if (this.out > 0) return 'loading';
+    return this.replied ? 'empty' : 'nothing';
+  }
+}

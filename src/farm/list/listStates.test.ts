@@ -8,6 +8,7 @@ import type { PageHandle } from '../../ui/nav/PageContext';
 import { FarmFieldListPageState } from './FarmFieldListPageState';
 import { FarmListPageState } from './FarmListPageState';
 import { flush } from '../../test/flush';
+import { ListProgress } from './ListPageState';
 
 const farms = (page: number, totalPage: number | string, n = 20) => ({
   json: `{"code":0,"data":{"totalPage":${totalPage},"list":[${Array.from({ length: n }, (_, i) => `{"uuid":"p${page}-${i}","name":"农场${page}-${i}"}`).join(',')}]}}`,
@@ -126,7 +127,10 @@ describe('farm list signed out', () => {
     }
     await flush();
     expect(http.requests).toEqual([]);
-    expect(state.farmCount).toBe('0');
+    expect(state.shownFarms).toEqual([]);
+    // no reply has said how many farms there are
+    expect(state.farmCount).toBe('');
+    expect(state.emptyShows).toBe('nothing');
   });
 });
 
@@ -142,5 +146,24 @@ describe('field list: show on map', () => {
     const put = vi.spyOn(PrefsUtil, 'putDouble');
     await state.showFieldOnMap(0);
     expect([state.lastTappedIndex, put.mock.calls.length, vi.mocked(host.pop).mock.calls.length]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('what an empty list says', () => {
+  it('loading while any load of it is out, an older dropped reply included; empty only after a reply; nothing after a failed first load', () => {
+    const progress = new ListProgress();
+    expect(progress.emptyShows).toBe('nothing');
+    const first = progress.begin();
+    const second = progress.begin();
+    first(false); // overtaken by the second: dropped
+    expect(progress.emptyShows).toBe('loading');
+    second(false); // failed
+    expect(progress.emptyShows).toBe('nothing');
+    const third = progress.begin();
+    third(true);
+    third(true);
+    expect(progress.emptyShows).toBe('empty');
+    progress.begin()(false);
+    expect(progress.emptyShows).toBe('empty');
   });
 });
