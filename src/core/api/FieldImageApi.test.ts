@@ -12,6 +12,7 @@ import { PhotoRecordStore } from '../state/PhotoRecordStore';
 import { RemoteSensingStore } from '../state/RemoteSensingStore';
 import { FarmingRecordApi } from './FarmingRecordApi';
 import { FieldImageApi, objectUrl } from './FieldImageApi';
+import { flush } from '../../test/flush';
 
 const device = vi.hoisted(() => ({ native: false }));
 vi.mock('../../platform/native', async (original) => ({
@@ -33,7 +34,6 @@ afterEach(() => {
 });
 
 const store = () => `${config.objectStoreBaseUrl}/morvane/imgs`;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('uploads', () => {
   it('PUTs the picked bytes unchanged with the upload headers and no token, and gives the object URL', async () => {
