@@ -1,11 +1,6 @@
-declare global {
-  interface Window {
-    /** What a development entry or the shell lends to browser tests and benchmarks. */
-    __dev?: Record<string, unknown>;
-  }
-}
+import type { DevHooks } from './testHooks';
 
 /** The page's development hooks (`window.__dev`), created on first use. */
-export function devHooks(): Record<string, unknown> {
+export function devHooks(): DevHooks {
   return (window.__dev ??= {});
 }
