@@ -25,6 +25,8 @@ export interface MapCameraHooks {
   readonly idle: boolean;
   /** The user's drag or its fling still moves the map. */
   readonly userGesture: boolean;
+  /** The centre of the part of the map the user can see (between the top bar and an open panel). */
+  readonly visibleCenter: PointHooks;
   jumpTo(center: PointHooks, zoom: number): void;
 }
 
@@ -84,6 +86,8 @@ export interface MapDevHooks {
   fieldStore: {
     selectedUuid: string;
     selectFlag: number;
+    nearbyUuids: string[];
+    nearbyOutlines: PointHooks[][];
     selectField(uuid: string): void;
     clearSelection(): void;
   };
@@ -93,6 +97,7 @@ export interface MapDevHooks {
     adcode: string;
     mapBus: BusHooks;
     refreshWeather(): Promise<unknown>;
+    setPosition(latitude: number, longitude: number, frame: 'gcj02' | 'wgs84'): void;
   };
   session: {
     uuid: string;
@@ -104,7 +109,12 @@ export interface MapDevHooks {
   cropModelStore: { latestRun: unknown; outputFor(run: unknown): unknown };
   parseJson(text: string): unknown;
   /** The map's injected services (a test or bench wraps them to count or time them). */
-  services: Record<'nearFields' | 'myFields' | 'remoteSensing' | 'latestRiceModel', (...args: never[]) => Promise<unknown>>;
+  services: {
+    nearFields(latitude?: number, longitude?: number, radius?: number): Promise<unknown>;
+    myFields(body: unknown): Promise<unknown>;
+    remoteSensing(farmlandUuid: string): Promise<unknown>;
+    latestRiceModel(farmlandUuid: string): Promise<unknown>;
+  };
 }
 
 /** The record development entry ("#dev=record"): the stores it reads and the pages it opens. */
@@ -135,12 +145,26 @@ export interface OutlineHooks {
 /** `window.__dev`: the shell's hooks and those of the development entry shown. */
 export interface DevHooks {
   /** The 1s posted on the location bus, one per location fix stored. */
-  locationFixes?: number;
+  locationFixes: number;
   /** The texts sent on the location bus (a field list's "99…"). */
-  locationTexts?: string[];
+  locationTexts: string[];
   appEvents?: { send(value: unknown): void };
   readSecure?(key: string): Promise<string | undefined>;
   outline?: OutlineHooks;
+  /** The outline and form entries' stores. */
+  locationStore?: {
+    latitude: number;
+    longitude: number;
+    province: string;
+    city: string;
+    district: string;
+    adcode: string;
+    address: string;
+    wgsPosition: PointHooks;
+    locationBus: BusHooks;
+  };
+  farmStore?: { farms: readonly { name?: string; uuid?: string }[] };
+  geoUtil?: { polygonArea(points: PointHooks[]): number };
   map?: MapDevHooks;
   record?: RecordDevHooks;
   /** What other entries lend (forms, outline playground). */
@@ -150,16 +174,24 @@ export interface DevHooks {
 /** The scripted location channel, as a test drives it. */
 export interface LocationChannelHooks {
   readonly commands: { method: string; args: Record<string, unknown> }[];
+  readonly listenerCount: number;
   startedKeys(): string[];
+  /** A result as the plug-in sends it, to every listener. */
+  emit(result: Record<string, unknown>): void;
+  /** The same result once for each instance that has started locating. */
   emitToStarted(result: Record<string, unknown>): void;
 }
 
 declare global {
   interface Window {
-    __dev?: DevHooks;
-    /** The location channel in use (a test drives the scripted one). */
-    __locationChannel?: LocationChannelHooks;
+    /** Set by every start of a development or test build. */
+    __dev: DevHooks;
+    /** The scripted location channel, when the stand-in asks for it. */
+    __locationChannel: LocationChannelHooks;
     /** Counted by the browser tests' vibration stand-in. */
-    __vibrations?: number;
+    __vibrations: number;
+    /** What a browser test keeps in the page between its steps. */
+    __slides: string[];
+    __scrollEnd?: Promise<number>;
   }
 }
