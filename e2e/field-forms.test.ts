@@ -27,7 +27,7 @@ async function takeFirstFarm(page: Page): Promise<void> {
 }
 
 describe('add-field form', () => {
-  it('checks one entry at a time, then claims the field once with all sixteen keys, reloads both sets and closes', async () => {
+  it('checks one entry at a time, then claims the field once with all sixteen keys, reloads the user’s fields and closes', async () => {
     const { page } = await openForms(app);
     const control = app.server.control!;
     await openAddField(page);
@@ -95,7 +95,8 @@ describe('add-field form', () => {
     await page.getByRole('button', { name: '编辑田块' }).waitFor(); // back on the entry page
 
     const calls = await jsonRequests(control, 'server');
-    expect(calls.map((c) => c.path)).toEqual(['/user/farmland/claim', '/user/farmland/select', '/user/farmland/near']);
+    // no fix has come: the user's fields reload, and nothing is asked around 0, 0
+    expect(calls.map((c) => c.path)).toEqual(['/user/farmland/claim', '/user/farmland/select']);
     const body = bodyOf(calls[0]);
     expect(Object.keys(body)).toEqual([
       'uuid', 'state', 'name', 'userUuid', 'centroidLon', 'centroidLat', 'geometryLonlat', 'geometryList',
@@ -275,7 +276,8 @@ describe('edit-field form', () => {
     await submit(page, '提交');
     await page.getByText('修改田块成功').waitFor();
     const calls = await jsonRequests(control, 'server');
-    expect(calls.map((c) => c.path)).toEqual(['/user/farmland/update', '/user/farmland/select', '/user/farmland/near']);
+    // no fix has come: the user's fields reload, and nothing is asked around 0, 0
+    expect(calls.map((c) => c.path)).toEqual(['/user/farmland/update', '/user/farmland/select']);
     const body = bodyOf(calls[0]);
     expect(Object.keys(body)).toHaveLength(16);
     expect(Object.keys(body).at(-1)).toBe('imageUrl');
