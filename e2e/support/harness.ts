@@ -30,6 +30,8 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Date.now() and new Date() stand at this moment while timers run as usual. */
   fixedTime?: Date | string;
+  /** Runs on the new page before the app's address is opened (e.g. to route its requests). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /**
@@ -80,6 +82,7 @@ export function setupApp(serverOptions: DevServerOptions = {}) {
           for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
         }, options.localStorage);
       }
+      await options.beforeLoad?.(page);
       await page.goto(`${server.url}/${options.hash ?? ''}`);
       return { page, context, console: lines, requests, requestsTo: (part) => requests.filter((r) => r.url().includes(part)) };
     },

@@ -1,16 +1,17 @@
-import { lazy, type ComponentType } from 'react';
-import { deferred } from '../ui/nav/deferred';
-import { LazyPage } from '../ui/nav/LazyPage';
+import type { ComponentType } from 'react';
+import { onDemand } from '../ui/nav/onDemand';
+import { pageOnDemand } from '../ui/nav/pageOnDemand';
+import { SignInStandIn } from '../ui/signin/SignInChrome';
 import type { MessagesPageProps } from './MessagesPage';
 
 // The account forms are reached only by a tap, so they load then, not with the first screen.
 const forms = () => import('./AccountForm');
 
-/** A form page: the sign-in pages' plain background until its code is here (a note when it cannot be fetched; opening it again tries again). */
+/** A form page: the sign-in pages' background and back arrow until its code is here. */
 function formPage(pick: (m: Awaited<ReturnType<typeof forms>>) => ComponentType): ComponentType {
-  return deferred(
+  return onDemand(
     () => forms().then(pick),
-    (failed) => <div className="si-page">{failed && <div className="lazy-page-note">页面加载失败，请返回后重试</div>}</div>,
+    (_props, failure) => <SignInStandIn leading="back" failure={failure} />,
   );
 }
 
@@ -21,23 +22,11 @@ export const ForgotPasswordPage = formPage((m) => m.ForgotPasswordPage);
 /** Account deletion ("注销账号"). */
 export const DeleteAccountPage = formPage((m) => m.DeleteAccountPage);
 
-/** A personal-centre page whose code loads at its first opening; its title bar shows at once. */
-function centrePage<P extends object>(title: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(() => load().then((Loaded) => ({ default: Loaded })));
-  return function CentrePage(props: P) {
-    return (
-      <LazyPage title={title}>
-        <Page {...props} />
-      </LazyPage>
-    );
-  };
-}
-
 /** "个人信息": profile editing. */
-export const ProfileEditPage = centrePage('个人信息', async () => (await import('./ProfileEditPage')).ProfileEditPage);
+export const ProfileEditPage = pageOnDemand(() => import('./ProfileEditPage').then((m) => m.ProfileEditPage), '个人信息');
 /** "修改密码". */
-export const ChangePasswordPage = centrePage('修改密码', async () => (await import('./ChangePasswordPage')).ChangePasswordPage);
+export const ChangePasswordPage = pageOnDemand(() => import('./ChangePasswordPage').then((m) => m.ChangePasswordPage), '修改密码');
 /** "我的消息": the message list. */
-export const MessagesPage = centrePage<MessagesPageProps>('我的消息', async () => (await import('./MessagesPage')).MessagesPage);
+export const MessagesPage = pageOnDemand<MessagesPageProps>(() => import('./MessagesPage').then((m) => m.MessagesPage), '我的消息', 'bold');
 /** "意见反馈". */
-export const FeedbackPage = centrePage('意见反馈', async () => (await import('./FeedbackPage')).FeedbackPage);
+export const FeedbackPage = pageOnDemand(() => import('./FeedbackPage').then((m) => m.FeedbackPage), '意见反馈', 'bold');

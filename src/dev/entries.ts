@@ -1,12 +1,10 @@
 import type { ComponentType } from 'react';
-import { DeleteAccountPage, ForgotPasswordPage, RegisterPage } from '../account/accountPages';
-import { HomePage } from '../app/home/HomePage';
-import { LoginEntryPage } from '../app/login/LoginEntryPage';
-import { LoginPage } from '../app/login/LoginPage';
-import { SmsCodePage } from '../app/login/SmsCodePage';
-import { WelcomePage } from '../app/start/WelcomePage';
 
-const page = (Page: ComponentType) => () => Promise.resolve({ default: Page });
+/** An entry that is one page of a module, loaded when the address names it (so a normal start loads what a production start loads). */
+const page =
+  <M>(load: () => Promise<M>, pick: (m: M) => ComponentType) =>
+  () =>
+    load().then((m) => ({ default: pick(m) }));
 
 /**
  * Development entries: "#dev=<name>" in the address starts the app on a page
@@ -23,15 +21,14 @@ const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   'map-workspace': () => import('./WorkspaceMapEntry'),
   'farm-forms': () => import('./FarmFormsDevEntry'),
   record: () => import('./RecordDevEntry'),
-  // Start-up and sign-in pages are in the first chunk already.
-  home: page(HomePage),
-  'login-entry': page(LoginEntryPage),
-  login: page(LoginPage),
-  'sms-code': page(SmsCodePage),
-  welcome: page(WelcomePage),
-  register: page(RegisterPage),
-  'forgot-password': page(ForgotPasswordPage),
-  'delete-account': page(DeleteAccountPage),
+  home: page(() => import('../app/home/HomePage'), (m) => m.HomePage),
+  'login-entry': page(() => import('../app/login/LoginEntryPage'), (m) => m.LoginEntryPage),
+  login: page(() => import('../app/login/LoginPage'), (m) => m.LoginPage),
+  'sms-code': page(() => import('../app/login/SmsCodePage'), (m) => m.SmsCodePage),
+  welcome: page(() => import('../app/start/WelcomePage'), (m) => m.WelcomePage),
+  register: page(() => import('../account/accountPages'), (m) => m.RegisterPage),
+  'forgot-password': page(() => import('../account/accountPages'), (m) => m.ForgotPasswordPage),
+  'delete-account': page(() => import('../account/accountPages'), (m) => m.DeleteAccountPage),
 };
 
 /** The entry that the address's hash names, loaded; undefined for a normal start. */

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import splashBg from '../../../assets/images/bg_splash.png';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
+import { LoadFailureNote, type LoadFailure } from '../../ui/nav/onDemand';
 import './start.css';
 
 /**
@@ -21,12 +22,19 @@ function loadWhatFollows() {
   return next;
 }
 
-/** Decides once where the user goes: the welcome slides, the home frame once the saved user has signed in, or the sign-in entry page. */
+/**
+ * Decides once where the user goes: the welcome slides, the home frame once
+ * the saved user has signed in, or the sign-in entry page. When the code of
+ * what follows cannot be fetched it says so, and its retry decides again.
+ */
 export function SplashPage() {
+  const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     void (async () => {
       const following = loadWhatFollows();
+      following.catch(() => undefined); // awaited below only on the saved-user path
       const prefs = await loadPreferences();
       if (!live) return;
       if (prefs.getBool('firstApp') === undefined) {
@@ -37,11 +45,27 @@ export function SplashPage() {
       const { enterWithSavedUser } = await following;
       if (!live) return;
       await enterWithSavedUser(prefs, () => live);
-    })();
+    })().catch(() => {
+      if (!live) return;
+      setFailure({
+        retry: () => {
+          setFailure(undefined);
+          setAttempt((n) => n + 1);
+        },
+      });
+    });
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
   ScreenAdapt.init();
-  return <div className="splash-page" style={{ backgroundImage: `url(${splashBg})` }} />;
+  return (
+    <div className="splash-page" style={{ backgroundImage: `url(${splashBg})` }}>
+      {failure && (
+        <div className="splash-failed">
+          <LoadFailureNote failure={failure} />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -3,6 +3,8 @@ import closeIcon from '../../../assets/images/close_icon.png';
 import languageIcon from '../../../assets/images/language_icon.png';
 import loginBg from '../../../assets/images/login_bg_icon.png';
 import { showPlainToast } from '../../core/util/ToastUtil';
+import { LoadFailureNote, type LoadFailure } from '../nav/onDemand';
+import { usePage } from '../nav/PageContext';
 import './signin.css';
 
 /** The sign-in pages' own toasts: white on grey, leaving any toast on screen. */
@@ -68,6 +70,17 @@ export function SignInHeader({ leading, onLeading }: { leading: 'close' | 'back'
         <span>简体中文</span>
       </div>
     </div>
+  );
+}
+
+/** A sign-in page whose code is on its way: the background and the header row (its control leaves the page), and the failure's note once a fetch failed. */
+export function SignInStandIn({ leading, failure }: { leading: 'close' | 'back'; failure: LoadFailure | undefined }) {
+  const page = usePage();
+  return (
+    <SignInPage>
+      <SignInHeader leading={leading} onLeading={() => page.pop()} />
+      {failure && <LoadFailureNote failure={failure} />}
+    </SignInPage>
   );
 }
 
