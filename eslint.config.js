@@ -1,12 +1,15 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // --- The layers of src/ ---------------------------------------------------
 //
-// The features are app (the shell), map, farm, insight and account.
-// core/, platform/ and ui/ import no feature folder. A feature imports another
+// From the bottom up: lib/ (import-free helpers) ← config.ts ← platform/ ←
+// core/ ← ui/ ← the features (map, farm, insight, account) ← app/ (the shell).
+// Each layer imports only the layers below it; lib/ imports nothing at all.
+// A feature imports another
 // feature only through that feature's pages: the exported components whose
 // names end in "Page" or "Panel" (a page it opens, e.g. AddFieldPage, or a
 // panel it shows inside its own page, e.g. CropGrowthPanel), whatever the
@@ -17,7 +20,15 @@ import tseslint from 'typescript-eslint';
 // code does not import the test doubles of src/test/.
 
 const FEATURES = ['app', 'map', 'farm', 'insight', 'account'];
-const LOWER = ['core', 'platform', 'ui'];
+const LOWER = ['lib', 'platform', 'core', 'ui'];
+/** What each lower layer must not import: the layers above it ('config' is src/config.ts). */
+const ABOVE = {
+  lib: ['config', 'platform', 'core', 'ui'],
+  '': ['platform', 'core', 'ui'],
+  platform: ['core', 'ui'],
+  core: ['ui'],
+  ui: [],
+};
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*.bench.{ts,tsx}'];
 const PAGE_NAME = '^[A-Z]\\w*(Page|Panel)$';
 
@@ -44,24 +55,47 @@ const ENV_WHOLE = {
 const DEV_MESSAGE = 'Only src/app/main.tsx loads src/dev/, by a dynamic import behind __DEV_HOOKS__.';
 const TEST_MESSAGE = 'Production code does not import the test doubles of src/test/.';
 
+const ORDER_MESSAGE = 'Imports point down only: lib ← config ← platform ← core ← ui ← features ← app.';
+/** A relative specifier that reaches src/config.ts. */
+const CONFIG = '^(\\./|(\\.\\./)+)config(\\.ts)?$';
+
 function layerRules(folder, { test }) {
   const patterns = [];
+  const syntax = [ENV_WHOLE, { selector: dynamicInto(['dev']), message: DEV_MESSAGE }];
   if (LOWER.includes(folder) || folder === '') {
-    patterns.push({ regex: into(FEATURES), message: 'core/, platform/ and ui/ import no feature folder.' });
+    const above = ABOVE[folder];
+    patterns.push({ regex: into(FEATURES), message: `${ORDER_MESSAGE} Below the features nothing imports a feature folder.` });
+    const folders = above.filter((f) => f !== 'config');
+    if (folders.length) {
+      patterns.push({ regex: into(folders), message: `${ORDER_MESSAGE} ${folder || 'config'} is below ${folders.join(', ')}.` });
+      syntax.push({ selector: dynamicInto(folders), message: `${ORDER_MESSAGE} ${folder || 'config'} is below ${folders.join(', ')}.` });
+    }
+    if (above.includes('config')) patterns.push({ regex: CONFIG, message: `${ORDER_MESSAGE} ${folder} is below config.` });
+    if (folder === 'lib' && !test) {
+      const message = 'src/lib/ holds import-free helpers: they import nothing, not even a package.';
+      syntax.push(
+        { selector: 'ImportDeclaration', message },
+        { selector: 'ImportExpression', message },
+        { selector: 'ExportNamedDeclaration[source]', message },
+        { selector: 'ExportAllDeclaration', message },
+      );
+    }
   } else {
+    // No feature imports the shell above it.
+    if (folder !== 'app') patterns.push({ regex: into(['app']), message: `${ORDER_MESSAGE} A feature does not import the shell (src/app/).` });
     patterns.push({
-      regex: into(FEATURES.filter((f) => f !== folder), SHARED),
+      regex: into(FEATURES.filter((f) => f !== folder && f !== 'app'), SHARED),
       allowImportNamePattern: PAGE_NAME,
       message: 'A feature imports another feature only through its pages (exports named *Page or *Panel).',
     });
   }
   patterns.push({ regex: into(['dev']), message: DEV_MESSAGE });
   if (!test) patterns.push({ regex: into(['test']), message: TEST_MESSAGE });
-  const syntax = [ENV_WHOLE, { selector: dynamicInto(['dev']), message: DEV_MESSAGE }];
   if (!test) syntax.push({ selector: dynamicInto(['test']), message: TEST_MESSAGE });
   if (FEATURES.includes(folder)) {
     // What the import rule cannot see: a module loaded for its side effects (a style sheet) or by a dynamic import.
     const others = FEATURES.filter((f) => f !== folder);
+    if (folder !== 'app') syntax.push({ selector: dynamicInto(['app']), message: `${ORDER_MESSAGE} A feature does not load the shell (src/app/).` });
     syntax.push(
       { selector: `ImportDeclaration[specifiers.length=0][source.value=${selectorInto(others)}]`, message: 'A feature does not load the modules or styles of another feature.' },
       { selector: `ImportExpression[source.value=${selectorInto(others, '(?!(.*\\x2F)?[A-Z]\\w*(Page|Panel)$)')}]`, message: 'A feature loads only the pages of another feature (files named *Page or *Panel).' },
@@ -78,6 +112,31 @@ const layers = ['', ...LOWER, ...FEATURES].flatMap((folder) => {
   ];
 });
 
+// --- No import circles ----------------------------------------------------
+//
+// Every module of src/ is checked for a path of imports back to itself (type
+// imports, which leave no code, aside). Two circles come from the parts' own
+// names and stay, each confined to the files named here:
+const FORCED_CIRCLES = [
+  // Signing in is the session's step, through the account calls; the account
+  // calls write the token and uuid of their reply into the session.
+  ['src/core/api/AccountApi.ts', 'src/core/state/UserSession.ts'],
+  // The latest-model call stores its run in the crop-model store; the store
+  // holds the run's CropModelResult, which downloads its file through
+  // FieldImageApi.fetchUrl.
+  ['src/core/api/FieldImageApi.ts', 'src/core/state/CropModelStore.ts', 'src/core/model/CropModelResult.ts'],
+];
+const noCycle = {
+  files: ['src/**/*.{ts,tsx}'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/extensions': ['.ts', '.tsx', '.js'],
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+  },
+  rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-test', 'node_modules', 'coverage', 'android', 'ios'] },
   {
@@ -93,6 +152,8 @@ export default tseslint.config(
   },
   { files: ['src/**/*.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ENV_WHOLE] } },
   ...layers,
+  noCycle,
+  ...FORCED_CIRCLES.map((files) => ({ files, rules: { 'import-x/no-cycle': 'off' } })),
   // The entry's one guarded loader of src/dev/.
   { files: ['src/app/main.tsx'], rules: { 'no-restricted-syntax': ['error', ENV_WHOLE, { selector: dynamicInto(['test']), message: TEST_MESSAGE }] } },
   {

@@ -3,7 +3,7 @@
  * areas, centroids and distances of the demo data are the ones the app computes.
  */
 import type { GeoPoint } from '../src/core/model/GeoPoint';
-import { CoordTransform } from '../src/core/util/CoordTransform';
+import { CoordTransform } from '../src/lib/CoordTransform';
 import { GeoUtil } from '../src/core/util/GeoUtil';
 
 export type LatLon = GeoPoint;

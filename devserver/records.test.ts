@@ -15,7 +15,6 @@ import { PrivacyPolicyReply } from '../src/core/model/PrivacyPolicyReply';
 import { ResultReply } from '../src/core/model/ResultReply';
 import { UserInfoReply } from '../src/core/model/UserInfoReply';
 import { WeatherRecord } from '../src/core/model/WeatherRecord';
-import { UserSession } from '../src/core/state/UserSession';
 import { expectMap, parseJson, stringifyJson, type JsonMap, type JsonValue } from '../src/core/util/json';
 import { partyKeys } from './settings';
 import { dataOf, openStandIn } from './testSupport';
@@ -29,25 +28,24 @@ const body = (text: string) => expectMap(parseJson(text));
 beforeAll(async () => {
   s = await openStandIn();
   myUuid = (await s.signIn()).get('uuid') as string;
-  UserSession.instance.uuid = myUuid;
 });
 afterAll(() => s.close());
 
 describe('replies read by the app records', () => {
   it('fields: nearby, mine and of a farm', async () => {
-    const near = list(dataOf(await s.get('/farmland/near?longitude=114.36050562124919&latitude=30.54165906830391&radius=1000'))).map(FieldRecord.fromMap);
+    const near = list(dataOf(await s.get('/farmland/near?longitude=114.36050562124919&latitude=30.54165906830391&radius=1000'))).map((m) => FieldRecord.fromMap(m, myUuid));
     expect(new Set(near.map((f) => f.owner))).toEqual(new Set([0, 1, 2]));
-    const mine = list(dataOf(await s.post('/farmland/select', '{"page":1}'))).map(FieldRecord.fromMap);
+    const mine = list(dataOf(await s.post('/farmland/select', '{"page":1}'))).map((m) => FieldRecord.fromMap(m, myUuid));
     expect(mine.every((f) => f.owner === 1 && f.outline.length === 4)).toBe(true);
     const farms = expectMap(dataOf(await s.post('/farm/list?page=1&limit=20&sidx=&order=asc', '{}')));
     const farm = list(farms.get('list')!).map(FarmRecord.fromMap)[0];
     const ofFarm = expectMap(dataOf(await s.post(`/farmland/list_by_farm?farmUuid=${farm.uuid}&page=1&limit=20`, '{"name":"","area":"","state":-1}')));
-    expect(list(ofFarm.get('list')!).map(FieldRecord.fromMap).length).toBeGreaterThan(0);
+    expect(list(ofFarm.get('list')!).map((m) => FieldRecord.fromMap(m, myUuid)).length).toBeGreaterThan(0);
     // the app's own body of a claim is accepted
     const free = near.find((f) => f.state === 0)!;
     free.name = '认领';
     expect(ResultReply.fromMap(body((await s.post('/farmland/claim', stringifyJson(free.toMap()))).text)).code).toBe(0);
-    const cancel = await s.post('/farmland/cancel', stringifyJson(FieldRecord.fromMap(free.toMap()).toMap()));
+    const cancel = await s.post('/farmland/cancel', stringifyJson(FieldRecord.fromMap(free.toMap(), myUuid).toMap()));
     expect(ResultReply.fromMap(body(cancel.text)).code).toBe(0);
   });
 

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestControl } from '../devserver/testClient';
-import { CoordTransform } from '../src/core/util/CoordTransform';
+import { CoordTransform } from '../src/lib/CoordTransform';
 import { setupApp } from './support/harness';
 import { WAIT } from './support/page';
 import { sendFixAt } from './support/locationFix';
-import { cardNames, farmCount, openFarmList, pullDown, pullUp, shownList, swipeAction } from './support/listKit';
+import { cardNames, farmCount, loadMoreSettled, openFarmList, pullDown, pullUp, swipeAction } from './support/listKit';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
@@ -28,7 +28,7 @@ function farmsReply(list: Record<string, unknown>[]) {
 
 describe('farm list paging', () => {
   it('shows 20 of 21 farms, one pull-up page 2, the next page 3 with nothing new and no card twice; a pull-down page 1', async () => {
-    const { page, touch } = await openFarmList(app);
+    const { page, touch, console: lines } = await openFarmList(app);
     await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('20');
     expect(await listQueries()).toEqual(['page=1&limit=20&sidx=&order=asc']);
 
@@ -37,7 +37,9 @@ describe('farm list paging', () => {
     await pullUp(page, touch);
     await expect.poll(listQueries).toSatisfy((q) => q.length === 3);
     expect((await listQueries()).map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3']);
-    await page.waitForTimeout(200);
+    // page 3's reply (past the end) has been applied: nothing was added
+    await loadMoreSettled(page);
+    expect(lines).toContain('object0====2==2');
     expect(await farmCount(page)).toBe('21');
     const names = await cardNames(page);
     expect(names).toHaveLength(21);
@@ -116,7 +118,7 @@ describe('farm tabs', () => {
     expect(await listQueries('/user/farm/list_by_distance')).toEqual(['latitude=0.0&longitude=0.0']);
     await pullUp(page, touch);
     await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.length === 2);
-    await page.waitForTimeout(200);
+    await loadMoreSettled(page);
     expect(await cardNames(page)).toHaveLength(21);
 
     const here = { latitude: 30.5416, longitude: 114.36 };
@@ -200,30 +202,35 @@ describe('delete and last viewed', () => {
     await expect.poll(() => lastViewed(page).first().innerText()).toBe(names[2]);
   });
 
-  it('keeps the scroll position when a page opened from it closes and the list loads again', async () => {
-    const { page, touch, console: lines } = await openFarmList(app);
+  it('opening the farm at position 3 of 面积, then returning, loads 面积 page 1 again; so does a delete after a pull-up', async () => {
+    const { page, touch } = await openFarmList(app);
+    await tab(page, '面积').click();
+    await expect.poll(() => cardNames(page)).toSatisfy((names) => names.at(-1) === '南湖水稻基地');
     await pullUp(page, touch);
-    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
-    const list = shownList(page);
-    await list.evaluate(
-      (el) =>
-        new Promise((done) => {
-          el.addEventListener('scroll', done, { once: true });
-          el.scrollTo(0, el.scrollHeight - el.clientHeight - 150);
-        }),
-    );
-    const top = await list.evaluate((el) => el.scrollTop);
+    await expect.poll(() => farmCount(page)).toBe('21');
     const names = await cardNames(page);
-    // a tap where the list is (a click on an element would scroll it into view first)
-    const box = (await list.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.locator('.fdl-navbar').first().waitFor();
+    await page.locator('.fl-card').nth(3).click();
+    await expect.poll(() => page.locator('.fdl-navbar').first().innerText()).toContain(names[3]);
     await control.clearLog();
+    // the reload brings other farms: the header names whatever is at position 3 of it
+    const reloaded = ['甲', '乙', '丙', '丁', '戊'];
+    await control.script({ party: 'server', path: '/user/farm/list', body: farmsReply(reloaded.map((name, i) => ({ uuid: `r${i}`, name, area: i + 0.5 }))) });
     await page.locator('.fdl-navbar .adm-nav-bar-back').click();
-    // every page shown is asked for again, and the cards stay where they were
-    await expect.poll(listQueries).toSatisfy((q) => q.length === 2);
-    await expect.poll(() => lines.filter((l) => l === 'object21====2==2').length).toSatisfy((n) => n === 1);
-    expect(await cardNames(page)).toEqual(names);
-    expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+    await expect.poll(() => cardNames(page)).toEqual(reloaded);
+    expect(await listQueries()).toEqual(['page=1&limit=20&sidx=area&order=asc']);
+    expect(await farmCount(page)).toBe('5');
+    expect(await lastViewed(page).innerText()).toBe('丁');
+
+    await pullDown(page, touch);
+    await expect.poll(() => farmCount(page)).toBe('20');
+    await pullUp(page, touch);
+    await expect.poll(() => farmCount(page)).toBe('21');
+    await control.clearLog();
+    await control.script({ party: 'server', path: '/user/farm/list', count: 2, body: farmsReply(reloaded.slice(0, 3).map((name, i) => ({ uuid: `r${i}`, name, area: i + 0.5 }))) });
+    await swipeAction(page, touch, names[1], '删除');
+    await expect.poll(() => farmCount(page)).toBe('3');
+    expect(await lastViewed(page).innerText()).toBe('删除当前农场');
+    // the delete's own reload of the farm cache asks for page 1 of the server's order; the tab asks for 面积 page 1, and nothing more
+    expect(await listQueries()).toEqual(['page=1&limit=20&sidx=&order=asc', 'page=1&limit=20&sidx=area&order=asc']);
   });
 });

@@ -71,13 +71,13 @@ describe('field list loads', () => {
 
     await page.getByLabel('搜索田块').fill('1号');
     await page.getByLabel('搜索田块').press('Enter');
-    await page.waitForTimeout(300);
-    expect(await fieldCalls()).toHaveLength(1);
 
     await page.getByRole('button', { name: '筛选' }).click();
     await page.locator('.fdl-drawer').getByRole('button', { name: '待认领' }).click();
     await expect.poll(() => page.locator('.fdl-drawer').count()).toBe(0);
-    await expect.poll(fieldCalls).toSatisfy((c) => c.length === 2);
+    // once the filter's load is in, the typing before it is known to have sent nothing
+    await expect.poll(fieldCalls).toSatisfy((c: { body: Record<string, unknown> }[]) => c.some((call) => call.body.state === 0));
+    expect(await fieldCalls()).toHaveLength(2);
     expect((await fieldCalls())[1]).toEqual({ query: `farmUuid=${farmUuid}&page=1&limit=20`, body: { name: '1号', area: '1号', state: 0 } });
     await expect.poll(() => names(page)).toSatisfy((n) => n.length === 1 && n[0] === '青菱待认领1号');
     expect(await page.locator('.fdl-badge').getAttribute('aria-label')).toBe('待认领');
@@ -167,13 +167,15 @@ describe('field list swipe actions', () => {
     await pickFromGallery(page, page.getByText('田块拍照'), pngFile(300, 300));
     await expect.poll(() => page.locator('.ff-thumb').first().getAttribute('src')).toMatch(/edit_field_imgs/);
     await control.clearLog();
+    // the reload brings the first card's field under its old name and one field not shown yet
+    const firstUuid = (await page.locator('.fdl-card').first().getAttribute('data-uuid'))!;
+    await scriptFields([fieldMap(firstUuid, { name: before[0] }), fieldMap('new-field', { name: '青菱新田' })]);
     await page.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => page.locator('.fdl-navbar').first().innerText()).toContain(BIG_FARM);
     await expect.poll(fieldCalls).toSatisfy((c) => c.length === 1);
     expect((await fieldCalls())[0].query).toMatch(/&page=1&/);
-    await page.waitForTimeout(200);
-    const shown = await names(page);
-    expect(shown).toEqual(['青菱新名田', ...before.slice(1)]);
+    await expect.poll(() => names(page)).toSatisfy((n) => n.includes('青菱新田'));
+    expect(await names(page)).toEqual(['青菱新名田', ...before.slice(1), '青菱新田']);
   });
 });
 
@@ -218,8 +220,10 @@ describe('show on map', () => {
       cards[1].click();
     });
     await expect.poll(() => page.getByRole('tab', { name: '地图' }).first().getAttribute('aria-selected')).toBe('true');
-    await page.waitForTimeout(300);
-    await page.locator('.home-tabs').first().waitFor();
+    // a later request (the list tab's load) is in: both taps have long run their course
+    await control.clearLog();
+    await page.getByRole('tab', { name: '列表' }).click();
+    await expect.poll(() => control.log({ path: '/user/farm/list' })).toHaveLength(1);
     expect(await page.evaluate(() => [...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page')))).toEqual(['home']);
     // only the later tap moves the map
     expect(await page.evaluate(() => (window as unknown as { __dev: { locationTexts: string[] } }).__dev.locationTexts)).toEqual(['99114.31 30.51']);

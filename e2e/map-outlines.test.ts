@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestControl } from '../devserver/testClient';
-import { CoordTransform } from '../src/core/util/CoordTransform';
+import { CoordTransform } from '../src/lib/CoordTransform';
 import { setupApp } from './support/harness';
 import { sendFixAt, startedLocating } from './support/locationFix';
 import { DEFAULT_CENTER, squareGeometry } from './support/mapFixtures';

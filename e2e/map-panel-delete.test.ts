@@ -68,10 +68,15 @@ describe('删除田块 with a slow reply', () => {
       await remove.click();
       await dialog.getByRole('button', { name: '删除' }).click();
       await expect.poll(cancels).toBe(round + 1);
+      // while the request is out the button shows that it works, its label kept
+      expect(await remove.getAttribute('aria-busy')).toBe('true');
+      expect(await remove.locator('.adm-dot-loading').count()).toBe(1);
       for (let i = 0; i < 3; i++) await tapAndConfirm();
       // the reply comes after the taps: the failure's text, then the success's
-      if (round === 0) await page.getByText('服务器异常，请稍后重试！').waitFor();
-      else await page.getByText('田块已删除').waitFor();
+      if (round === 0) {
+        await page.getByText('服务器异常，请稍后重试！').waitFor();
+        await expect.poll(() => remove.getAttribute('aria-busy')).toBe('false');
+      } else await page.getByText('田块已删除').waitFor();
       expect(await cancels()).toBe(round + 1);
     }
     await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state')).toBe('closed');

@@ -71,9 +71,9 @@ describe('signed out', () => {
     await sheet.getByText('退出登录').click();
     await page.getByRole('button', { name: '新用户注册' }).waitFor();
     await control.clearLog();
-    // the frame and the sign-out sheet stay beneath the entry page: back to them, and to the map
+    // the frame stays beneath the entry page (the sheet closed): back to it, and to the map
     await page.goBack();
-    await sheet.getByText('取消').click();
+    await page.locator('.mine-row', { hasText: '退出登录' }).waitFor();
     await expect.poll(() => sheet.count()).toBe(0);
     await page.getByRole('tab', { name: '地图' }).click();
     await page.getByTestId('map-view').waitFor();

@@ -159,16 +159,18 @@ describe('message list', () => {
     expect(await items(page).nth(0).getAttribute('data-message')).toBe(next);
   });
 
-  it('back on the tab, the unread figure counts what was read at once, before its reload answers', async () => {
+  it('back on the tab, the unread figure changes only with the tab’s own reload', async () => {
     const { page, touch } = await openMessages();
     await expect.poll(() => items(page).count()).toBe(15);
     await swipeAction(page, touch, 0, '已读');
     await toast(page, '已读').waitFor();
-    await control.script({ method: 'GET', path: '/user/info', delayMs: 3000 });
+    await control.script({ method: 'GET', path: '/user/info', delayMs: 1500 });
     await page.goBack();
     const unread = page.locator('.mine-figure[aria-label="我的消息"] .mine-figure-value');
     await unread.waitFor();
-    expect(await unread.innerText()).toBe('5');
+    // read on the server, but the tab's reload has not answered yet
+    expect(await unread.innerText()).toBe('6');
     expect(await sent(control, '/user/info', 2)).toHaveLength(2);
+    await expect.poll(() => unread.innerText()).toBe('5');
   });
 });

@@ -116,7 +116,7 @@ describe('我的 tab', () => {
 });
 
 describe('sign-out', () => {
-  it('pushes the entry page with no sign-in after it, clears the digest, uuid and token, and back shows the sheet again', async () => {
+  it('pushes the entry page with no sign-in after it, clears the digest, uuid and token, and closes the sheet', async () => {
     const { page } = await openMine(app);
     expect(await readSecure(page, 'passwordMd5')).toMatch(/^[0-9a-f]{32}$/);
     await row(page, '退出登录').click();
@@ -132,11 +132,37 @@ describe('sign-out', () => {
     expect(await readSecure(page, 'token')).toBe('');
     expect(await readPref(page, 'telephone')).toBe('s:13800138000');
     expect((await control.log({ party: 'server' })).map((e) => e.path)).not.toContain('/user/login');
+  });
+
+  it('closing the entry page shows nothing of the old account, and no tab asks the app server for anything', async () => {
+    await scriptProfile(control, '{"nickname":"稻田守望者","gender":2,"description":"种田三十年","area":1332.0,"farmCount":3.0,"unreadMessageCount":5.0}');
+    const { page } = await openMine(app);
+    await expect.poll(() => page.locator('.mine-name').innerText()).toBe('稻田守望者');
+    await row(page, '退出登录').click();
+    const sheet = page.locator('.adm-action-sheet');
+    await sheet.getByText('退出登录').click();
+    await page.getByRole('button', { name: '新用户注册' }).waitFor();
+    await expect.poll(() => readPref(page, 'uuid')).toBe('s:');
+    await control.clearLog();
 
     await page.getByRole('button', { name: '关闭' }).click();
-    await sheet.getByText('退出登录').waitFor();
-    expect(await row(page, '我的消息').isVisible()).toBe(true);
-    await sheet.getByText('取消').click();
+    await row(page, '我的消息').waitFor();
     await expect.poll(() => sheet.count()).toBe(0);
+    expect(await page.locator('.mine-name').innerText()).toBe('13800138000');
+    expect(await page.locator('.mine-gender').count()).toBe(0);
+    expect(await page.locator('.mine-desc').innerText()).toBe('点击添加个人简介');
+    for (const label of ['我的农场', '我的农田', '我的消息']) expect(await value(page, label)).toBe(label === '我的农田' ? '亩' : '');
+
+    // every tab, and the rows that work on the account (they open the entry page instead)
+    for (const name of ['列表', '地图', '列表', '我的']) await page.getByRole('tab', { name, exact: true }).click();
+    await row(page, '我的消息').click();
+    await page.getByRole('button', { name: '新用户注册' }).waitFor();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await row(page, '我的消息').waitFor();
+    // the update checks of the four tab taps and the tab's own are in: the tabs have had their chance to ask
+    await expect.poll(async () => (await control.log({ party: 'server', path: '/user/config/get' })).length).toBeGreaterThanOrEqual(5);
+    const asked = (await control.log({ party: 'server' })).map((e) => e.path).filter((p) => !/^\/user\/(login|register|sms\/|config\/)/.test(p));
+    expect(asked).toEqual([]);
+    expect(await page.getByText('请先登录').count()).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TestControl, type LogEntry } from '../devserver/testClient';
+import { pauseClock } from './support/appState';
 import { setupApp } from './support/harness';
 
 // The AMap service and the object store on ports of their own, as in production.
@@ -170,6 +171,44 @@ describe('wire format and reply rule in the browser', () => {
     await page.getByText('请先登录').waitFor();
     await control.script({ path: '/user/info', contentType: 'text/plain', body: '{"code":401,"msg":"x"}' });
     expect(await run(page, 'get', `${app.server.bases.server}/user/info`)).toEqual({ ok: 200 });
+  });
+});
+
+describe('time limits in the browser', () => {
+  it('a server that takes the request and never answers: a GET ends after 15 s, a POST whose body left after 30 s', async () => {
+    const { page } = await openProbe();
+    // counts the upload progress the browser reports (it arrives a little after the body has left)
+    await page.evaluate(() => {
+      const send = XMLHttpRequest.prototype.send;
+      const w = window as { uploadSigns?: number };
+      w.uploadSigns = 0;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        this.upload.addEventListener('progress', () => (w.uploadSigns! += 1));
+        send.call(this, body);
+      };
+    });
+    await page.clock.install();
+    await pauseClock(page);
+    const server = app.server.bases.server;
+    await control.script({ path: '/user/info', delayMs: 120_000 });
+    await control.script({ path: '/user/feedback/add', delayMs: 120_000 });
+    const get = run(page, 'get', `${server}/user/info`);
+    let postDone = false;
+    const post = run(page, 'post', `${server}/user/feedback/add`, '{"text":"x"}').finally(() => (postDone = true));
+    await expect.poll(() => control.log({ party: 'server' }).then((l) => l.length)).toBe(2);
+    await page.waitForFunction(() => (window as { uploadSigns?: number }).uploadSigns === 1);
+    await page.clock.runFor(14_900);
+    expect(await page.getByText('网络连接超时，请检查网络设置').count()).toBe(0);
+    await page.clock.runFor(100);
+    expect(await get).toEqual({ err: '网络连接超时，请检查网络设置' });
+    await page.getByText('网络连接超时，请检查网络设置').waitFor();
+    // the POST's body has left: it waits 30 s for the reply
+    await page.clock.runFor(14_900);
+    expect(postDone).toBe(false);
+    await page.clock.runFor(100);
+    expect(await post).toEqual({ err: '服务器异常，请稍后重试！' });
+    await page.getByText('服务器异常，请稍后重试！').waitFor();
+    await page.getByText('服务器异常，请稍后重试！').waitFor();
   });
 });
 

@@ -98,7 +98,7 @@ describe('a page whose code cannot be fetched', () => {
     let link!: Awaited<ReturnType<typeof breakChunk>>;
     const { page } = await app.open({
       localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true }),
-      beforeLoad: async (p) => void (link = await breakChunk(p, 'savedSignIn')),
+      beforeOpen: async (p) => void (link = await breakChunk(p, 'savedSignIn')),
     });
     await failure(page).waitFor();
     expect(await page.locator('.splash-page').count()).toBe(1);

@@ -86,13 +86,15 @@ describe('records-by-date page', () => {
             entry(3, '2024-05-12 00:00:00', '<b>追肥后灌浅水</b>', null),
             entry(2, '2024-05-11 00:00:00', null, 1),
             entry(0, '2024-5-1', null, 30),
+            entry(0, '2024-05-10 00:00:00', null, 11.3),
+            entry(0, '2024-05-09 00:00:00', null, 0.7),
           ],
           [[entry(3, '2024-05-10 00:00:00', '第二项不显示', null)]],
         ),
       ),
     });
     const { page } = await openPage();
-    await expect.poll(() => cards(page).count()).toBe(6);
+    await expect.poll(() => cards(page).count()).toBe(8);
     const texts = await cards(page).evaluateAll((els) =>
       els.map((el) => (el.classList.contains('rbd-none') ? ['none', el.textContent] : [...el.querySelectorAll('.pt-title, .rbd-day, .rbd-text')].map((e) => e.textContent))),
     );
@@ -104,6 +106,9 @@ describe('records-by-date page', () => {
       ['none', '暂无数据，请选择日期'],
       // a date that does not start with a day shows none
       ['灌水记录', '', '灌水 3.0 公分'],
+      // saved as 1.13 and 0.07 公分: the tenth is taken on the digits
+      ['灌水记录', '2024-05-10', '灌水 1.13 公分'],
+      ['灌水记录', '2024-05-09', '灌水 0.07 公分'],
     ]);
     await expect.poll(() => css(page.locator('.rbd-none'), 'color')).toBe('rgb(244, 67, 54)');
     // the title keeps its room inside the white card

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CoordTransform } from '../src/core/util/CoordTransform';
+import { CoordTransform } from '../src/lib/CoordTransform';
 import { settle } from './support/page';
 import { cameraIdle, nearQueries, setupWorkspace, view, zoom } from './support/workspaceFixtures';
 

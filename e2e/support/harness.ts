@@ -30,8 +30,8 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Date.now() and new Date() stand at this moment while timers run as usual. */
   fixedTime?: Date | string;
-  /** Runs on the new page before the app's address is opened (e.g. to route its requests). */
-  beforeLoad?: (page: Page) => Promise<void>;
+  /** Runs on the new page before the app's address is opened (routes, network conditions). */
+  beforeOpen?: (page: Page) => Promise<unknown>;
 }
 
 /**
@@ -82,8 +82,8 @@ export function setupApp(serverOptions: DevServerOptions = {}) {
           for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
         }, options.localStorage);
       }
-      await options.beforeLoad?.(page);
-      await page.goto(`${server.url}/${options.hash ?? ''}`);
+      await options.beforeOpen?.(page);
+      await page.goto(`${server.url}/${options.hash ?? ''}`, { waitUntil: options.beforeOpen ? 'commit' : 'load' });
       return { page, context, console: lines, requests, requestsTo: (part) => requests.filter((r) => r.url().includes(part)) };
     },
   };

@@ -38,6 +38,11 @@ export async function pullUp(page: Page, touch: CDPSession): Promise<void> {
   await drag(touch, { x: 200, y: box.y + box.height - 40 }, { x: 200, y: box.y + box.height - 260 });
 }
 
+/** Waits until the shown list's load-more has settled: its reply has been applied (or has failed). */
+export async function loadMoreSettled(page: Page): Promise<void> {
+  await expect.poll(() => shownList(page).locator('.pl-footer').getAttribute('aria-busy')).toBe('false');
+}
+
 /** From the top of the list, pulls it down to refresh. */
 export async function pullDown(page: Page, touch: CDPSession): Promise<void> {
   await shownList(page).evaluate((el) => el.scrollTo(0, 0));

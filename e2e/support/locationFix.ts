@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { CoordTransform } from '../../src/core/util/CoordTransform';
+import { CoordTransform } from '../../src/lib/CoordTransform';
 
 interface ScriptedChannel {
   startedKeys(): string[];

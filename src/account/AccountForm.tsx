@@ -5,17 +5,18 @@ import { AccountRequest } from '../core/model/AccountRequest';
 import { Palette } from '../core/state/AppGlobals';
 import { UserSession } from '../core/state/UserSession';
 import { ColorUtil } from '../core/util/ColorUtil';
-import { LockedDialogUtil } from '../core/util/DialogUtil';
+import { LockedDialogUtil } from '../ui/dialog/DialogUtil';
 import { isCodeZero } from '../core/net/reply';
 import type { JsonValue } from '../core/util/json';
 import { md5Hex } from '../core/util/md5';
 import { ScreenAdapt } from '../core/util/ScreenAdapt';
-import { showPlainToast } from '../core/util/ToastUtil';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { showOkAlert } from '../ui/dialog/okAlert';
 import { nav } from '../ui/nav/navigator';
 import { useCountdown } from '../ui/hooks/useCountdown';
 import { useMounted } from '../ui/hooks/useMounted';
+import { RequestButton } from '../ui/button/RequestButton';
 import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { usePage } from '../ui/nav/PageContext';
 import { AccountFormHelpers } from './AccountFormHelpers';
@@ -209,24 +210,24 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
             onChange={(e) => setCode(e.target.value)}
           />
           <span className="af-divider" />
-          <button
-            type="button"
+          <RequestButton
             className="af-code-btn"
             disabled={!sendEnabled}
             style={{ color: sendEnabled ? '#000000' : ACTION_GREEN }}
+            loading={codeFlight.loading}
             onClick={() => codeFlight.run(sendCode)}
           >
             {codeButtonLabel}
-          </button>
+          </RequestButton>
         </div>
-        <button
-          type="button"
+        <RequestButton
           className={submitEnabled ? 'af-submit' : 'af-submit af-submit-off'}
           disabled={!submitEnabled}
+          loading={submitFlight.loading}
           onClick={submit}
         >
           提交
-        </button>
+        </RequestButton>
         {member.kind === 'register' && (
           <AgreementRow
             checked={agreementChecked}

@@ -5,17 +5,18 @@ import { isCodeZero } from '../core/net/reply';
 import { SecureKey } from '../core/state/PrefsUtil';
 import type { JsonValue } from '../core/util/json';
 import { md5Hex } from '../core/util/md5';
-import { NavUtil } from '../core/util/NavUtil';
-import { showPlainToast } from '../core/util/ToastUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { secureStorage } from '../platform/secureStorage';
 import { showOkAlert } from '../ui/dialog/okAlert';
 import { FormPageFrame } from '../ui/form/FormPageFrame';
 import { useMounted } from '../ui/hooks/useMounted';
+import { RequestButton } from '../ui/button/RequestButton';
 import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { usePage } from '../ui/nav/PageContext';
 import { nav } from '../ui/nav/navigator';
-import { ForgotPasswordPage } from './accountPages';
+import { ForgotPasswordPage } from './accountFormPages';
 import { PasswordRow } from './PasswordRow';
 import './centre.css';
 
@@ -101,9 +102,9 @@ export function ChangePasswordPage() {
         onToggle={() => setConfirmationShown((v) => !v)}
         onClear={() => setConfirmation('')}
       />
-      <button type="button" className={enabled ? 'cp-submit' : 'cp-submit cp-submit-off'} disabled={!enabled} onClick={submit}>
+      <RequestButton className={enabled ? 'cp-submit' : 'cp-submit cp-submit-off'} disabled={!enabled} loading={flight.loading} onClick={submit}>
         提交
-      </button>
+      </RequestButton>
       <button type="button" className="cp-forgot" onClick={() => void nav.push(<ForgotPasswordPage />, 'forgot-password')}>
         忘记密码？
       </button>

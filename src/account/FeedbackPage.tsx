@@ -3,9 +3,10 @@ import placeholderIcon from '../../assets/images/map_paiyipai_bg_icon.png';
 import { CommonApi } from '../core/api/CommonApi';
 import { isCodeZero } from '../core/net/reply';
 import { jsonObject, type JsonValue } from '../core/util/json';
-import { NavUtil } from '../core/util/NavUtil';
-import { showPlainToast } from '../core/util/ToastUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { FormPageFrame } from '../ui/form/FormPageFrame';
+import { RequestButton } from '../ui/button/RequestButton';
 import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { NetImage } from '../ui/image/NetImage';
 import { usePage } from '../ui/nav/PageContext';
@@ -62,9 +63,9 @@ export function FeedbackPage() {
           <NetImage className="fb-photo-img" src={photo.url} placeholder={placeholderIcon} />
         </button>
       </div>
-      <button type="button" className="fb-submit" onClick={submit}>
+      <RequestButton className="fb-submit" loading={flight.loading} onClick={submit}>
         提交
-      </button>
+      </RequestButton>
     </FormPageFrame>
   );
 }

@@ -6,13 +6,13 @@ import { MessageRecord } from '../core/model/MessageRecord';
 import { isCodeZero } from '../core/net/reply';
 import { UserSession } from '../core/state/UserSession';
 import { expectMap, jsonInt } from '../core/util/json';
-import { showPlainToast } from '../core/util/ToastUtil';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { FormPageFrame } from '../ui/form/FormPageFrame';
 import { useMounted } from '../ui/hooks/useMounted';
 import { PagedList } from '../ui/list/PagedList';
 import { removeAtOnce } from '../ui/list/removeAtOnce';
 import { pullWait } from '../ui/list/pullWait';
-import { useLatestRequest } from '../ui/list/useLatestRequest';
+import { useLatestRequest } from '../ui/state/useLatestRequest';
 import { SwipeActionStyle } from '../ui/swipe/SwipeActionStyle';
 import { messageTime } from './messageTime';
 import './centre.css';
@@ -46,17 +46,13 @@ function MessageItem({ message, onRead, onDelete }: { message: MessageRecord; on
   );
 }
 
-export interface MessagesPageProps {
-  onUnreadChange?: (delta: number) => void;
-}
-
 /**
  * "我的消息": the user's messages, 15 a page, in the server's order. Swiped
  * aside, a message can be marked read (then the first page is read again) or
- * deleted. `onUnreadChange` hears of every message that stopped being unread
- * here, so the opener's figure is right before its own reload.
+ * deleted. Nothing is kept outside the page: the personal centre's unread
+ * figure follows through its own reload when this page closes.
  */
-export function MessagesPage({ onUnreadChange }: MessagesPageProps) {
+export function MessagesPage() {
   const mounted = useMounted();
   const latest = useLatestRequest();
   const [messages, setMessages] = useState<readonly MessageRecord[]>([]);
@@ -121,7 +117,6 @@ export function MessagesPage({ onUnreadChange }: MessagesPageProps) {
       .then((body) => {
         if (!mounted.current || !isCodeZero(body)) return;
         showPlainToast('已读');
-        if (message.read === 0) onUnreadChange?.(-1);
         // Read on the server: the item says so now, and the first page comes again.
         setMessages((shown) => shown.map((m) => (m === message ? sent : m)));
         void reloadFirstPage();
@@ -135,7 +130,6 @@ export function MessagesPage({ onUnreadChange }: MessagesPageProps) {
     void removeAtOnce(setMessages, message, request, sameMessage).then((accepted) => {
       if (!accepted || !mounted.current) return;
       showPlainToast('删除成功');
-      if (message.read === 0) onUnreadChange?.(-1);
     });
   };
 

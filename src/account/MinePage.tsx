@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import cleanCacheIcon from '../../assets/images/clean_cacher_icon.png';
 import editIcon from '../../assets/images/edit_icon.png';
 import feedbackIcon from '../../assets/images/feedback_icon.png';
@@ -10,26 +10,20 @@ import arrowIcon from '../../assets/images/right_arrow_icon.png';
 import updatePasswordIcon from '../../assets/images/update_pwd_icon.png';
 import userPlaceholder from '../../assets/images/user_heard.png';
 import womanIcon from '../../assets/images/woman_icon.png';
-import { CommonApi } from '../core/api/CommonApi';
-import { AppConfigReply } from '../core/model/AppConfigReply';
-import { UserInfoRecord } from '../core/model/UserInfoRecord';
-import { UserInfoReply } from '../core/model/UserInfoReply';
-import { AppEvent, AppGlobals } from '../core/state/AppGlobals';
 import { UserSession } from '../core/state/UserSession';
-import { expectMap } from '../core/util/json';
 import { ScreenAdapt } from '../core/util/ScreenAdapt';
-import { showPlainToast } from '../core/util/ToastUtil';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
-import { appInfo } from '../platform/appInfo';
 import { AlertDialog } from '../ui/dialog/AlertDialog';
-import { useMounted } from '../ui/hooks/useMounted';
 import { NetImage } from '../ui/image/NetImage';
-import { useLatestRequest } from '../ui/list/useLatestRequest';
 import { usePage } from '../ui/nav/PageContext';
 import { nav } from '../ui/nav/navigator';
 import { openActionSheet } from '../ui/sheet/openActionSheet';
-import { ChangePasswordPage, DeleteAccountPage, FeedbackPage, MessagesPage, ProfileEditPage } from './accountPages';
+import { DeleteAccountPage } from './accountFormPages';
+import { ChangePasswordPage, FeedbackPage, MessagesPage, ProfileEditPage } from './accountPages';
 import { shellPages } from '../ui/nav/shellPages';
+import { usePageState } from '../ui/state/usePageState';
+import { MinePageState } from './MinePageState';
 import './centre.css';
 
 /** Square metres in one mu, as the tab counts them. */
@@ -94,63 +88,13 @@ const arrow = <img className="mine-row-arrow" src={arrowIcon} alt="" draggable={
  */
 export function MinePage() {
   const page = usePage();
-  const mounted = useMounted();
-  const latest = useLatestRequest();
-  const [profile, setProfile] = useState<UserInfoRecord | undefined>(undefined);
-  const [versionText, setVersionText] = useState('');
-  /** What the published version brings; nothing here shows it. */
-  const updateMessage = useRef('');
-
-  const loadUserInfo = useCallback(async () => {
-    if (!UserSession.instance.signedIn) return;
-    const current = latest.begin();
-    let data: UserInfoRecord | undefined;
-    try {
-      const body = await CommonApi.userInfo();
-      data = UserInfoReply.fromMap(expectMap(body, 'reply')).data;
-    } catch {
-      return; // the tab stays as it was; a failed request (or a profile of the wrong shape) changes nothing
-    }
-    if (!current() || !data) return;
-    setProfile(data);
-  }, [latest]);
-
-  useEffect(() => {
-    // The three loads run side by side; each finishes with its own update.
-    void Promise.resolve().then(loadUserInfo);
-    void appInfo()
-      .packageInfo()
-      .then(({ version, buildNumber }) => {
-        console.log(`vesion==${version}==${buildNumber}`);
-        if (mounted.current) setVersionText(version);
-      })
-      .catch(() => undefined);
-    void (async () => {
-      try {
-        const reply = AppConfigReply.fromMap(expectMap(await CommonApi.appUpdateConfig(), 'reply'));
-        const info = reply.versionInfo();
-        if (reply.code === 0 && info.versionCode !== undefined && info.message !== undefined && info.url !== undefined) {
-          updateMessage.current = info.message;
-        }
-      } catch {
-        // no update message; a failed request has shown why
-      }
-    })();
-  }, [loadUserInfo, mounted]);
-
-  const openPageAndReload = (element: ReactNode, name: string) => {
-    void nav.push(element, name).then(() => {
-      if (mounted.current) void loadUserInfo();
-    });
-  };
-
-  // Messages read or deleted there count at once; the reload on return confirms them.
-  const onUnreadChange = (delta: number) =>
-    setProfile((p) =>
-      p?.unreadMessageCount === undefined ? p : new UserInfoRecord({ ...p, unreadMessageCount: Math.max(0, p.unreadMessageCount + delta) }),
-    );
-  const openMessages = () => openPageAndReload(<MessagesPage onUnreadChange={onUnreadChange} />, 'messages');
-  const showMyFarms = () => AppGlobals.instance.eventBus.send(AppEvent.showMyFarms);
+  const state = usePageState(() => new MinePageState());
+  const { profile, versionText } = state;
+  const openPageAndReload = (element: ReactNode, name: string) => state.openPageAndReload(element, name);
+  const openAccountPage = (element: ReactNode, name: string) => state.openAccountPage(element, name);
+  // The unread figure follows what was read there through the reload on return.
+  const openMessages = () => openAccountPage(<MessagesPage />, 'messages');
+  const showMyFarms = state.showMyFarms;
 
   const confirmLogout = () =>
     void openActionSheet(page, {
@@ -159,9 +103,8 @@ export function MinePage() {
       cancelStyle: SHEET_CANCEL,
       onAction: () => {
         UserSession.instance.logout();
-        // The entry page goes over the frame and this sheet, which show again when it is closed.
+        // The sheet closes; the entry page goes over the frame, which shows again (signed out) when it is closed.
         void nav.push(shellPages().loginEntryPage(), 'login-entry');
-        return 'stay';
       },
     });
 
@@ -190,7 +133,7 @@ export function MinePage() {
           aria-label="个人信息"
           onClick={() => {
             VibrationUtil.tap();
-            openPageAndReload(<ProfileEditPage />, 'profile');
+            openAccountPage(<ProfileEditPage />, 'profile');
           }}
         >
           <NetImage className="mine-avatar" src={profile?.imgUrl} placeholder={userPlaceholder} alt="头像" />
@@ -234,9 +177,9 @@ export function MinePage() {
 
         <div className="mine-card mine-rows">
           <Row icon={rowIcon(messageIcon)} label="我的消息" end={arrow} onPress={openMessages} />
-          <Row icon={rowIcon(updatePasswordIcon)} label="修改密码" end={arrow} onPress={() => openPageAndReload(<ChangePasswordPage />, 'change-password')} />
+          <Row icon={rowIcon(updatePasswordIcon)} label="修改密码" end={arrow} onPress={() => openAccountPage(<ChangePasswordPage />, 'change-password')} />
           <Row icon={rowIcon(cleanCacheIcon)} label="清除缓存" end={<span className="mine-row-end">0M</span>} onPress={() => showPlainToast('暂无数据清除！')} />
-          <Row icon={rowIcon(feedbackIcon)} label="意见反馈" end={arrow} onPress={() => openPageAndReload(<FeedbackPage />, 'feedback')} />
+          <Row icon={rowIcon(feedbackIcon)} label="意见反馈" end={arrow} onPress={() => openAccountPage(<FeedbackPage />, 'feedback')} />
           <Row icon={<DeleteAccountIcon />} label="注销账号" end={arrow} onPress={confirmDeleteAccount} />
           <Row icon={rowIcon(logoutIcon)} label="退出登录" end={null} onPress={confirmLogout} />
         </div>

@@ -7,12 +7,13 @@ import { UserInfoReply } from '../core/model/UserInfoReply';
 import { PrefKey } from '../core/state/PrefsUtil';
 import { UserSession } from '../core/state/UserSession';
 import { expectMap, type JsonValue } from '../core/util/json';
-import { NavUtil } from '../core/util/NavUtil';
-import { showPlainToast } from '../core/util/ToastUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { loadPreferences } from '../platform/preferences';
 import { FormPageFrame } from '../ui/form/FormPageFrame';
 import { useMounted } from '../ui/hooks/useMounted';
+import { RequestButton } from '../ui/button/RequestButton';
 import { useSingleFlight } from '../ui/hooks/useSingleFlight';
 import { NetImage } from '../ui/image/NetImage';
 import { usePage } from '../ui/nav/PageContext';
@@ -146,9 +147,9 @@ export function ProfileEditPage() {
       title="个人信息"
       className="pe-page"
       right={
-        <button type="button" className="pe-done" onClick={save}>
+        <RequestButton className="pe-done" loading={saving.loading} onClick={save}>
           完成
-        </button>
+        </RequestButton>
       }
     >
       <div className="pe-card">

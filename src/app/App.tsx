@@ -2,7 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
-import { setPlatformOkText } from '../core/util/DialogUtil';
+import { setPlatformOkText } from '../ui/dialog/DialogUtil';
 import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { onScreenResize, preferredLanguage, setDocumentTitle } from '../platform/screen';
 import { NavigatorHost } from '../ui/nav/NavigatorHost';

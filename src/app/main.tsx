@@ -6,10 +6,13 @@ import { statusBar } from '../platform/statusBar';
 import { onDemand } from '../ui/nav/onDemand';
 import { nav } from '../ui/nav/navigator';
 import { registerShellPages } from '../ui/nav/shellPages';
-import { SignInStandIn } from '../ui/signin/SignInChrome';
+import { SignInStandIn } from '../ui/signin/SignInStandIn';
 import { App } from './App';
+import { connectLayers } from './connectLayers';
 import { LaunchPage } from './start/LaunchPage';
 import { PolicyStandIn } from './start/PolicyBar';
+
+connectLayers();
 
 // antd-mobile's imperative Toast/Dialog/Modal render through this hook under React 19.
 unstableSetRender((node, container) => {

@@ -48,7 +48,7 @@ export default function FarmFormsDevEntry() {
     const farms = expectList(dataListOf(await FarmApi.listFarms(1)), 'list');
     const farm = FarmRecord.fromMap(expectMap(farms[0], 'farm'));
     const fields = expectList(dataListOf(await FieldApi.fieldsOfFarm(farm.uuid ?? '', '', 1, 1)), 'list');
-    const field = FieldRecord.fromMap(expectMap(fields[0], 'field'));
+    const field = FieldRecord.fromMap(expectMap(fields[0], 'field'), UserSession.instance.uuid);
     await nav.push(<EditFieldPage field={field} farmName={farm.name ?? ''} />, 'edit-field');
     setHeld(stringifyJson(field.toMap()));
   };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ConfirmDialogUtil, LockedDialogUtil } from '../core/util/DialogUtil';
-import { NavUtil } from '../core/util/NavUtil';
-import { showPlainToast, ToastUtil } from '../core/util/ToastUtil';
+import { ConfirmDialogUtil, LockedDialogUtil } from '../ui/dialog/DialogUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
+import { showPlainToast, ToastUtil } from '../ui/toast/ToastUtil';
 import { nav } from '../ui/nav/navigator';
 import { usePage } from '../ui/nav/PageContext';
 

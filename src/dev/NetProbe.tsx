@@ -5,6 +5,7 @@ import { FieldImageApi } from '../core/api/FieldImageApi';
 import { failureText, HttpUtil } from '../core/net/HttpUtil';
 import { FarmRecord } from '../core/model/FarmRecord';
 import { FieldStore } from '../core/state/FieldStore';
+import { LocationStore } from '../core/state/LocationStore';
 import { UserSession } from '../core/state/UserSession';
 import { expectMap, parseJson } from '../core/util/json';
 import { md5Hex } from '../core/util/md5';
@@ -22,7 +23,7 @@ const probe = {
   deleteFarm: (uuid: string) => FarmApi.deleteFarm(new FarmRecord({ uuid })),
   claimField: (json: string) => FieldApi.claimField(expectMap(parseJson(json))),
   myFieldUuids: () => [...FieldStore.instance.myUuids],
-  weather: () => CommonApi.weather(),
+  weather: () => CommonApi.weather(LocationStore.instance.adcode),
   searchPlace: (text: string) => CommonApi.searchPlace(text),
   get: (url: string) => HttpUtil.get(url).then((r) => r.status),
   post: (url: string, body: string) => HttpUtil.post(url, body).then((r) => r.status),

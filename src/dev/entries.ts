@@ -1,10 +1,9 @@
 import type { ComponentType } from 'react';
 
-/** An entry that is one page of a module, loaded when the address names it (so a normal start loads what a production start loads). */
+/** An entry on an app page, whose code loads only when the entry is asked for (a normal start of a test build fetches what a product start fetches). */
 const page =
-  <M>(load: () => Promise<M>, pick: (m: M) => ComponentType) =>
-  () =>
-    load().then((m) => ({ default: pick(m) }));
+  <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) =>
+  async () => ({ default: pick(await load()) });
 
 /**
  * Development entries: "#dev=<name>" in the address starts the app on a page
@@ -26,9 +25,9 @@ const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   login: page(() => import('../app/login/LoginPage'), (m) => m.LoginPage),
   'sms-code': page(() => import('../app/login/SmsCodePage'), (m) => m.SmsCodePage),
   welcome: page(() => import('../app/start/WelcomePage'), (m) => m.WelcomePage),
-  register: page(() => import('../account/accountPages'), (m) => m.RegisterPage),
-  'forgot-password': page(() => import('../account/accountPages'), (m) => m.ForgotPasswordPage),
-  'delete-account': page(() => import('../account/accountPages'), (m) => m.DeleteAccountPage),
+  register: page(() => import('../account/accountFormPages'), (m) => m.RegisterPage),
+  'forgot-password': page(() => import('../account/accountFormPages'), (m) => m.ForgotPasswordPage),
+  'delete-account': page(() => import('../account/accountFormPages'), (m) => m.DeleteAccountPage),
 };
 
 /** The entry that the address's hash names, loaded; undefined for a normal start. */

@@ -4,7 +4,7 @@ import filterIcon from '../../assets/images/fildlist_shaixuan_icon.png';
 import searchIcon from '../../assets/images/map_search_icon.png';
 import type { FieldRecord } from '../core/model/FieldRecord';
 import { AppGlobals } from '../core/state/AppGlobals';
-import { NavUtil } from '../core/util/NavUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
 import { NetImage } from '../ui/image/NetImage';
 import { blurOnDone } from '../ui/form/formKeyboard';
 import { PagedList } from '../ui/list/PagedList';
@@ -13,8 +13,8 @@ import { openSheet } from '../ui/sheet/openSheet';
 import { deleteAction, editAction, SwipeActionStyle } from '../ui/swipe/SwipeActionStyle';
 import { fieldCardTexts } from './list/cardTexts';
 import { FarmFieldListPageState } from './list/FarmFieldListPageState';
-import { ListEmpty } from './list/ListEmpty';
-import { useListPageState } from './list/ListPageState';
+import { ListWhenEmpty } from './list/ListEmpty';
+import { usePageState } from '../ui/state/usePageState';
 import './list/lists.css';
 
 const FILTERS: { label: string; pick: (state: FarmFieldListPageState) => void; all?: boolean }[] = [
@@ -53,7 +53,7 @@ const fieldKey = (field: FieldRecord, index: number) => field.uuid ?? `#${index}
  */
 export function FarmFieldListPage({ farmUuid, farmName }: { farmUuid: string; farmName: string }) {
   const page = usePage();
-  const state = useListPageState((requests) => new FarmFieldListPageState(requests, page, farmUuid, farmName));
+  const state = usePageState(() => new FarmFieldListPageState(page, farmUuid, farmName));
 
   const openFilterDrawer = () => {
     void openSheet<void>(page, (control) => (
@@ -115,7 +115,7 @@ export function FarmFieldListPage({ farmUuid, farmName }: { farmUuid: string; fa
         extraData={state.cardsVersion}
         onRefresh={state.onRefresh}
         onLoadMore={state.onLoadMore}
-        empty={<ListEmpty hint="暂无符合条件的田块" />}
+        empty={<ListWhenEmpty shows={state.emptyShows} hint="暂无符合条件的田块" />}
         renderItem={(field, index) => (
           <SwipeActionStyle extentRatio={0.4} actions={[editAction(() => state.editField(index)), deleteAction(() => state.deleteField(index))]}>
             <div className="fdl-item" onClick={() => void state.showFieldOnMap(index)}>

@@ -11,8 +11,8 @@ import { deleteAction, editAction, SwipeActionStyle } from '../ui/swipe/SwipeAct
 import { farmCardTexts } from './list/cardTexts';
 import { FarmListPageState, TAB_LABELS, type FarmListKind, type FarmTab } from './list/FarmListPageState';
 import { FixedWidthTabIndicator } from './list/FixedWidthTabIndicator';
-import { ListEmpty } from './list/ListEmpty';
-import { useListPageState } from './list/ListPageState';
+import { ListWhenEmpty } from './list/ListEmpty';
+import { usePageState } from '../ui/state/usePageState';
 import './list/lists.css';
 
 function ArrowForward() {
@@ -65,7 +65,7 @@ function CityLabel() {
  * delete. A new page state (with a fresh load) each time the tab is shown.
  */
 export function FarmListPage() {
-  const state = useListPageState((requests) => new FarmListPageState(requests));
+  const state = usePageState(() => new FarmListPageState());
   const tab = state.currentTab;
   const list: FarmListKind = tab === 1 ? 'nearest' : 'all';
 
@@ -113,7 +113,7 @@ export function FarmListPage() {
         header={header}
         onRefresh={state.onRefresh}
         onLoadMore={state.onLoadMore}
-        empty={<ListEmpty hint="请及时添加农场数据。。。" />}
+        empty={<ListWhenEmpty shows={state.emptyShows} hint="请及时添加农场数据。。。" />}
         renderItem={(farm, index) => (
           <SwipeActionStyle
             extentRatio={tab === 0 ? 0.4 : 0.2}

@@ -1,12 +1,13 @@
 import { NavBar } from 'antd-mobile';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback } from 'react';
 import placeholderIcon from '../../assets/images/map_paiyipai_bg_icon.png';
 import { FieldStore } from '../core/state/FieldStore';
-import { NavUtil } from '../core/util/NavUtil';
+import { NavUtil } from '../ui/nav/NavUtil';
 import { pickedImage } from '../platform/localFiles';
 import type { PhotoBox, PhotoSource } from '../platform/photoPicker';
 import { usePage } from '../ui/nav/PageContext';
 import { pickPhotoFrom } from '../ui/photo/PhotoSourceSheet';
+import { usePageState } from '../ui/state/usePageState';
 import { PhotoRecognition, type PhotoKind } from './photo/PhotoRecognition';
 import './photo/photoRecognition.css';
 
@@ -26,10 +27,7 @@ const CARDS: { kind: PhotoKind; title: string }[] = [
  */
 export function PhotoRecognitionPage() {
   const page = usePage();
-  const [session] = useState(() => new PhotoRecognition(FieldStore.instance.selectedUuid || undefined));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => session.attach(redraw), [session]);
+  const session = usePageState(() => new PhotoRecognition(FieldStore.instance.selectedUuid || undefined));
 
   const pick = useCallback(
     async (kind: PhotoKind, source: PhotoSource) => {

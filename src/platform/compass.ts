@@ -1,4 +1,4 @@
-import { FanOut } from './fanOut';
+import { FanOut } from '../lib/fanOut';
 
 /** The process-wide stream of compass headings (degrees clockwise from north). */
 export interface CompassAdapter {

@@ -79,3 +79,42 @@ describe('package installer (browser)', () => {
     await settle();
   });
 });
+
+describe('package download time limits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A download that answers nothing until aborted, and reports progress on demand. */
+  function hanging() {
+    let report: (loaded: number) => void = () => undefined;
+    axios.defaults.adapter = (config) =>
+      new Promise((_, reject) => {
+        report = (loaded) => config.onDownloadProgress?.({ loaded, total: 1000 } as AxiosProgressEvent);
+        config.signal?.addEventListener?.('abort', () => reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config)));
+      });
+    return (loaded: number) => report(loaded);
+  }
+
+  it('ends with a download error when nothing arrives for 15 s, or the download stands still for 60 s', async () => {
+    vi.useFakeTimers();
+    hanging();
+    const silent = run();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(silent.at(-1)?.status).toBe('downloading');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(silent.at(-1)).toEqual({ status: 'downloadError', value: '' });
+
+    const report = hanging();
+    const stalled = run();
+    await vi.advanceTimersByTimeAsync(5_000);
+    report(100);
+    await vi.advanceTimersByTimeAsync(50_000);
+    report(500); // still moving: it goes on
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(stalled.at(-1)).toEqual({ status: 'downloading', value: '50' });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stalled.at(-1)).toEqual({ status: 'downloadError', value: '' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { startDeadline, type DeadlineLimits } from '../lib/requestDeadline';
 
 export type InstallerStatus =
   | 'downloading'
@@ -26,6 +27,9 @@ export interface InstallerAdapter {
 
 let running = false;
 
+/** 15 s to reach the server; then the download may stand still for at most 60 s. */
+export const PACKAGE_DOWNLOAD_LIMITS: DeadlineLimits = { connectMs: 15_000, replyMs: 60_000 };
+
 /**
  * Downloads with progress and then offers the package as a file download
  * under its file name: a browser (and the web view without an installer
@@ -46,11 +50,15 @@ const downloadInstaller: InstallerAdapter = {
       onEvent({ status: 'downloading', value: String(percent) });
     };
     progress(0);
+    const abort = new AbortController();
+    const deadline = startDeadline(PACKAGE_DOWNLOAD_LIMITS, () => abort.abort());
     axios
       .get<Blob>(url, {
         headers,
         responseType: 'blob',
+        signal: abort.signal,
         onDownloadProgress: (e) => {
+          deadline.sign('receiving');
           if (e.total) progress(Math.min(100, Math.floor((e.loaded * 100) / e.total)));
         },
       })
@@ -75,6 +83,7 @@ const downloadInstaller: InstallerAdapter = {
         () => onEvent({ status: 'downloadError', value: '' }),
       )
       .finally(() => {
+        deadline.end();
         running = false;
       });
   },

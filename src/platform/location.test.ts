@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CoordTransform } from '../core/util/CoordTransform';
+import { CoordTransform } from '../lib/CoordTransform';
 import { BrowserLocationChannel, type LocationResultMap } from './location';
 
 function fakeGeolocation() {

@@ -1,6 +1,6 @@
 import { config } from '../config';
-import { CoordTransform } from '../core/util/CoordTransform';
-import { FanOut } from './fanOut';
+import { CoordTransform } from '../lib/CoordTransform';
+import { FanOut } from '../lib/fanOut';
 
 /** One result of the location plug-in: the SDK's key names, tagged by "pluginKey". */
 export type LocationResultMap = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { CompassAdapter } from '../platform/compass';
-import { FanOut } from '../platform/fanOut';
+import { FanOut } from '../lib/fanOut';
 
 /** A compass that sends what a test gives it. */
 export class ScriptedCompass implements CompassAdapter {

@@ -1,4 +1,4 @@
-import { FanOut } from '../platform/fanOut';
+import { FanOut } from '../lib/fanOut';
 import type { LocationChannel, LocationResultMap } from '../platform/location';
 
 /** A command as a channel received it (for tests). */

@@ -1,5 +1,6 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { setHttpTransportForTests } from '../core/net/HttpUtil';
+import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
+import { vi, type Mock } from 'vitest';
+import { setFailureToasts, setHttpTransportForTests } from '../core/net/HttpUtil';
 
 /** One request as it left the app: method, URL with its raw query, headers, raw body. */
 export interface SentRequest {
@@ -12,6 +13,11 @@ export interface SentRequest {
   body: unknown;
   /** The body exactly as handed to the transport. */
   raw: unknown;
+  /** Reports transfer progress to the request, as a browser does while bytes move. */
+  progress: {
+    upload(loaded: number, total: number): void;
+    download(loaded: number): void;
+  };
 }
 
 /** A scripted reply: a JSON text, a plain text, raw bytes, or a transport failure. */
@@ -23,6 +29,8 @@ export interface ScriptedReply {
   error?: 'network' | 'cancel' | 'timeout';
   /** Resolves the reply only when this promise does (to hold a request in flight). */
   wait?: Promise<unknown>;
+  /** No reply ever comes (the request ends only when it is aborted). */
+  hang?: boolean;
 }
 
 export type Route = (req: SentRequest) => ScriptedReply | undefined;
@@ -31,6 +39,10 @@ const isJsonType = (type: string | undefined) => !!type && /^application\/json/i
 
 function textOf(data: unknown): unknown {
   return ArrayBuffer.isView(data) ? new TextDecoder().decode(data) : data;
+}
+
+function progressEvent(loaded: number, total: number | undefined, upload: boolean): AxiosProgressEvent {
+  return { loaded, total, bytes: loaded, lengthComputable: total !== undefined, upload, download: !upload };
 }
 
 const OK: ScriptedReply = { json: '{"code":0,"msg":"success","data":null}' };
@@ -56,10 +68,23 @@ export function scriptHttp(route: Route = () => undefined) {
       headers,
       body: isJsonType(headers['Content-Type']) ? textOf(config.data) : config.data,
       raw: config.data,
+      progress: {
+        upload: (loaded, total) => config.onUploadProgress?.(progressEvent(loaded, total, true)),
+        download: (loaded) => config.onDownloadProgress?.(progressEvent(loaded, undefined, false)),
+      },
     };
     requests.push(req);
     const reply = current(req) ?? OK;
-    if (reply.wait) await reply.wait;
+    // like a browser transport, an aborted request ends at once with a cancellation
+    const aborted = new Promise<never>((_, reject) => {
+      const signal = config.signal;
+      const cancel = () => reject(new CanceledError(undefined, undefined, config));
+      if (signal?.aborted) cancel();
+      else signal?.addEventListener?.('abort', cancel);
+    });
+    aborted.catch(() => undefined);
+    if (reply.hang) await aborted;
+    if (reply.wait) await Promise.race([reply.wait, aborted]);
     if (reply.error === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     if (reply.error === 'cancel') throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
     if (reply.error === 'timeout') throw new AxiosError('timeout of 1ms exceeded', AxiosError.ECONNABORTED, config);
@@ -104,4 +129,11 @@ export async function bodyText(body: unknown): Promise<string | undefined> {
   if (body instanceof ArrayBuffer) return new TextDecoder().decode(body);
   if (body instanceof Blob) return await body.text();
   return String(body);
+}
+
+/** Puts a recorder in the place of the toast layer that the wrapper's failure toasts go to. */
+export function recordFailureToasts(): { showError: Mock<(text: string) => void>; showInfo: Mock<(text: string) => void> } {
+  const toasts = { showError: vi.fn<(text: string) => void>(), showInfo: vi.fn<(text: string) => void>() };
+  setFailureToasts(toasts);
+  return toasts;
 }

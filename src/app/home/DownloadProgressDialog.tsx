@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
-import { FanOut } from '../../platform/fanOut';
 import type { OverlayHandle } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
+import { PageState } from '../../ui/state/PageState';
+import { useStateChanges } from '../../ui/state/usePageState';
 import './home.css';
 
 /**
@@ -9,14 +9,15 @@ import './home.css';
  * nor the back key closes it; it closes itself when the value reaches the
  * maximum.
  */
-export class DownloadProgressDialog {
+export class DownloadProgressDialog extends PageState {
   readonly message = 'File Downloading...';
   readonly max = 100;
   private handle: OverlayHandle<unknown> | undefined;
   private current = 0;
-  private readonly changes = new FanOut();
 
-  constructor(private readonly page: PageHandle) {}
+  constructor(private readonly page: PageHandle) {
+    super();
+  }
 
   get isOpen(): boolean {
     return this.handle !== undefined;
@@ -26,20 +27,21 @@ export class DownloadProgressDialog {
     return this.current;
   }
 
-  readonly subscribe = (fn: () => void) => this.changes.listen(fn);
-
   show(): void {
     if (this.handle) return;
     const handle = this.page.openOverlay(() => <ProgressView dialog={this} />, { locked: true });
     this.handle = handle;
+    // The dialog is this state's page: shown while it is open.
+    const gone = this.attach();
     void handle.result.then(() => {
+      gone();
       if (this.handle === handle) this.handle = undefined;
     });
   }
 
   setValue(value: number): void {
     this.current = Math.max(0, Math.min(this.max, Number.isFinite(value) ? value : 0));
-    this.changes.emit();
+    this.changed();
     if (this.current >= this.max) this.close();
   }
 
@@ -51,7 +53,8 @@ export class DownloadProgressDialog {
 }
 
 function ProgressView({ dialog }: { dialog: DownloadProgressDialog }) {
-  const value = useSyncExternalStore(dialog.subscribe, () => dialog.value);
+  useStateChanges(dialog);
+  const value = dialog.value;
   const ratio = value / dialog.max;
   const r = 18;
   const c = 2 * Math.PI * r;

@@ -11,7 +11,7 @@ import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
 import { UserSession } from '../../core/state/UserSession';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { FarmListPage } from '../../farm/FarmListPage';
 import { LocationService } from '../../map/location/LocationService';
 import { appInfo } from '../../platform/appInfo';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import logo from '../../../assets/images/logo_login_icon.png';
-import { RegisterPage } from '../../account/accountPages';
+import { RegisterPage } from '../../account/accountFormPages';
 import { SignInHeader, SignInPage } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
@@ -10,14 +10,9 @@ import { loadPreferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
 import { nav } from '../../ui/nav/navigator';
 import { usePage } from '../../ui/nav/PageContext';
-import { HomePage } from '../home/HomePage';
 import { LoginPage } from './LoginPage';
+import { openHome } from './openHome';
 import './login.css';
-
-/** Replaces the whole page stack with the home frame. */
-export function openHome(): void {
-  void nav.replaceAll(<HomePage />, 'home');
-}
 
 /**
  * Where a user without a complete saved sign-in lands; it tries once to sign

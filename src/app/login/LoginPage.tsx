@@ -3,24 +3,25 @@ import cleanIcon from '../../../assets/images/clean_icon.png';
 import eyeIcon from '../../../assets/images/eye_icon.png';
 import hideEyeIcon from '../../../assets/images/hide_eye_icon.png';
 import phoneIcon from '../../../assets/images/phone_icon.png';
-import { ForgotPasswordPage } from '../../account/accountPages';
+import { ForgotPasswordPage } from '../../account/accountFormPages';
 import { AccountFormHelpers } from '../../account/AccountFormHelpers';
 import { AgreementRow, PhoneInput, SignInHeader, SignInPage, signInToast } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
 import { isCodeZero } from '../../core/net/reply';
 import { UserSession } from '../../core/state/UserSession';
-import { AlertDialogUtil } from '../../core/util/DialogUtil';
+import { AlertDialogUtil } from '../../ui/dialog/DialogUtil';
 import { md5Hex } from '../../core/util/md5';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
+import { RequestButton } from '../../ui/button/RequestButton';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
 import { PrefsFlag } from '../PrefsFlag';
 import { PrivacyPolicyPage } from '../start/PrivacyPolicyPage';
-import { openHome } from './LoginEntryPage';
+import { openHome } from './openHome';
 import { SmsCodePage } from './SmsCodePage';
 import './login.css';
 
@@ -152,9 +153,9 @@ export function LoginPage() {
               onChange={(v) => AccountFormHelpers.setAgreementChecked(setSmsAgreed, v)}
               onOpenText={openPrivacyPolicy}
             />
-            <button type="button" className="si-button login-submit" onClick={sendSmsCode}>
+            <RequestButton className="si-button login-submit" loading={codeFlight.loading} onClick={sendSmsCode}>
               下一步
-            </button>
+            </RequestButton>
           </div>
         ) : (
           <div role="tabpanel" aria-label="账号密码登录">
@@ -185,13 +186,13 @@ export function LoginPage() {
                 <img src={passwordVisible ? eyeIcon : hideEyeIcon} alt="" />
               </button>
             </div>
-            <button
-              type="button"
+            <RequestButton
               className={ready ? 'si-button login-submit login-shadow' : 'si-button si-button-pale login-submit login-shadow'}
+              loading={loginFlight.loading}
               onClick={loginWithPassword}
             >
               登录
-            </button>
+            </RequestButton>
             <AgreementRow
               checked={passwordAgreed}
               onChange={(v) => AccountFormHelpers.setAgreementChecked(setPasswordAgreed, v)}

@@ -7,9 +7,10 @@ import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
 import { useCountdown } from '../../ui/hooks/useCountdown';
+import { BusyLabel } from '../../ui/button/RequestButton';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
-import { openHome } from './LoginEntryPage';
+import { openHome } from './openHome';
 import './login.css';
 
 const COUNTDOWN_SECONDS = 60;
@@ -190,11 +191,12 @@ export function SmsCodePage() {
           type="button"
           className="si-link sms-resend"
           aria-disabled={!canResend}
+          aria-busy={resendFlight.loading}
           onClick={() => {
             if (canResend) resendFlight.run(resendCode);
           }}
         >
-          {countdown.running ? `${countdown.left}秒后可重新获取验证码` : '获取验证码'}
+          <BusyLabel loading={resendFlight.loading}>{countdown.running ? `${countdown.left}秒后可重新获取验证码` : '获取验证码'}</BusyLabel>
         </button>
       </div>
     </SignInPage>

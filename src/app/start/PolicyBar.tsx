@@ -1,7 +1,7 @@
-import { NavUtil } from '../../core/util/NavUtil';
+import { NavUtil } from '../../ui/nav/NavUtil';
 import { LoadFailureNote, type LoadFailure } from '../../ui/nav/onDemand';
 import { usePage } from '../../ui/nav/PageContext';
-import { BackArrowIcon } from '../../ui/signin/SignInChrome';
+import { BackArrowIcon } from '../../ui/signin/BackArrowIcon';
 import './start.css';
 
 /** The policy page's bar: the black back arrow alone. */

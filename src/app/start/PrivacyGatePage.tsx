@@ -1,5 +1,5 @@
 import { useEffect, type KeyboardEvent } from 'react';
-import { LockedDialogUtil } from '../../core/util/DialogUtil';
+import { LockedDialogUtil } from '../../ui/dialog/DialogUtil';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { loadPreferences } from '../../platform/preferences';

@@ -33,16 +33,15 @@ export function SplashPage() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const following = loadWhatFollows();
-      following.catch(() => undefined); // awaited below only on the saved-user path
       const prefs = await loadPreferences();
       if (!live) return;
       if (prefs.getBool('firstApp') === undefined) {
+        // The slides alone: what follows them loads once they are shown.
         const { WelcomePage } = await import('./WelcomePage');
         if (live) void nav.replaceAll(<WelcomePage />, 'welcome');
         return;
       }
-      const { enterWithSavedUser } = await following;
+      const { enterWithSavedUser } = await loadWhatFollows();
       if (!live) return;
       await enterWithSavedUser(prefs, () => live);
     })().catch(() => {

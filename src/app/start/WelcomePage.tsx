@@ -6,16 +6,15 @@ import screenBg from '../../../assets/images/screen_bg.png';
 import welcome1 from '../../../assets/images/welcome1.png';
 import welcome2 from '../../../assets/images/welcome2.png';
 import welcome3 from '../../../assets/images/welcome3.png';
-import { RegisterPage } from '../../account/accountPages';
+import { RegisterPage } from '../../account/accountFormPages';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { loadPreferences } from '../../platform/preferences';
 import { statusBar } from '../../platform/statusBar';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { nav } from '../../ui/nav/navigator';
 import { usePage, usePageVisible } from '../../ui/nav/PageContext';
-import { LoginEntryPage } from '../login/LoginEntryPage';
+import { shellPages } from '../../ui/nav/shellPages';
 import { PrefsFlag } from '../PrefsFlag';
-import { enterWithSavedUser } from './savedSignIn';
 import './start.css';
 
 interface SlideContent {
@@ -40,14 +39,26 @@ export const MeasureWelcomeSlide = () => <WelcomeSlide picture={welcome1} title=
 export const MonitorWelcomeSlide = () => <WelcomeSlide picture={welcome2} title="科学监控" text="实时了解农场作物生长情况" mark={line2} />;
 export const ManageWelcomeSlide = () => <WelcomeSlide picture={welcome3} title="便捷管理" text="作物生长、管理一键覆盖" mark={line3} />;
 
+// What the slides lead to is fetched once they are on screen, not before:
+// the saved user's sign-in (with the request layer), the sign-in pages, the
+// home frame and the map tab.
+const savedSignIn = () => import('./savedSignIn');
+function fetchWhatFollows(): void {
+  for (const load of [savedSignIn, () => import('../login/LoginEntryPage'), () => import('../home/HomePage'), () => import('../../map/MapPage')]) {
+    load().catch(() => undefined);
+  }
+}
+
+/** The sign-in entry page opens at once; its code follows (a failed load says so on the page). */
 function openLoginEntry() {
-  void nav.push(<LoginEntryPage />, 'login-entry');
+  void nav.push(shellPages().loginEntryPage(), 'login-entry');
 }
 
 /** "跳过": past the slides for good, then on as a start with a saved user goes. */
 async function skip(stillHere: () => boolean) {
   const prefs = await loadPreferences();
   void PrefsFlag.setTrue('firstApp').catch(() => undefined);
+  const { enterWithSavedUser } = await savedSignIn();
   await enterWithSavedUser(prefs, stillHere);
 }
 
@@ -59,6 +70,11 @@ export function WelcomePage() {
   // One "跳过" at a time: its sign-in may be on its way.
   const skipFlight = useSingleFlight();
   const onSkip = () => skipFlight.run(() => skip(() => page.isOpen()));
+  useEffect(() => {
+    // after the first frame of the slides has been painted
+    const frame = requestAnimationFrame(() => setTimeout(fetchWhatFollows, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useEffect(() => {
     if (!visible) return;
     statusBar().setDarkIcons(true);

@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPreferences, setPreferencesBackendForTests } from '../../platform/preferences';
 import { resetSecureStorageForTests, secureStorage } from '../../platform/secureStorage';
-import { scriptHttp } from '../../test/httpScript';
+import { scriptHttp, recordFailureToasts } from '../../test/httpScript';
 import { AccountRequest } from '../model/AccountRequest';
-import { HttpError } from '../net/HttpUtil';
+import { FarmRecord } from '../model/FarmRecord';
+import { ModelRunRecord } from '../model/ModelRunRecord';
+import { PhotoRecord } from '../model/PhotoRecord';
+import { HttpError, setTokenProvider } from '../net/HttpUtil';
 import { AppGlobals } from '../state/AppGlobals';
+import { CropModelStore } from '../state/CropModelStore';
+import { FarmStore } from '../state/FarmStore';
+import { PhotoRecordStore } from '../state/PhotoRecordStore';
 import { LocationStore } from '../state/LocationStore';
 import { resetUserSessionForTests, UserSession } from '../state/UserSession';
-import { ToastUtil } from '../util/ToastUtil';
 import { md5Hex } from '../util/md5';
 import { AccountApi } from './AccountApi';
 
@@ -21,9 +26,10 @@ beforeEach(async () => {
   await secureStorage().remove('token');
   await secureStorage().remove('passwordMd5');
   resetUserSessionForTests();
+  // as at start: the app-server calls carry the session's token
+  setTokenProvider(() => UserSession.instance.token);
   AppGlobals.instance.isLoggedIn = false;
-  vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
-  vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  recordFailureToasts();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -133,6 +139,17 @@ describe('sign-out', () => {
     expect(prefs.getString('telephone')).toBe('13800000000');
     expect(await secureStorage().read('passwordMd5')).toBe('');
     expect(await secureStorage().read('token')).toBe('');
+  });
+
+  it('the stores empty themselves before the session\'s own listeners hear of it', async () => {
+    FarmStore.instance.farms = [new FarmRecord({ uuid: 'farm-1' })];
+    PhotoRecordStore.instance.records = [new PhotoRecord({ id: 1n })];
+    CropModelStore.instance.latestRun = new ModelRunRecord({ farmlandUuid: 'f-1' });
+    const seen: unknown[] = [];
+    UserSession.instance.onSignedOut(() => seen.push([FarmStore.instance.farms.length, PhotoRecordStore.instance.records.length, CropModelStore.instance.runFor('f-1')]));
+    UserSession.instance.logout();
+    await tick();
+    expect(seen).toEqual([[0, 0, undefined]]);
   });
 
   it('a text on a session bus reaches a listener only after the sender returns', async () => {

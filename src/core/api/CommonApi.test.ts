@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { scriptHttp } from '../../test/httpScript';
-import { LocationStore } from '../state/LocationStore';
-import { UserSession } from '../state/UserSession';
-import { ToastUtil } from '../util/ToastUtil';
+import { scriptHttp, recordFailureToasts } from '../../test/httpScript';
 import { jsonObject, parseJson } from '../util/json';
+import { setTokenProvider } from '../net/HttpUtil';
 import { CommonApi } from './CommonApi';
 
 let info: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  info = vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
-  vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  ({ showInfo: info } = recordFailureToasts());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  UserSession.instance.token = 'tok';
-  LocationStore.instance.adcode = '';
+  setTokenProvider(() => 'tok');
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -53,11 +49,10 @@ describe('app-server calls', () => {
 });
 
 describe('AMap web service', () => {
-  it('weather asks for the current area code, without a token, and gives the body as is', async () => {
+  it('weather asks for the area code it is given, without a token, and gives the body as is', async () => {
     const http = scriptHttp(() => ({ json: '{"status":"1","lives":[]}' }));
-    await CommonApi.weather();
-    LocationStore.instance.adcode = '420111';
-    const body = await CommonApi.weather();
+    await CommonApi.weather('');
+    const body = await CommonApi.weather('420111');
     expect(http.requests.map((r) => r.path)).toEqual([
       `/amap/v3/weather/weatherInfo?key=${key()}&city=`,
       `/amap/v3/weather/weatherInfo?key=${key()}&city=420111`,

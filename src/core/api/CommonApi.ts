@@ -1,6 +1,5 @@
 import { config } from '../../config';
 import { HttpUtil, type MapForm, type QueryMap, type QueryValue } from '../net/HttpUtil';
-import { LocationStore } from '../state/LocationStore';
 import { jsonInt, parseJson, stringifyJson, type JsonMap, type JsonValue } from '../util/json';
 import { serverUrl } from './serverUrl';
 
@@ -60,11 +59,11 @@ export const CommonApi = {
       ]),
     ),
 
-  /** Live weather of the current area code ("" before the first fix with an address). */
-  weather: async (): Promise<JsonValue> => {
+  /** Live weather of an area code (the location's, "" before the first fix with an address). */
+  weather: async (adcode: string): Promise<JsonValue> => {
     const query = new Map<string, QueryValue>([
       ['key', config.amapWebKey],
-      ['city', LocationStore.instance.adcode],
+      ['city', adcode],
     ]);
     return (await HttpUtil.get(amapUrl('/v3/weather/weatherInfo'), query)).data;
   },

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scriptHttp } from '../../test/httpScript';
+import { scriptHttp, recordFailureToasts } from '../../test/httpScript';
 import { FarmRecord } from '../model/FarmRecord';
 import { FarmStore } from '../state/FarmStore';
-import { ToastUtil } from '../util/ToastUtil';
 import { stringifyJson } from '../util/json';
 import { FarmApi } from './FarmApi';
 
@@ -13,8 +12,7 @@ const pageReply = (...uuids: string[]) => ({
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
-  vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  recordFailureToasts();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   FarmStore.instance.farms = [];
 });

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scriptHttp } from '../../test/httpScript';
+import { scriptHttp, recordFailureToasts } from '../../test/httpScript';
 import { failureText, HttpError } from '../net/HttpUtil';
 import { FieldStore } from '../state/FieldStore';
 import { LocationStore } from '../state/LocationStore';
-import { ToastUtil } from '../util/ToastUtil';
 import { FieldRecord } from '../model/FieldRecord';
 import { jsonInt, jsonObject, parseJson, stringifyJson, type JsonMap } from '../util/json';
 import { FieldApi } from './FieldApi';
@@ -33,8 +32,7 @@ beforeEach(() => {
     calls.push(`remove:${uuid}`);
     remove(uuid);
   });
-  vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
-  showError = vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  ({ showError } = recordFailureToasts());
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   LocationStore.instance.latitude = 0;
   LocationStore.instance.longitude = 0;
@@ -123,7 +121,7 @@ describe('field calls', () => {
     FieldStore.instance.addMyFields([parseJson(fieldJson('f-9'))]);
     calls = [];
     http.requests.length = 0;
-    const field = FieldRecord.fromMap(parseJson(fieldJson('f-9')) as JsonMap);
+    const field = FieldRecord.fromMap(parseJson(fieldJson('f-9')) as JsonMap, '');
     await FieldApi.cancelClaim(field);
     expect(FieldStore.instance.myUuids).not.toContain('f-9');
     expect(http.requests[0].path).toBe('/server/user/farmland/cancel');

@@ -1,26 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { keepPickedImage, setLocalFilesForTests } from '../../platform/localFiles';
-import { bodyText, scriptHttp } from '../../test/httpScript';
+import { bodyText, scriptHttp, recordFailureToasts } from '../../test/httpScript';
 import { FarmingRecordStore } from '../state/FarmingRecordStore';
 import { PhotoRecord } from '../model/PhotoRecord';
-import { HttpError } from '../net/HttpUtil';
+import { HttpError, setTokenProvider } from '../net/HttpUtil';
 import { AppEvent, AppGlobals } from '../state/AppGlobals';
 import { CropModelStore } from '../state/CropModelStore';
 import { LocationStore } from '../state/LocationStore';
 import { PhotoRecordStore } from '../state/PhotoRecordStore';
 import { RemoteSensingStore } from '../state/RemoteSensingStore';
-import { UserSession } from '../state/UserSession';
-import { ToastUtil } from '../util/ToastUtil';
 import { FarmingRecordApi } from './FarmingRecordApi';
 import { FieldImageApi, objectUrl } from './FieldImageApi';
 
 let showError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
-  showError = vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  ({ showError } = recordFailureToasts());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  UserSession.instance.token = 'tok';
+  setTokenProvider(() => 'tok');
   LocationStore.instance.latitude = 0;
   LocationStore.instance.longitude = 0;
 });

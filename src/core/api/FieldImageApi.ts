@@ -8,6 +8,7 @@ import { PhotoRecordStore } from '../state/PhotoRecordStore';
 import { RemoteSensingStore } from '../state/RemoteSensingStore';
 import type { JsonValue } from '../util/json';
 import { dataOf } from '../net/reply';
+import { LatestRequest } from '../../lib/latestRequest';
 import { serverUrl } from './serverUrl';
 
 /** Where every photo of the app lives in the object store. */
@@ -43,31 +44,24 @@ export function photoFolder(kind: string): string {
  * request of the same kind was sent does not feed the store (it belongs to a
  * field that is no longer the one asked about).
  */
-function latestOnly() {
-  let issued = 0;
-  return {
-    next: () => ++issued,
-    isLatest: (ticket: number) => ticket === issued,
-  };
-}
-const remoteTickets = latestOnly();
-const modelTickets = latestOnly();
+const remoteRequests = new LatestRequest();
+const modelRequests = new LatestRequest();
 
 /** Remote sensing, crop model, photo records, recognition, object-store uploads and the model-output download. */
 export const FieldImageApi = {
   /** The field's remote-sensing crop states, into RemoteSensingStore. */
   async remoteSensing(farmlandUuid: string): Promise<JsonValue> {
-    const ticket = remoteTickets.next();
+    const current = remoteRequests.begin();
     const res = await HttpUtil.get(serverUrl('/farmland/remote'), { farmlandUuid });
-    if (remoteTickets.isLatest(ticket)) RemoteSensingStore.instance.setRecords(dataOf(res.data), farmlandUuid);
+    if (current()) RemoteSensingStore.instance.setRecords(dataOf(res.data), farmlandUuid);
     return res.data;
   },
 
   /** The field's latest crop-model run (the uuid as the bare body); the store then fetches its output. */
   async latestRiceModel(farmlandUuid: string): Promise<JsonValue> {
-    const ticket = modelTickets.next();
+    const current = modelRequests.begin();
     const res = await HttpUtil.post(serverUrl('/farmland/model/oryza/latest'), farmlandUuid);
-    if (modelTickets.isLatest(ticket)) CropModelStore.instance.setLatestRun(dataOf(res.data));
+    if (current()) CropModelStore.instance.setLatestRun(dataOf(res.data));
     return res.data;
   },
 

@@ -1,8 +1,14 @@
 import { FieldImageApi } from '../api/FieldImageApi';
-import { CropModelStore } from '../state/CropModelStore';
 import { expectMap, JsonTypeError, kindOf, optDouble, optText, parseJson, reqList, reqMap, type JsonMap } from '../util/json';
 import { CropModelDayResult } from './CropModelDayResult';
 import type { ModelRunRecord } from './ModelRunRecord';
+
+/** Where `CropModelResult.fetch` stores an output: the crop-model store. */
+export interface ModelOutputStore {
+  readonly latestRun: ModelRunRecord;
+  /** Stores the output of `run` unless another run has become the latest meanwhile; true when stored. */
+  storeOutput(run: ModelRunRecord, result: CropModelResult): boolean;
+}
 
 /** The parsed output file of a crop-model run. */
 export class CropModelResult {
@@ -45,13 +51,13 @@ export class CropModelResult {
   }
 
   /**
-   * Downloads the output file of `run` (by default the crop-model store's
-   * latest run) and stores it as the store's output. Completes with false when
-   * the latest run changed while the file was on its way: that output belongs
-   * to another run and is dropped. A failure leaves the stored output as it was.
+   * Downloads the output file of `run` (by default the store's latest run)
+   * and stores it as the store's output. Completes with false when the latest
+   * run changed while the file was on its way: that output belongs to another
+   * run and is dropped. A failure leaves the stored output as it was.
    */
-  static async fetch(outputUrl: string, run: ModelRunRecord = CropModelStore.instance.latestRun): Promise<boolean> {
+  static async fetch(outputUrl: string, store: ModelOutputStore, run: ModelRunRecord = store.latestRun): Promise<boolean> {
     const result = await CropModelResult.download(outputUrl);
-    return CropModelStore.instance.storeOutput(run, result);
+    return store.storeOutput(run, result);
   }
 }

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { UserSession } from '../state/UserSession';
+import { describe, expect, it } from 'vitest';
 import { JsonTypeError, parseJson, stringifyJson, type JsonMap } from '../util/json';
 import { FarmRecord } from './FarmRecord';
 import { FieldRecord } from './FieldRecord';
@@ -8,13 +7,9 @@ import { SelectFlag, selectFlagText } from './SelectFlag';
 const map = (text: string) => parseJson(text) as JsonMap;
 const minimal = '"uuid":"f1","centroidLon":114.3,"centroidLat":30.5,"geometryList":[]';
 
-afterEach(() => {
-  UserSession.instance.uuid = '';
-});
-
 describe('FieldRecord', () => {
   it('reads the minimal field with its defaults and writes all sixteen keys, imageUrl last', () => {
-    const r = FieldRecord.fromMap(map(`{${minimal}}`));
+    const r = FieldRecord.fromMap(map(`{${minimal}}`), '');
     expect(r).toMatchObject({ uuid: 'f1', state: 0, plantMode: 0, plantDate: '', owner: 0, outline: [] });
     expect(r.centroid).toEqual({ latitude: 30.5, longitude: 114.3 });
     expect([r.name, r.area, r.cropType, r.lastImageTime, r.imageUrl]).toEqual([undefined, undefined, undefined, undefined, undefined]);
@@ -37,7 +32,7 @@ describe('FieldRecord', () => {
     ['a double cropType', `${minimal},"cropType":1.0`, 'cropType'],
     ['an integer area', `${minimal},"area":600`, 'area'],
   ])('fails on %s', (_, members, key) => {
-    expect(() => FieldRecord.fromMap(map(`{${members}}`))).toThrow(expect.objectContaining({ name: 'JsonTypeError', key }));
+    expect(() => FieldRecord.fromMap(map(`{${members}}`), '')).toThrow(expect.objectContaining({ name: 'JsonTypeError', key }));
   });
 
   it('accepts what the server may send loosely', () => {
@@ -47,6 +42,7 @@ describe('FieldRecord', () => {
           '"geometryList":[{"latitude":30,"longitude":114},{"longitude":114.25,"latitude":30.75}],' +
           '"lastImageTime":"not a date","unknown":[1,2]}',
       ),
+      '',
     );
     expect(r.state).toBe(0);
     expect(r.lastImageTime).toBeUndefined();
@@ -59,21 +55,17 @@ describe('FieldRecord', () => {
   });
 
   it('reads lastImageTime as local time, with a blank for the "T"', () => {
-    const r = FieldRecord.fromMap(map(`{${minimal},"lastImageTime":"2022-07-06 10:00:00"}`));
+    const r = FieldRecord.fromMap(map(`{${minimal},"lastImageTime":"2022-07-06 10:00:00"}`), '');
     expect(r.lastImageTime).toEqual(new Date(2022, 6, 6, 10, 0, 0));
   });
 
-  it('derives the owner from the session uuid at reading time', () => {
+  it('tells the owner apart by the signed-in user\'s uuid given at reading time', () => {
     const claimed = map(`{${minimal},"state":1,"userUuid":"u-7"}`);
-    expect(FieldRecord.fromMap(claimed).owner).toBe(2); // before any sign-in
-    UserSession.instance.uuid = 'u-7';
-    const mine = FieldRecord.fromMap(claimed);
-    expect(mine.owner).toBe(1);
-    expect(FieldRecord.fromMap(map(`{${minimal},"state":0,"userUuid":"u-7"}`)).owner).toBe(0);
-    expect(FieldRecord.fromMap(map(`{${minimal},"state":1}`)).owner).toBe(0);
-    UserSession.instance.uuid = ''; // signed out
-    expect(mine.owner).toBe(1); // not recomputed
-    expect(FieldRecord.fromMap(claimed).owner).toBe(2);
+    expect(FieldRecord.fromMap(claimed, '').owner).toBe(2); // before any sign-in
+    expect(FieldRecord.fromMap(claimed, 'u-7').owner).toBe(1);
+    expect(FieldRecord.fromMap(claimed, 'u-8').owner).toBe(2);
+    expect(FieldRecord.fromMap(map(`{${minimal},"state":0,"userUuid":"u-7"}`), 'u-7').owner).toBe(0);
+    expect(FieldRecord.fromMap(map(`{${minimal},"state":1}`), 'u-7').owner).toBe(0);
   });
 
   it('writes an app-made field with the members it was given', () => {

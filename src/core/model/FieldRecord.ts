@@ -1,4 +1,3 @@
-import { UserSession } from '../state/UserSession';
 import { parseDateText } from '../util/dateText';
 import {
   expectMap,
@@ -95,9 +94,13 @@ export class FieldRecord {
     return { latitude: this.centroidLat ?? 0, longitude: this.centroidLon ?? 0 };
   }
 
-  /** A field from a server object; throws JsonTypeError on a wrong kind or a missing uuid, centroid or outline. */
-  static fromMap(map: JsonMap): FieldRecord {
-    return FieldRecord.fromReading(FieldRecord.read(map));
+  /**
+   * A field from a server object, its owner told apart by the signed-in
+   * user's uuid ("" when no one is signed in); throws JsonTypeError on a wrong
+   * kind or a missing uuid, centroid or outline.
+   */
+  static fromMap(map: JsonMap, userUuid: string): FieldRecord {
+    return FieldRecord.fromReading(FieldRecord.read(map), userUuid);
   }
 
   /** Reads and checks a server object, in the order of `fromMap`, throwing where it would. */
@@ -137,15 +140,15 @@ export class FieldRecord {
     };
   }
 
-  /** The record of a reading (nothing can fail any more). */
-  static fromReading(m: FieldReading): FieldRecord {
+  /** The record of a reading (nothing can fail any more); `userUuid` as in `fromMap`. */
+  static fromReading(m: FieldReading, userUuid: string): FieldRecord {
     const r = new FieldRecord();
     r.uuid = m.uuid;
     r.state = m.state;
     r.name = m.name;
     r.userUuid = m.userUuid;
     r.farmUuid = m.farmUuid;
-    r.owner = FieldRecord.ownerOf(m.userUuid, m.state);
+    r.owner = FieldRecord.ownerOf(m.userUuid, m.state, userUuid);
     r.centroidLon = m.centroidLon;
     r.centroidLat = m.centroidLat;
     r.geometryLonlat = m.geometryLonlat;
@@ -186,12 +189,12 @@ export class FieldRecord {
 
   /**
    * 0 when the field has no owner or is unclaimed; otherwise 1 when the owner
-   * is the signed-in user, else 2. Before any sign-in the session uuid is "",
-   * so a claimed field counts as someone else's.
+   * is the signed-in user (`signedInUuid`), else 2. Before any sign-in that
+   * uuid is "", so a claimed field counts as someone else's.
    */
-  static ownerOf(userUuid: string | undefined, state: number | undefined): number {
+  static ownerOf(userUuid: string | undefined, state: number | undefined, signedInUuid: string): number {
     if (userUuid === undefined || state === 0) return 0;
-    return userUuid === UserSession.instance.uuid ? 1 : 2;
+    return userUuid === signedInUuid ? 1 : 2;
   }
 
   /** Outline points from a list of {longitude, latitude} maps; integers are taken as doubles. */

@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { UserSession } from '../state/UserSession';
-import { ToastUtil } from '../util/ToastUtil';
 import { jsonInt, jsonObject, parseJson } from '../util/json';
-import { scriptHttp, type ScriptedReply } from '../../test/httpScript';
-import { failureWasShown, HttpError, HttpUtil, isAppServerUrl, showUnshownFailure } from './HttpUtil';
+import { scriptHttp, type ScriptedReply, type SentRequest, recordFailureToasts } from '../../test/httpScript';
+import { failureWasShown, HttpError, HttpUtil, isAppServerUrl, setTokenProvider, showUnshownFailure } from './HttpUtil';
 
 const server = () => `${config.serverBaseUrl}/user`;
 
+let token = '';
 let info: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  info = vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
-  error = vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  ({ showInfo: info, showError: error } = recordFailureToasts());
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  UserSession.instance.token = '';
+  token = '';
+  setTokenProvider(() => token);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -140,7 +139,7 @@ describe('wire format', () => {
 
   it('a PUT with options takes exactly their method and headers and sends the bytes', async () => {
     const http = scriptHttp(() => ({ text: '' }));
-    UserSession.instance.token = 'tok';
+    token = 'tok';
     const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x01]);
     await HttpUtil.put(`${server()}/up`, bytes, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg', 'User-Agent': 'UA' } });
     const req = http.requests[0];
@@ -156,14 +155,14 @@ describe('token header', () => {
     const http = scriptHttp();
     await HttpUtil.get(`${server()}/info`);
     expect(http.requests[0].headers.token).toBe('');
-    UserSession.instance.token = 'abc';
+    token = 'abc';
     await HttpUtil.get(`${server()}/info`);
     expect(http.requests[1].headers.token).toBe('abc');
   });
 
   it('never goes to another party', async () => {
     const http = scriptHttp();
-    UserSession.instance.token = 'abc';
+    token = 'abc';
     await HttpUtil.get(`${config.amapWebBaseUrl}/v3/weather/weatherInfo`);
     expect(http.requests[0].headers.token).toBeUndefined();
   });
@@ -182,5 +181,113 @@ describe('token header', () => {
     ['not a url', 'http://s.cn', false],
   ])('%s under %s: %s', (url, base, ok) => {
     expect(isAppServerUrl(url, base)).toBe(ok);
+  });
+});
+
+describe('time limits', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Settles the request's outcome: its failure text, or "ok". */
+  const outcome = (p: Promise<unknown>) => p.then(
+    () => 'ok',
+    (e: unknown) => (e as Error).message,
+  );
+
+  type Row = [name: string, send: () => Promise<unknown>, steps: (req: SentRequest) => Promise<void>, text: string, kind: string];
+  const get = () => HttpUtil.get(`${server()}/info`);
+  const post = () => HttpUtil.post(`${server()}/feedback`, jsonObject({ a: 1n }));
+  const upload = () => HttpUtil.put(`${config.objectStoreBaseUrl}/morvane/imgs/far/a.jpg`, new Uint8Array(8), { method: 'PUT', headers: {} });
+  const rows: Row[] = [
+    ['nothing reached within 15 s: connect time-out', get, async () => void (await vi.advanceTimersByTimeAsync(15_000)), '网络连接超时，请检查网络设置', 'connectTimeout'],
+    [
+      'a body that left and no reply within 30 s: receive time-out',
+      post,
+      async (req) => {
+        await vi.advanceTimersByTimeAsync(14_000);
+        req.progress.upload(20, 20);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(error).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+      },
+      '服务器异常，请稍后重试！',
+      'receiveTimeout',
+    ],
+    [
+      'a reply that stops arriving for 30 s: receive time-out',
+      get,
+      async (req) => {
+        req.progress.download(10);
+        await vi.advanceTimersByTimeAsync(25_000);
+        req.progress.download(20); // still moving: the wait starts again
+        await vi.advanceTimersByTimeAsync(25_000);
+        expect(error).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(5_000);
+      },
+      '服务器异常，请稍后重试！',
+      'receiveTimeout',
+    ],
+    [
+      'an upload gets 60 s; one whose body stops leaving is a send time-out',
+      upload,
+      async (req) => {
+        req.progress.upload(2, 8);
+        await vi.advanceTimersByTimeAsync(59_999);
+        expect(error).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+      },
+      '网络连接超时，请检查网络设置',
+      'sendTimeout',
+    ],
+    [
+      'an uploaded photo waits 60 s for the store',
+      upload,
+      async (req) => {
+        req.progress.upload(8, 8);
+        await vi.advanceTimersByTimeAsync(59_999);
+        expect(error).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+      },
+      '服务器异常，请稍后重试！',
+      'receiveTimeout',
+    ],
+  ];
+
+  it.each(rows)('%s', async (_name, send, steps, text, kind) => {
+    const http = scriptHttp(() => ({ hang: true }));
+    const result = send();
+    const failed = result.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests).toHaveLength(1);
+    await steps(http.requests[0]);
+    const err = await failed;
+    expect(err).toBeInstanceOf(HttpError);
+    expect((err as HttpError).message).toBe(text);
+    expect((err as HttpError).kind).toBe(kind);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith(text);
+    expect(failureWasShown(err)).toBe(true);
+  });
+
+  it('a reply in time clears the limits: nothing fires later, and the next request has its own', async () => {
+    let answer!: () => void;
+    const http = scriptHttp(() => ({ wait: new Promise<void>((r) => (answer = r)) }));
+    const first = outcome(get());
+    await vi.advanceTimersByTimeAsync(14_000);
+    answer();
+    expect(await first).toBe('ok');
+    http.route(() => ({ hang: true }));
+    const second = outcome(get());
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(error).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await second).toBe('网络连接超时，请检查网络设置');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

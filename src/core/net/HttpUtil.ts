@@ -1,9 +1,8 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { config } from '../../config';
-import { UserSession } from '../state/UserSession';
-import { ToastUtil } from '../util/ToastUtil';
 import { codeOf } from './reply';
 import { parseJson, stringifyJson, textForm, formatDouble, type JsonMap, type JsonValue } from '../util/json';
+import { startDeadline, type DeadlinePhase, type DeadlineLimits } from '../../lib/requestDeadline';
 
 /** A query value: text, a double (number), an integer (bigint), a boolean, or null (the bare key). */
 export type QueryValue = string | number | bigint | boolean | null;
@@ -92,8 +91,48 @@ export function failureWasShown(err: unknown): boolean {
 
 /** Tells of a failure that the request's own toast has not told of: its text, or `fallback` for one that is no request's. */
 export function showUnshownFailure(err: unknown, fallback: string): void {
-  if (!failureWasShown(err)) ToastUtil.showError(failureText(err) ?? fallback);
+  if (!failureWasShown(err)) toasts.showError(failureText(err) ?? fallback);
 }
+
+// ---- what the start-up hands in ----------------------------------------------
+
+/** Where the wrapper's toasts go: red for a failed connection or status, blue for a server's refusal. */
+export interface FailureToasts {
+  showError(text: string): void;
+  showInfo(text: string): void;
+}
+
+const NO_TOASTS: FailureToasts = { showError: () => undefined, showInfo: () => undefined };
+let toasts: FailureToasts = NO_TOASTS;
+let tokenOf: () => string = () => '';
+
+/** The start-up hands in the toast layer (tests a recorder; none shows nothing). */
+export function setFailureToasts(sink: FailureToasts | undefined): void {
+  toasts = sink ?? NO_TOASTS;
+}
+
+/** The start-up hands in where the signed-in user's token is read, at each app-server call. */
+export function setTokenProvider(provider: () => string): void {
+  tokenOf = provider;
+}
+
+// ---- time limits --------------------------------------------------------------
+
+/**
+ * Every request ends: 15 s to reach the server, then 30 s for the reply (60 s
+ * for an upload, whose body takes its own time to leave). The reply limit
+ * runs anew whenever bytes move, so only a transfer that stands still ends.
+ */
+export const HttpLimits: { readonly request: DeadlineLimits; readonly upload: DeadlineLimits } = {
+  request: { connectMs: 15_000, replyMs: 30_000 },
+  upload: { connectMs: 15_000, replyMs: 60_000 },
+};
+
+const TIMEOUT_KINDS: Record<DeadlinePhase, ClientErrorKind> = {
+  connect: 'connectTimeout',
+  send: 'sendTimeout',
+  receive: 'receiveTimeout',
+};
 
 // ---- the one client ---------------------------------------------------------
 
@@ -101,8 +140,9 @@ let client: AxiosInstance | undefined;
 let transport: AxiosAdapter | undefined;
 
 function theClient(): AxiosInstance {
-  // Defaults only: no base address, no time-outs, no interceptors, no retries.
-  // Bodies leave as prepared here and replies arrive as raw bytes.
+  // No base address, no interceptors, no retries; the time limits are the
+  // wrapper's own (see HttpLimits). Bodies leave as prepared here and replies
+  // arrive as raw bytes.
   return (client ??= axios.create({
     transformRequest: [(data: unknown) => data],
     transformResponse: [(data: unknown) => data],
@@ -251,7 +291,7 @@ function checkReply(status: number, body: JsonValue): void {
   const msg = body.get('msg');
   if (code > 0) {
     if (typeof msg !== 'string') throw new HttpError(HttpTexts.unreadable, 'unreadable', { status });
-    ToastUtil.showInfo(msg);
+    toasts.showInfo(msg);
     throw new HttpError(msg, 'refused', { status, code });
   }
   if (code < 0) {
@@ -303,26 +343,43 @@ async function request(
   const headers: Record<string, string> = options
     ? { ...options.headers }
     : isAppServerUrl(url)
-      ? { token: UserSession.instance.token }
+      ? { token: tokenOf() }
       : {};
   let response: AxiosResponse;
+  const abort = new AbortController();
+  let deadline: ReturnType<typeof startDeadline> | undefined;
   try {
     const body = wireBody(data);
     if (body !== undefined && !hasHeader(headers, 'content-type')) headers['Content-Type'] = JSON_CONTENT_TYPE;
+    // the caller's own bytes are an upload (the JSON and text bodies are small)
+    deadline = startDeadline(isBytes(data) ? HttpLimits.upload : HttpLimits.request, () => abort.abort());
+    const signs = deadline;
     response = await theClient().request({
       url: withQuery(url, query),
       method: options ? options.method : method,
       headers,
       data: body,
+      signal: abort.signal,
+      onUploadProgress: (e) => signs.sign(e.total !== undefined && e.loaded >= e.total ? 'sent' : 'sending'),
+      onDownloadProgress: () => signs.sign('receiving'),
     });
   } catch (err) {
+    const timedOut = deadline?.expired;
+    if (timedOut !== undefined) {
+      const kind = TIMEOUT_KINDS[timedOut];
+      const text = errorMessage(kind);
+      toasts.showError(text);
+      throw new HttpError(text, kind);
+    }
     if (axios.isAxiosError(err)) {
       const kind = clientErrorKind(err);
       const text = errorMessage(kind);
-      ToastUtil.showError(text);
+      toasts.showError(text);
       throw new HttpError(text, kind, { status: err.response?.status });
     }
     throw new HttpError(HttpTexts.unknown, 'unknown');
+  } finally {
+    deadline?.end();
   }
 
   let body2: JsonValue;

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { scriptHttp } from '../../test/httpScript';
+import { scriptHttp, recordFailureToasts } from '../../test/httpScript';
 import { AppConfigReply } from '../model/AppConfigReply';
 import { MessagePageReply } from '../model/MessagePageReply';
 import { PrivacyPolicyReply } from '../model/PrivacyPolicyReply';
 import { ResultReply } from '../model/ResultReply';
 import { UserInfoReply } from '../model/UserInfoReply';
-import { ToastUtil } from '../util/ToastUtil';
 import { expectMap, parseJson, stringifyJson } from '../util/json';
 import { HttpUtil } from './HttpUtil';
 import { isCodeZero, replyCode } from './reply';
 
 beforeEach(() => {
-  vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
-  vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
+  recordFailureToasts();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());

@@ -2,6 +2,7 @@ import { CropModelResult } from '../model/CropModelResult';
 import { ModelRunRecord } from '../model/ModelRunRecord';
 import { expectMap, type JsonValue } from '../util/json';
 import { AppEvent, AppGlobals } from './AppGlobals';
+import { clearedOnSignOut } from './UserSession';
 
 /**
  * The latest crop-model run of the selected field and its parsed output file.
@@ -13,7 +14,7 @@ import { AppEvent, AppGlobals } from './AppGlobals';
 export class CropModelStore {
   private static current: CropModelStore | undefined;
   static get instance(): CropModelStore {
-    return (CropModelStore.current ??= new CropModelStore());
+    return (CropModelStore.current ??= clearedOnSignOut(new CropModelStore(), (s) => s.clear()));
   }
 
   /** Every member unset until the first run arrives. */

@@ -2,6 +2,7 @@ import { FarmRecord } from '../model/FarmRecord';
 import { GeoUtil } from '../util/GeoUtil';
 import { expectList, expectMap, type JsonValue } from '../util/json';
 import { LocationStore } from './LocationStore';
+import { clearedOnSignOut } from './UserSession';
 
 /** Most farms the cache holds; the farthest from the user leaves first. */
 export const FARM_CAP = 100;
@@ -10,7 +11,7 @@ export const FARM_CAP = 100;
 export class FarmStore {
   private static current: FarmStore | undefined;
   static get instance(): FarmStore {
-    return (FarmStore.current ??= new FarmStore());
+    return (FarmStore.current ??= clearedOnSignOut(new FarmStore(), (s) => s.clear()));
   }
 
   farms: FarmRecord[] = [];

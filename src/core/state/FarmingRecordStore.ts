@@ -1,12 +1,13 @@
 import { FarmingRecord } from '../model/FarmingRecord';
 import { pushDataRecords } from '../model/recordKit';
 import type { JsonValue } from '../util/json';
+import { clearedOnSignOut } from './UserSession';
 
 /** The farming records of the selected field from the record-list call. */
 export class FarmingRecordStore {
   private static current: FarmingRecordStore | undefined;
   static get instance(): FarmingRecordStore {
-    return (FarmingRecordStore.current ??= new FarmingRecordStore());
+    return (FarmingRecordStore.current ??= clearedOnSignOut(new FarmingRecordStore(), (s) => s.clear()));
   }
 
   records: FarmingRecord[] = [];

@@ -145,7 +145,7 @@ describe('FieldStore merging at scale', () => {
       }
       let record: FieldRecord;
       try {
-        record = FieldRecord.fromMap(expectMap(m, 'data'));
+        record = FieldRecord.fromMap(expectMap(m, 'data'), '');
       } catch {
         return { uuids: set.map((f) => f.uuid), failed: true };
       }

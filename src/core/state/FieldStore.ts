@@ -4,6 +4,7 @@ import { SelectFlag } from '../model/SelectFlag';
 import { GeoUtil } from '../util/GeoUtil';
 import { expectList, expectMap, type JsonValue } from '../util/json';
 import { LocationStore } from './LocationStore';
+import { clearedOnSignOut, UserSession } from './UserSession';
 
 /** Most fields a set holds; the farthest from the reference point leaves first. */
 export const FIELD_SET_CAP = 500;
@@ -27,7 +28,7 @@ interface FieldSet {
 export class FieldStore {
   private static current: FieldStore | undefined;
   static get instance(): FieldStore {
-    return (FieldStore.current ??= new FieldStore());
+    return (FieldStore.current ??= clearedOnSignOut(new FieldStore(), (s) => s.clear()));
   }
 
   nearbyFields: FieldRecord[] = [];
@@ -240,12 +241,12 @@ function merge(set: FieldSet, maps: JsonValue | undefined, reference: () => GeoP
       if (ref !== null) measure(slot);
     }
   } finally {
-    write(set, order);
+    write(set, order, UserSession.instance.uuid);
   }
 }
 
-/** The live slots into the set's own lists, in order; held fields keep their objects. */
-function write(set: FieldSet, order: readonly Slot[]): void {
+/** The live slots into the set's own lists, in order; held fields keep their objects, new ones are owned as seen by `userUuid`. */
+function write(set: FieldSet, order: readonly Slot[], userUuid: string): void {
   const fields: FieldRecord[] = [];
   const uuids: string[] = [];
   const outlines: GeoPoint[][] = [];
@@ -253,7 +254,7 @@ function write(set: FieldSet, order: readonly Slot[]): void {
   for (const s of order) {
     if (!s.alive) continue;
     if (s.reading) {
-      const record = FieldRecord.fromReading(s.reading);
+      const record = FieldRecord.fromReading(s.reading, userUuid);
       fields.push(record);
       uuids.push(s.uuid);
       outlines.push(record.outline);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonApi } from '../api/CommonApi';
 import { WeatherRecord } from '../model/WeatherRecord';
-import { CoordTransform } from '../util/CoordTransform';
+import { CoordTransform } from '../../lib/CoordTransform';
 import { jsonObject, type JsonMap } from '../util/json';
 import { FarmStore } from './FarmStore';
 import { DEFAULT_POSITION, LocationStore } from './LocationStore';
@@ -53,9 +53,11 @@ describe('LocationStore position', () => {
 });
 
 describe('LocationStore.refreshWeather', () => {
-  it('takes the first live report of a reply with status "1"', async () => {
+  it('asks for its area code and takes the first live report of a reply with status "1"', async () => {
     weather.mockResolvedValue(jsonObject({ status: '1', lives: [live('25'), live('30')] }));
+    LocationStore.instance.adcode = '420111';
     await expect(LocationStore.instance.refreshWeather()).resolves.toBe(true);
+    expect(weather).toHaveBeenCalledWith('420111');
     expect(LocationStore.instance.weather).toBeInstanceOf(WeatherRecord);
     expect(LocationStore.instance.weather).toMatchObject({ weather: '晴', temperature: '25' });
   });

@@ -1,10 +1,11 @@
 import { CommonApi } from '../api/CommonApi';
 import type { GeoPoint } from '../model/GeoPoint';
 import { WeatherRecord } from '../model/WeatherRecord';
-import { CoordTransform } from '../util/CoordTransform';
+import { CoordTransform } from '../../lib/CoordTransform';
 import { expectMap, JsonTypeError, optAny, reqList } from '../util/json';
 import type { LocationMessage, MapMessage } from './busMessages';
 import { EventBus } from './EventBus';
+import { clearedOnSignOut } from './UserSession';
 
 /** Until a fix arrives the map uses this point (WGS-84). */
 export const DEFAULT_POSITION: GeoPoint = { latitude: 30.54165906830391, longitude: 114.36050562124919 };
@@ -19,7 +20,7 @@ export type PositionFrame = 'gcj02' | 'wgs84';
 export class LocationStore {
   private static current: LocationStore | undefined;
   static get instance(): LocationStore {
-    return (LocationStore.current ??= new LocationStore());
+    return (LocationStore.current ??= clearedOnSignOut(new LocationStore(), (s) => (s.needsInitialLoad = true)));
   }
 
   private lat = 0;
@@ -91,7 +92,7 @@ export class LocationStore {
    * element, rejects and leaves `weather` as it was.
    */
   async refreshWeather(): Promise<boolean> {
-    const reply = expectMap(await CommonApi.weather(), 'reply');
+    const reply = expectMap(await CommonApi.weather(this.adcode), 'reply');
     if (optAny(reply, 'status') === '1') {
       const lives = reqList(reply, 'lives');
       if (lives.length === 0) throw new JsonTypeError('lives[0]', 'map', 'null');

@@ -1,12 +1,13 @@
 import { PhotoRecord } from '../model/PhotoRecord';
 import { pushDataRecords } from '../model/recordKit';
 import type { JsonValue } from '../util/json';
+import { clearedOnSignOut } from './UserSession';
 
 /** The photo records of the selected field from the photo-list call. */
 export class PhotoRecordStore {
   private static current: PhotoRecordStore | undefined;
   static get instance(): PhotoRecordStore {
-    return (PhotoRecordStore.current ??= new PhotoRecordStore());
+    return (PhotoRecordStore.current ??= clearedOnSignOut(new PhotoRecordStore(), (s) => s.clear()));
   }
 
   records: PhotoRecord[] = [];

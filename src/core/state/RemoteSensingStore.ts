@@ -2,12 +2,13 @@ import { CropStatusRecord } from '../model/CropStatusRecord';
 import { pushDataRecords } from '../model/recordKit';
 import type { JsonValue } from '../util/json';
 import { AppEvent, AppGlobals } from './AppGlobals';
+import { clearedOnSignOut } from './UserSession';
 
 /** The remote-sensing crop states of the selected field, with the field they were loaded for. */
 export class RemoteSensingStore {
   private static current: RemoteSensingStore | undefined;
   static get instance(): RemoteSensingStore {
-    return (RemoteSensingStore.current ??= new RemoteSensingStore());
+    return (RemoteSensingStore.current ??= clearedOnSignOut(new RemoteSensingStore(), (s) => s.clear()));
   }
 
   records: CropStatusRecord[] = [];

@@ -2,20 +2,15 @@ import { AccountApi, unawaited } from '../api/AccountApi';
 import { AccountRequest } from '../model/AccountRequest';
 import { isCodeZero } from '../net/reply';
 import { loadPreferences } from '../../platform/preferences';
-import { FanOut } from '../../platform/fanOut';
+import { FanOut } from '../../lib/fanOut';
 import { secureStorage } from '../../platform/secureStorage';
 import { AppGlobals } from './AppGlobals';
-import { CropModelStore } from './CropModelStore';
 import { EventBus, type Unsubscribe } from './EventBus';
-import { FarmingRecordStore } from './FarmingRecordStore';
-import { FarmStore } from './FarmStore';
-import { FieldStore } from './FieldStore';
-import { LocationStore } from './LocationStore';
-import { PhotoRecordStore } from './PhotoRecordStore';
-import { RemoteSensingStore } from './RemoteSensingStore';
 import { PrefKey, SecureKey } from './PrefsUtil';
 
 let current: UserSession | undefined;
+/** The process-wide stores' own clears, kept across a test's fresh session. */
+const clears = new FanOut();
 
 /** Who the user is for the running app, and the three text buses of the map panel. */
 export class UserSession {
@@ -39,6 +34,14 @@ export class UserSession {
   /** Whether someone is signed in: the app server's calls other than the account and configuration calls need it. */
   get signedIn(): boolean {
     return this.token !== '';
+  }
+
+  /**
+   * A process-wide store empties itself here at sign-out, before the session's
+   * other listeners hear of it.
+   */
+  static clearOnSignOut(clear: () => void): Unsubscribe {
+    return clears.listen(clear);
   }
 
   /** Called once the session has been cleared by a sign-out (after the stores were emptied). */
@@ -85,10 +88,15 @@ export class UserSession {
   private signedOut(): void {
     this.token = '';
     this.uuid = '';
-    LocationStore.instance.needsInitialLoad = true;
-    for (const store of [FieldStore.instance, FarmStore.instance, RemoteSensingStore.instance, CropModelStore.instance, PhotoRecordStore.instance, FarmingRecordStore.instance]) store.clear();
+    clears.emit();
     this.signOuts.emit();
   }
+}
+
+/** A process-wide store as it is made: `clear` empties it at every sign-out. */
+export function clearedOnSignOut<T>(store: T, clear: (store: T) => void): T {
+  UserSession.clearOnSignOut(() => clear(store));
+  return store;
 }
 
 /** Tests start the process over. */

@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../model/GeoPoint';
-import { readDecimal } from '../util/decimal';
+import { readDecimal } from '../../lib/decimal';
 import { formatDouble } from '../util/json';
 
 /**

@@ -193,7 +193,7 @@ describe('CropModelResult.fetch', () => {
   it('stores the file as the output of the latest run', async () => {
     fetchUrl.mockResolvedValue(outputText('612.5'));
     const store = CropModelStore.instance;
-    await expect(CropModelResult.fetch('x.json')).resolves.toBe(true);
+    await expect(CropModelResult.fetch('x.json', store)).resolves.toBe(true);
     expect(store.output.yieldFinal).toBe(612.5);
     expect(store.outputRun).toBe(store.latestRun);
   });

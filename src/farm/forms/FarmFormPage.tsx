@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import placeholderIcon from '../../../assets/images/map_paiyipai_bg_icon.png';
 import type { FarmRecord } from '../../core/model/FarmRecord';
 import { FormPageFrame } from '../../ui/form/FormPageFrame';
@@ -9,8 +8,8 @@ import { useFormState } from './useFormState';
 import './forms.css';
 
 /** The screen of the add-farm and edit-farm pages. */
-function FarmFormScreen({ state }: { state: FarmFormState }) {
-  const { host, pickPhoto } = useFormState(state);
+function FarmFormScreen({ create }: { create: () => FarmFormState }) {
+  const { state, host, pickPhoto } = useFormState(create);
   const submit = () => void state.submit(host);
 
   return (
@@ -59,12 +58,10 @@ function FarmFormScreen({ state }: { state: FarmFormState }) {
 
 /** "新增农场": a farm where the user stands. */
 export function AddFarmForm() {
-  const [state] = useState(() => FarmFormState.forNewFarm());
-  return <FarmFormScreen state={state} />;
+  return <FarmFormScreen create={() => FarmFormState.forNewFarm()} />;
 }
 
 /** The farm list's own record of a farm: name, note and photo. */
 export function EditFarmForm({ farm }: { farm: FarmRecord }) {
-  const [state] = useState(() => FarmFormState.forFarm(farm));
-  return <FarmFormScreen state={state} />;
+  return <FarmFormScreen create={() => FarmFormState.forFarm(farm)} />;
 }

@@ -2,7 +2,7 @@ import { FarmApi } from '../../core/api/FarmApi';
 import { replyCode } from '../../core/net/reply';
 import { FarmRecord } from '../../core/model/FarmRecord';
 import { LocationStore } from '../../core/state/LocationStore';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { FormStateBase, type FormHost } from './FormStateBase';
 

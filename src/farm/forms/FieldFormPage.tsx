@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import placeholderIcon from '../../../assets/images/fildlist_bg_icon.png';
 import arrowIcon from '../../../assets/images/right_arrow_icon.png';
 import type { FieldRecord } from '../../core/model/FieldRecord';
@@ -14,12 +14,13 @@ import { openSheet, type SheetControl } from '../../ui/sheet/openSheet';
 import { SheetHeader, SheetPopup } from '../../ui/sheet/SheetParts';
 import { AddFarmPage } from '../AddFarmPage';
 import { CROP_DATA, FieldFormState, PLANT_DATE_FIRST_YEAR } from './FieldFormState';
+import { useStateChanges } from '../../ui/state/usePageState';
 import { useFormState } from './useFormState';
 import './forms.css';
 
 /** The farm sheet: the farms as chips, "确定" takes the chosen one, "新增农场" opens the add-farm page. */
 function FarmSheet({ state, control }: { state: FieldFormState; control: SheetControl<'addFarm'> }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStateChanges(state);
   return (
     <SheetPopup control={control} bodyClassName="fs-body">
       <div className="fs-sheet" role="dialog" aria-label="选择农场">
@@ -89,8 +90,8 @@ function Row({
 }
 
 /** The screen of the add-field and edit-field forms. */
-function FieldFormScreen({ state }: { state: FieldFormState }) {
-  const { page, host, pickPhoto } = useFormState(state);
+function FieldFormScreen({ create }: { create: () => FieldFormState }) {
+  const { state, page, host, pickPhoto } = useFormState(create);
   const pickCrop = () =>
     void showColumnPicker(page, {
       adapter: new NestedColumnsAdapter(CROP_DATA),
@@ -142,12 +143,10 @@ function FieldFormScreen({ state }: { state: FieldFormState }) {
 
 /** "画田块": a new field, claimed as the user's own. */
 export function AddFieldForm() {
-  const [state] = useState(() => FieldFormState.forNewField());
-  return <FieldFormScreen state={state} />;
+  return <FieldFormScreen create={() => FieldFormState.forNewField()} />;
 }
 
 /** A field of the user's own, over the field list's record of it. */
 export function EditFieldForm({ field, farmName }: { field: FieldRecord; farmName: string }) {
-  const [state] = useState(() => FieldFormState.forField(field, farmName));
-  return <FieldFormScreen state={state} />;
+  return <FieldFormScreen create={() => FieldFormState.forField(field, farmName)} />;
 }

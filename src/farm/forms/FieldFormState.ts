@@ -6,7 +6,7 @@ import { FarmStore } from '../../core/state/FarmStore';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { textForm, type JsonValue } from '../../core/util/json';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { formatPickedDate } from '../../ui/picker/columns';
 import { FormStateBase, type FormHost } from './FormStateBase';
@@ -67,7 +67,7 @@ export class FieldFormState extends FormStateBase {
     return this.mode.kind === 'edit';
   }
 
-  protected override onFirstAttach(): void {
+  protected override initState(): void {
     void this.loadFarmOptions();
   }
 
@@ -119,7 +119,7 @@ export class FieldFormState extends FormStateBase {
     } catch {
       return; // the request has shown its message
     }
-    if (!this.detached) this.rebuildFarmOptions();
+    if (!this.isGone) this.rebuildFarmOptions();
   }
 
   rebuildFarmOptions(): void {
@@ -183,7 +183,7 @@ export class FieldFormState extends FormStateBase {
   /** A picked photo goes up at once; only the latest pick's upload sets the photo. */
   async uploadFieldPhoto(path: string): Promise<void> {
     const url = await this.uploadPicked(path, this.isEdit ? 'user_imgs/edit_field_imgs/' : 'user_imgs/add_field_imgs/');
-    if (url === undefined || this.detached) return;
+    if (url === undefined || this.isGone) return;
     this.photoUrl = url;
     this.field.imageUrl = url;
     this.changed();

@@ -1,7 +1,7 @@
-import { FieldImageApi } from '../../core/api/FieldImageApi';
-import { showUnshownFailure } from '../../core/net/HttpUtil';
-import { FanOut } from '../../platform/fanOut';
-import { UNREADABLE_UPLOAD_TEXT } from '../../ui/photo/usePhotoUpload';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { LatestRequest } from '../../lib/latestRequest';
+import { uploadPickedPhoto } from '../../ui/photo/uploadPickedPhoto';
+import { PageState } from '../../ui/state/PageState';
 
 /** What a form needs of its page. */
 export interface FormHost {
@@ -11,46 +11,15 @@ export interface FormHost {
   close(): void;
 }
 
-/**
- * What the farm and field forms share: change notification for the page,
- * the page's attach and detach, and the upload of a picked photo.
- */
-export abstract class FormStateBase {
+/** What the farm and field forms share: the page-state base and the upload of a picked photo. */
+export abstract class FormStateBase extends PageState {
   /** Path of the photo picked last. */
   pickedImage: string | undefined;
   /** A request is out: the bottom button ignores taps. */
   submitting = false;
-  version = 0;
-  protected detached = false;
 
-  private readonly changes = new FanOut();
-  private uploads = 0;
-  private started = false;
-
-  subscribe = (fn: () => void): (() => void) => this.changes.listen(fn);
-
-  getVersion = (): number => this.version;
-
-  protected changed(): void {
-    if (this.detached) return;
-    this.version++;
-    this.changes.emit();
-  }
-
-  /** While the page is up; after its detach, late replies change nothing on it. */
-  attach(): () => void {
-    this.detached = false;
-    if (!this.started) {
-      this.started = true;
-      this.onFirstAttach();
-    }
-    return () => {
-      this.detached = true;
-    };
-  }
-
-  /** Runs once, when the page first comes up. */
-  protected onFirstAttach(): void {}
+  /** The latest pick wins; an upload that ends after the page is gone still counts (the edit form writes it into its record). */
+  private readonly uploads = new LatestRequest();
 
   /**
    * Uploads a picked photo into the folder at once. Completes with its
@@ -60,17 +29,6 @@ export abstract class FormStateBase {
   protected async uploadPicked(path: string, folder: string): Promise<string | undefined> {
     this.pickedImage = path;
     this.changed();
-    if (path === '') return undefined;
-    const ticket = ++this.uploads;
-    let url: string;
-    try {
-      url = await FieldImageApi.uploadImage(path, folder);
-    } catch (err) {
-      showUnshownFailure(err, UNREADABLE_UPLOAD_TEXT);
-      return undefined;
-    }
-    if (ticket !== this.uploads) return undefined;
-    console.log(`filePath==${url}`);
-    return url;
+    return uploadPickedPhoto(path, folder, this.uploads, (text) => ToastUtil.showError(text));
   }
 }

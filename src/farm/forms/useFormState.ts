@@ -1,24 +1,27 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { NavUtil } from '../../core/util/NavUtil';
+import { NavUtil } from '../../ui/nav/NavUtil';
 import { showOkAlert } from '../../ui/dialog/okAlert';
 import { usePage, type PageHandle } from '../../ui/nav/PageContext';
 import { pickPhotoFromSheet } from '../../ui/photo/PhotoSourceSheet';
+import { usePageState } from '../../ui/state/usePageState';
 import type { FormHost, FormStateBase } from './FormStateBase';
 
 /**
- * Draws the page at every change of its form state and attaches the state
- * while the page is up. Gives the page, the host the state reports to, and
- * the photo row's action: the photo source sheet, then the upload.
+ * The form's state, made once and attached while the page is up (the page
+ * draws at each change of it), with the page, the host the state reports to,
+ * and the photo row's action: the photo source sheet, then the upload.
  */
-export function useFormState(state: FormStateBase): {
+export function useFormState<S extends FormStateBase>(
+  create: () => S,
+): {
+  state: S;
   page: PageHandle;
   host: FormHost;
   pickPhoto: (upload: (path: string) => Promise<void>) => Promise<void>;
 } {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => state.attach(), [state]);
+  const state = usePageState(create);
   const page = usePage();
   return {
+    state,
     page,
     host: {
       alert: (title) => void showOkAlert(page, title),

@@ -2,15 +2,16 @@ import { createElement } from 'react';
 import { FarmApi } from '../../core/api/FarmApi';
 import type { FarmRecord } from '../../core/model/FarmRecord';
 import { LocationStore } from '../../core/state/LocationStore';
+import { UserSession } from '../../core/state/UserSession';
 import { formatDouble } from '../../core/util/json';
-import { showPlainToast } from '../../core/util/ToastUtil';
+import { showPlainToast } from '../../ui/toast/ToastUtil';
 import { removeAtOnce } from '../../ui/list/removeAtOnce';
 import { nav } from '../../ui/nav/navigator';
 import { EditFarmPage } from '../EditFarmPage';
 import { FarmFieldListPage } from '../FarmFieldListPage';
 import { farmCardTexts } from './cardTexts';
 import { appendNew, readFarmPage, sameUuid, uniqueByUuid } from './listReplies';
-import { ListPageState, showUnshownFailure } from './ListPageState';
+import { ListPageState, ListProgress, showUnshownFailure, type EmptyListShows } from './ListPageState';
 
 /** 0 全部农场 (the server's order), 1 离我最近 (nearest first), 2 面积 (by area). */
 export type FarmTab = 0 | 1 | 2;
@@ -23,13 +24,8 @@ export type FarmListKind = 'all' | 'nearest';
 /** The sort key of a paged tab. */
 const sortKey = (tab: FarmTab) => (tab === 2 ? 'area' : '');
 
-/**
- * How a load changes the shared list of 全部农场 and 面积: "fresh" shows page 1
- * alone, "more" appends the next page, "again" asks once more for every page
- * shown (after a page opened from here closes, and after a delete), so the
- * cards and the scroll position stay where the user left them.
- */
-type PageLoad = 'fresh' | 'more' | 'again';
+/** How a load changes the shared list of 全部农场 and 面积: "fresh" shows page 1 alone, "more" appends the next page. */
+type PageLoad = 'fresh' | 'more';
 
 /**
  * The farm list tab: the farms of 全部农场 and 面积 (one list, in the order of
@@ -48,8 +44,10 @@ export class FarmListPageState extends ListPageState {
   lastViewedNearestIndex = 0;
   /** Grows when the records of the cards may have changed in place (the edit page closed): every card draws again. */
   cardsVersion = 0;
+  private readonly allProgress = new ListProgress();
+  private readonly nearestProgress = new ListProgress();
 
-  protected initState(): void {
+  protected override initState(): void {
     void this.loadTab(0);
   }
 
@@ -58,9 +56,18 @@ export class FarmListPageState extends ListPageState {
     return this.currentTab === 1 ? this.nearestFarms : this.allFarms;
   }
 
-  /** The farm count of the header: the farms loaded so far on the current tab. */
+  private get shownProgress(): ListProgress {
+    return this.currentTab === 1 ? this.nearestProgress : this.allProgress;
+  }
+
+  /** The farm count of the header: the farms loaded so far on the current tab; nothing before the tab's list has come. */
   get farmCount(): string {
-    return String(this.shownFarms.length);
+    return this.shownProgress.hasReply || this.shownFarms.length > 0 ? String(this.shownFarms.length) : '';
+  }
+
+  /** What the current tab shows while its list has no farm. */
+  get emptyShows(): EmptyListShows {
+    return this.shownProgress.emptyShows;
   }
 
   /** "删除当前农场" after a delete; else the name at the remembered position of the current tab's list, "" when none is there. */
@@ -80,29 +87,34 @@ export class FarmListPageState extends ListPageState {
     else this.lastViewedIndex = index;
   }
 
-  /** One or more pages of "/farm/list" with the sort key, then the shared list. */
+  /** A page of "/farm/list" with the sort key, then the shared list. */
   async loadFarmPage(sidx: string, load: PageLoad = 'fresh'): Promise<void> {
     const current = this.requests.begin();
-    const shownPages = this.page;
-    const asked = load === 'more' ? [shownPages + 1] : load === 'again' ? Array.from({ length: shownPages }, (_, i) => i + 1) : [1];
-    let replies: { totalPage: number; farms: FarmRecord[] }[];
+    const end = this.allProgress.begin();
+    this.changed();
+    const asked = load === 'more' ? this.page + 1 : 1;
+    let reply: { totalPage: number; farms: FarmRecord[] };
     try {
-      replies = await Promise.all(asked.map(async (n) => readFarmPage(await FarmApi.listFarms(n, sidx))));
+      reply = readFarmPage(await FarmApi.listFarms(asked, sidx));
     } catch (err) {
-      if (current()) showUnshownFailure(err);
+      end(false);
+      if (current()) {
+        showUnshownFailure(err);
+        this.changed();
+      }
       return; // the list and the page number stay
     }
+    end(current());
     if (!current()) return;
-    const totalPage = replies[replies.length - 1].totalPage;
-    const farms = replies.flatMap((r, i) => (asked[i] === 1 || asked[i] <= r.totalPage ? r.farms : []));
+    const { totalPage, farms } = reply;
     if (load === 'more') {
       // Past the last page the list stays as it is.
-      if (totalPage >= asked[0]) {
-        this.page = asked[0];
+      if (totalPage >= asked) {
+        this.page = asked;
         this.allFarms = appendNew(this.allFarms, farms);
       }
     } else {
-      this.page = load === 'fresh' ? 1 : Math.max(1, Math.min(shownPages, totalPage));
+      this.page = 1;
       this.allFarms = uniqueByUuid(farms);
     }
     this.changed();
@@ -112,21 +124,29 @@ export class FarmListPageState extends ListPageState {
   /** The farms nearest the current position first; no pages. */
   async loadNearestFarms(latitude: string, longitude: string): Promise<void> {
     const current = this.requests.begin();
+    const end = this.nearestProgress.begin();
+    this.changed();
     let farms: FarmRecord[];
     try {
       farms = readFarmPage(await FarmApi.farmsByDistance(latitude, longitude)).farms;
     } catch (err) {
-      if (current()) showUnshownFailure(err);
+      end(false);
+      if (current()) {
+        showUnshownFailure(err);
+        this.changed();
+      }
       return;
     }
+    end(current());
     if (!current()) return;
     this.nearestFarms = uniqueByUuid(farms);
     this.changed();
   }
 
-  /** A load of a tab: page 1 (`again`: every page shown) of 全部农场 or 面积, or the nearest farms. */
-  loadTab(tab: FarmTab, load: 'fresh' | 'again' = 'fresh'): Promise<void> {
-    if (tab !== 1) return this.loadFarmPage(sortKey(tab), load);
+  /** A fresh load of a tab: page 1 of 全部农场 or 面积, or the nearest farms. Signed out, nothing is asked for. */
+  loadTab(tab: FarmTab): Promise<void> {
+    if (!UserSession.instance.signedIn) return Promise.resolve();
+    if (tab !== 1) return this.loadFarmPage(sortKey(tab));
     const here = LocationStore.instance;
     return this.loadNearestFarms(formatDouble(here.latitude), formatDouble(here.longitude));
   }
@@ -136,7 +156,8 @@ export class FarmListPageState extends ListPageState {
   };
 
   /** The next page; 离我最近 has none, so there a pull-up loads it again. */
-  onLoadMore = (): Promise<void> => (this.currentTab === 1 ? this.loadTab(1) : this.loadFarmPage(sortKey(this.currentTab), 'more'));
+  onLoadMore = (): Promise<void> =>
+    this.currentTab === 1 || !UserSession.instance.signedIn ? this.loadTab(this.currentTab) : this.loadFarmPage(sortKey(this.currentTab), 'more');
 
   onTabChanged(tab: FarmTab): void {
     if (tab === this.currentTab) return;
@@ -145,12 +166,12 @@ export class FarmListPageState extends ListPageState {
     void this.loadTab(tab);
   }
 
-  /** A page opened from here has closed: the cards draw again and the current tab loads again in place. */
+  /** A page opened from here has closed (a farm's field count or the farm itself may have changed): the cards draw again and a fresh load of the current tab starts. */
   private reloadAfter(opened: Promise<unknown>): void {
     void opened.then(() => {
       this.cardsVersion++;
       this.changed();
-      return this.loadTab(this.currentTab, 'again');
+      return this.loadTab(this.currentTab);
     });
   }
 
@@ -188,8 +209,8 @@ export class FarmListPageState extends ListPageState {
   /**
    * Deletes at once, without a question: the card goes and comes back in
    * its place when the server refuses or the request fails. After a delete
-   * the server took, nothing counts as viewed last and the current tab
-   * loads again.
+   * the server took, nothing counts as viewed last and a fresh load of the
+   * current tab starts.
    */
   deleteFarm(index: number, list: FarmListKind): void {
     const farm = this.farmAt(index, list);
@@ -212,7 +233,7 @@ export class FarmListPageState extends ListPageState {
       if (!ok) return;
       this.remember(0, false);
       this.changed();
-      void this.loadTab(this.currentTab, 'again');
+      void this.loadTab(this.currentTab);
     });
   }
 }

@@ -1,42 +1,14 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { HttpTexts, showUnshownFailure as showFailure } from '../../core/net/HttpUtil';
-import { FanOut } from '../../platform/fanOut';
-import { useLatestRequest, type ReplyCheck } from '../../ui/list/useLatestRequest';
-
-/** Orders a list's loads: the reply of the latest request wins, none lands after the page closed. */
-export interface RequestOrder {
-  begin(): ReplyCheck;
-}
+import { PageState } from '../../ui/state/PageState';
 
 /**
  * The state of a list page: what it shows, changed only by its own
  * operations, which tell the page to draw again. The first load starts when
- * the page first shows.
+ * the page first shows; of its loads the reply of the latest request wins,
+ * and none lands after the page closed.
  */
-export abstract class ListPageState {
-  private version = 0;
-  private readonly changes = new FanOut();
-  private started = false;
-
-  constructor(protected readonly requests: RequestOrder) {}
-
-  subscribe = (fn: () => void): (() => void) => this.changes.listen(fn);
-
-  getVersion = (): number => this.version;
-
-  protected changed(): void {
-    this.version++;
-    this.changes.emit();
-  }
-
-  /** The page shows; the first time, the first load starts. */
-  attach(): void {
-    if (this.started) return;
-    this.started = true;
-    this.initState();
-  }
-
-  protected abstract initState(): void;
+export abstract class ListPageState extends PageState {
+  protected readonly requests = this.latestRequest();
 }
 
 /** A failed load says why where the request layer has not (a reply that does not read as a list says so too). */
@@ -44,11 +16,37 @@ export function showUnshownFailure(err: unknown): void {
   showFailure(err, HttpTexts.unreadable);
 }
 
-/** The page's list state, made once; the page draws again at each change of it. */
-export function useListPageState<S extends ListPageState>(create: (requests: RequestOrder) => S): S {
-  const requests = useLatestRequest();
-  const [state] = useState(() => create(requests));
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => state.attach(), [state]);
-  return state;
+/** What a list without cards shows: that it loads, that it is empty (only after a reply said so), or nothing. */
+export type EmptyListShows = 'loading' | 'empty' | 'nothing';
+
+/**
+ * Whether a list has been shown by a reply and whether a load of it is out,
+ * so that an empty list never claims to be empty before the server said so,
+ * and a failed load leaves the list as it was.
+ */
+export class ListProgress {
+  private out = 0;
+  private replied = false;
+
+  /** A load of the list starts; the call returned ends it (`shown`: its reply became the list). */
+  begin(): (shown: boolean) => void {
+    this.out++;
+    let ended = false;
+    return (shown) => {
+      if (ended) return;
+      ended = true;
+      this.out--;
+      if (shown) this.replied = true;
+    };
+  }
+
+  /** A reply has given the list. */
+  get hasReply(): boolean {
+    return this.replied;
+  }
+
+  get emptyShows(): EmptyListShows {
+    if (this.out > 0) return 'loading';
+    return this.replied ? 'empty' : 'nothing';
+  }
 }

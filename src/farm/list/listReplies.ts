@@ -1,6 +1,7 @@
 import { FarmRecord } from '../../core/model/FarmRecord';
 import { FieldRecord } from '../../core/model/FieldRecord';
 import { dataOf } from '../../core/net/reply';
+import { UserSession } from '../../core/state/UserSession';
 import { expectMap, reqInt, reqList, type JsonValue } from '../../core/util/json';
 
 /** Records whose uuid came earlier in the list are left out: each uuid once, at its first place. */
@@ -37,5 +38,5 @@ export function readFarmPage(body: JsonValue): { totalPage: number; farms: FarmR
 /** The fields of "data" → "list". Throws a TypeError on a reply that does not read so. */
 export function readFieldPage(body: JsonValue): FieldRecord[] {
   const data = expectMap(dataOf(body), 'data');
-  return reqList(data, 'list').map((m, i) => FieldRecord.fromMap(expectMap(m, `list[${i}]`)));
+  return reqList(data, 'list').map((m, i) => FieldRecord.fromMap(expectMap(m, `list[${i}]`), UserSession.instance.uuid));
 }

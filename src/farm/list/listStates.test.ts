@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { UserSession } from '../../core/state/UserSession';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { scriptHttp, type ScriptedReply } from '../../test/httpScript';
+import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { FarmFieldListPageState } from './FarmFieldListPageState';
 import { FarmListPageState } from './FarmListPageState';
-import type { RequestOrder } from './ListPageState';
-
-/** The ordering of a page's loads as the list pages get it; `close()` closes the page. */
-function requestOrder(): RequestOrder & { close(): void } {
-  let issued = 0;
-  let open = true;
-  return {
-    begin() {
-      const ticket = ++issued;
-      return () => open && issued === ticket;
-    },
-    close() {
-      open = false;
-    },
-  };
-}
+import { ListProgress } from './ListPageState';
 
 const farms = (page: number, totalPage: number | string, n = 20) => ({
   json: `{"code":0,"data":{"totalPage":${totalPage},"list":[${Array.from({ length: n }, (_, i) => `{"uuid":"p${page}-${i}","name":"农场${page}-${i}"}`).join(',')}]}}`,
@@ -43,14 +30,18 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
   vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  UserSession.instance.token = 'tok-1';
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  UserSession.instance.token = '';
+});
 
 describe('farm list loads', () => {
   it('the latest request wins: a load-more answered after a refresh adds nothing, and the page stays 1', async () => {
     const hold = held();
     const http = scriptHttp((req) => hold.reply(farms(Number(new URL(req.url).searchParams.get('page')), 2)));
-    const state = new FarmListPageState(requestOrder());
+    const state = new FarmListPageState();
     state.attach();
     hold.release(0);
     await settle();
@@ -65,10 +56,9 @@ describe('farm list loads', () => {
   });
 
   it('a reply after the page closed, or one whose totalPage is no whole number, leaves the list', async () => {
-    const order = requestOrder();
     scriptHttp(() => farms(1, 1, 3));
-    const state = new FarmListPageState(order);
-    state.attach();
+    const state = new FarmListPageState();
+    const close = state.attach();
     await settle();
     expect(state.farmCount).toBe('3');
 
@@ -80,27 +70,68 @@ describe('farm list loads', () => {
 
     scriptHttp(() => farms(1, 1, 7));
     state.onRefresh();
-    order.close();
+    close();
     await settle();
     expect(state.farmCount).toBe('3');
   });
 
-  it('loading again after a page closes asks for every page shown and keeps the page number within the pages left', async () => {
-    let total = 2;
+  it('after a pushed page closes or a delete, the current tab loads page 1 afresh, not every page shown', async () => {
     const http = scriptHttp((req) => {
-      const page = Number(new URL(req.url).searchParams.get('page'));
-      return farms(page, total, page <= total ? 20 : 0);
+      const url = new URL(req.url);
+      if (url.pathname.endsWith('/farm/delete')) return { json: '{"code":0,"msg":"success"}' };
+      const page = Number(url.searchParams.get('page'));
+      return farms(page, 2, page <= 2 ? 20 : 0);
     });
-    const state = new FarmListPageState(requestOrder());
+    const closed: (() => void)[] = [];
+    vi.spyOn(nav, 'push').mockImplementation(() => new Promise((r) => closed.push(() => r(undefined))));
+    const state = new FarmListPageState();
     state.attach();
+    await settle();
+    state.onTabChanged(2);
     await settle();
     await state.onLoadMore();
     expect([state.allFarms.length, state.page]).toEqual([40, 2]);
+    const asked = () => http.requests.filter((r) => r.url.includes('/farm/list')).map((r) => new URL(r.url).searchParams.toString());
+
+    // the farm at position 3 of 面积 opens; on return 面积 shows page 1 again and the header names what is at position 3 now
     http.requests.length = 0;
-    total = 1;
-    await state.loadTab(0, 'again');
-    expect(http.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2']);
-    expect([state.allFarms.length, state.page]).toEqual([20, 1]);
+    state.tapCard(3);
+    closed[0]();
+    await settle();
+    await settle();
+    expect(asked()).toEqual(['page=1&limit=20&sidx=area&order=asc']);
+    expect([state.allFarms.length, state.page, state.lastViewedText]).toEqual([20, 1, '农场1-3']);
+
+    // a delete after a load-more: page 1 alone again (the service's own reload of the farm cache asks for page 1 too)
+    await state.onLoadMore();
+    http.requests.length = 0;
+    state.deleteFarm(25, 'all');
+    await settle();
+    await settle();
+    expect(asked()).toEqual(['page=1&limit=20&sidx=&order=asc', 'page=1&limit=20&sidx=area&order=asc']);
+    expect([state.allFarms.length, state.page, state.lastViewedText]).toEqual([20, 1, '删除当前农场']);
+  });
+});
+
+describe('farm list signed out', () => {
+  it('asks the server for nothing on any tab, and shows no farm', async () => {
+    UserSession.instance.token = '';
+    const http = scriptHttp(() => farms(1, 1));
+    const state = new FarmListPageState();
+    state.attach();
+    state.onRefresh();
+    await state.onLoadMore();
+    for (const tab of [1, 2, 0] as const) {
+      state.onTabChanged(tab);
+      state.onRefresh();
+      await state.onLoadMore();
+    }
+    await settle();
+    expect(http.requests).toEqual([]);
+    expect(state.shownFarms).toEqual([]);
+    // no reply has said how many farms there are
+    expect(state.farmCount).toBe('');
+    expect(state.emptyShows).toBe('nothing');
   });
 });
 
@@ -110,11 +141,30 @@ describe('field list: show on map', () => {
   it('a field without outline points changes nothing but the tapped position', async () => {
     scriptHttp(() => ({ json: '{"code":0,"data":{"list":[{"uuid":"x","centroidLon":114.3,"centroidLat":30.5,"geometryList":[]}]}}' }));
     const host = page();
-    const state = new FarmFieldListPageState(requestOrder(), host, 'farm', '农场');
+    const state = new FarmFieldListPageState(host, 'farm', '农场');
     state.attach();
     await settle();
     const put = vi.spyOn(PrefsUtil, 'putDouble');
     await state.showFieldOnMap(0);
     expect([state.lastTappedIndex, put.mock.calls.length, vi.mocked(host.pop).mock.calls.length]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('what an empty list says', () => {
+  it('loading while any load of it is out, an older dropped reply included; empty only after a reply; nothing after a failed first load', () => {
+    const progress = new ListProgress();
+    expect(progress.emptyShows).toBe('nothing');
+    const first = progress.begin();
+    const second = progress.begin();
+    first(false); // overtaken by the second: dropped
+    expect(progress.emptyShows).toBe('loading');
+    second(false); // failed
+    expect(progress.emptyShows).toBe('nothing');
+    const third = progress.begin();
+    third(true);
+    third(true);
+    expect(progress.emptyShows).toBe('empty');
+    progress.begin()(false);
+    expect(progress.emptyShows).toBe('empty');
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationStore } from '../../core/state/LocationStore';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { parseJson } from '../../core/util/json';
 import { setLocalFilesForTests } from '../../platform/localFiles';
 import { scriptHttp, type ScriptedReply, type SentRequest } from '../../test/httpScript';

@@ -3,8 +3,9 @@ import { FieldImageApi } from '../../core/api/FieldImageApi';
 import { PhotoRecord } from '../../core/model/PhotoRecord';
 import { showUnshownFailure } from '../../core/net/HttpUtil';
 import { releasePickedImage } from '../../platform/localFiles';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import type { JsonValue } from '../../core/util/json';
+import { PageState } from '../../ui/state/PageState';
 
 export type PhotoKind = 'far' | 'near';
 
@@ -54,17 +55,17 @@ export function recognitionResult(body: JsonValue, now: Date = new Date()): Reco
  * failed. An upload's address is kept only while its photo is still the one
  * picked.
  */
-export class PhotoRecognition {
+export class PhotoRecognition extends PageState {
   private photos: Partial<Record<PhotoKind, Photo>> = {};
   /** False from a sent recognition until an upload completes (or the recognition failed). */
   private canSubmit = true;
   private queue: Promise<void> = Promise.resolve();
   result: RecognitionResult = { time: '', text: '' };
-  /** Called after every change the page shows; unset while the page is not up. */
-  private onChange?: () => void;
 
   /** `farmlandUuid`: the field selected when the page opened, undefined for none. */
-  constructor(private readonly farmlandUuid: string | undefined) {}
+  constructor(private readonly farmlandUuid: string | undefined) {
+    super();
+  }
 
   /** The local path of the photo on the card, if one was picked. */
   photoPath(kind: PhotoKind): string | undefined {
@@ -77,21 +78,14 @@ export class PhotoRecognition {
     this.photos[kind] = { path };
     // An upload under way has read the earlier photo already.
     if (before) releasePickedImage(before.path);
-    this.onChange?.();
+    this.changed();
     return this.submit();
   }
 
-  /** While the page is up: `onChange` hears of every change it shows. The returned call closes the page's photos. */
-  attach(onChange: () => void): () => void {
-    this.onChange = onChange;
-    return () => this.dispose();
-  }
-
   /** The page has closed: its photos are let go, and a submit under way ends at its next step. */
-  private dispose(): void {
+  protected override onHidden(): void {
     for (const photo of Object.values(this.photos)) releasePickedImage(photo.path);
     this.photos = {};
-    this.onChange = undefined;
   }
 
   submit(): Promise<void> {
@@ -138,7 +132,7 @@ export class PhotoRecognition {
       return;
     }
     this.result = result;
-    this.onChange?.();
+    this.changed();
   }
 
   /** The photo with its address, or undefined when the upload failed or another photo took its place meanwhile. */

@@ -21,13 +21,24 @@ export function step(count: number, by: 1 | -1): { count: number; text: string }
 /** An amount text as a number ("12." reads as 12). */
 export const readAmount = (text: string): number => Number(text);
 
+const DECIMAL_PARTS = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
 /**
- * Ten times an amount, worked out on its digits so that no binary rounding
- * shows: "1.13" → 11.3, "12." → 120, "0.05" → 0.5.
+ * A decimal text with its point moved by `places` (right for a positive
+ * count), worked out on the digits so that no binary rounding shows:
+ * ("1.13", 1) → 11.3, ("11.3", −1) → 1.13. A text without digits reads as 0.
  */
-export function tenfold(text: string): number {
-  const [whole, fraction = ''] = text.split('.');
-  const digits = whole + (fraction[0] ?? '0');
-  const rest = fraction.slice(1);
-  return Number(rest ? `${digits}.${rest}` : digits);
+export function movePoint(text: string, places: number): number {
+  const parts = DECIMAL_PARTS.exec(text.trim());
+  if (!parts) return Number.NaN;
+  const [, sign, whole, fraction = '', exponent = '0'] = parts;
+  const digits = whole + fraction;
+  if (!digits) return 0;
+  return Number(`${sign}${digits}e${Number(exponent) - fraction.length + places}`);
 }
+
+/** Ten times an amount text: "1.13" → 11.3, "12." → 120, "0.05" → 0.5. */
+export const tenfold = (text: string): number => movePoint(text, 1);
+
+/** A tenth of a number, on its decimal digits: 11.3 → 1.13, 0.7 → 0.07, 30 → 3. */
+export const tenth = (value: number): number => (Number.isFinite(value) ? movePoint(String(value), -1) : value / 10);

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../core/util/json';
-import { dayRange, dayRecordsOf } from './dayRecords';
+import type { FarmingRecordEntry } from '../../core/model/FarmingRecordEntry';
+import { formatDouble, parseJson } from '../../core/util/json';
+import { tenfold } from './amountInput';
+import { cardText, dayRange, dayRecordsOf } from './dayRecords';
+import { RecordType } from './recordEntry';
 
 describe('day range', () => {
   const now = new Date(2024, 4, 15, 9, 5, 3);
@@ -29,5 +32,29 @@ describe('records of a day reply', () => {
     ['a body that is no map', '"ok"', undefined],
   ])('%s', (_, body, kinds) => {
     expect(dayRecordsOf(parseJson(body))?.map((r) => r.kind)).toEqual(kinds);
+  });
+});
+
+describe('record card texts', () => {
+  const irrigation = (value: number) => cardText({ type: RecordType.irrigation, value } as FarmingRecordEntry);
+  it.each([
+    [11.3, '灌水 1.13 公分'],
+    [0.7, '灌水 0.07 公分'],
+    [25, '灌水 2.5 公分'],
+    [30, '灌水 3.0 公分'],
+    [0, '灌水 0.0 公分'],
+    [1e-7, '灌水 1e-8 公分'],
+  ])('irrigation %d reads %s', (value, text) => {
+    expect(irrigation(value)).toBe(text);
+  });
+
+  it('every amount from 0.01 to 9.99 saved reads back as typed', () => {
+    const wrong: string[] = [];
+    for (let hundredths = 1; hundredths <= 999; hundredths++) {
+      const typed = `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
+      const shown = irrigation(tenfold(typed));
+      if (shown !== `灌水 ${formatDouble(Number(typed))} 公分`) wrong.push(`${typed} → ${shown}`);
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { FarmingRecordEntry } from '../../core/model/FarmingRecordEntry';
 import { parseDateText } from '../../core/util/dateText';
 import { formatDay } from '../../core/util/formatDay';
 import { expectMap, formatDouble, type JsonValue } from '../../core/util/json';
+import { tenth } from './amountInput';
 import { RecordType } from './recordEntry';
 
 export const NO_RECORD_TEXT = '暂无数据，请选择日期';
@@ -60,7 +61,7 @@ const amount = (value: number | undefined) => (value === undefined ? '' : format
 export function cardText(entry: FarmingRecordEntry): string {
   switch (entry.type) {
     case RecordType.irrigation:
-      return `灌水 ${amount(entry.value === undefined ? undefined : entry.value / 10)} 公分`;
+      return `灌水 ${amount(entry.value === undefined ? undefined : tenth(entry.value))} 公分`;
     case RecordType.fertiliser:
       return `${entry.kind === '0' ? '尿素 ' : '复合肥 '}${amount(entry.value)} 斤/亩`;
     case RecordType.note:

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationStore } from '../../core/state/LocationStore';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
-import { CoordTransform } from '../../core/util/CoordTransform';
+import { CoordTransform } from '../../lib/CoordTransform';
 import { ScriptedCompass } from '../../test/ScriptedCompass';
 import { setLocationChannel } from '../../platform/location';
 import { ScriptedLocationChannel } from '../../test/ScriptedLocationChannel';

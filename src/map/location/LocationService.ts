@@ -5,7 +5,7 @@ import { permissions } from '../../platform/permissions';
 import { createHeadingMarker, type HeadingMarkerView } from './HeadingMarker';
 import { LocationOptions } from './LocationOptions';
 import { LocationPlugin } from './LocationPlugin';
-import { readDecimal } from '../../core/util/decimal';
+import { readDecimal } from '../../lib/decimal';
 
 /** A result value as text; a missing key (or null) gives "". */
 function readText(value: unknown): string {

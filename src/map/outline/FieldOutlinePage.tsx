@@ -1,13 +1,14 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import areaIcon from '../../../assets/images/map_area.png';
 import finishIcon from '../../../assets/images/map_finish_icon.png';
 import startIcon from '../../../assets/images/map_start_icon.png';
-import { ConfirmDialogUtil, LockedDialogUtil } from '../../core/util/DialogUtil';
-import { NavUtil } from '../../core/util/NavUtil';
+import { ConfirmDialogUtil, LockedDialogUtil } from '../../ui/dialog/DialogUtil';
+import { NavUtil } from '../../ui/nav/NavUtil';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { LocationStore } from '../../core/state/LocationStore';
 import { usePage, type PageHandle } from '../../ui/nav/PageContext';
+import { usePageState } from '../../ui/state/usePageState';
 import { LocationService } from '../location/LocationService';
 import { useLeafletMap } from '../view/useLeafletMap';
 import { FieldOutlinePageState, OUTLINE_ZOOM } from './FieldOutlinePageState';
@@ -56,25 +57,22 @@ export function FieldOutlinePage() {
   // Never started: it only lends its heading marker to the location marker.
   const [locationService] = useState(() => new LocationService());
   const { containerRef, map } = useLeafletMap(() => ({ center: LocationStore.instance.wgsPosition, zoom: OUTLINE_ZOOM }));
-  const [state] = useState(
+  const state = usePageState(
     () =>
       new FieldOutlinePageState({
         confirmClear: async (title) => (await ConfirmDialogUtil.show(page, '清空', title)) === 'ok',
         close: () => NavUtil.popCurrentPage(page),
       }),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
 
   useEffect(() => {
     if (!map) return;
     const view = new OutlineMapView(map, state, locationService);
     const detachCamera = state.attachCamera((target, zoom) => view.moveCamera(target, zoom));
     const stopDrawing = state.subscribe(() => view.update());
-    state.start();
     const release = outlineObservers.lend?.(state);
     return () => {
       release?.();
-      state.dispose();
       stopDrawing();
       detachCamera();
       view.dispose();

@@ -4,7 +4,7 @@ import type { LocationMessage } from '../../core/state/busMessages';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { GeoUtil } from '../../core/util/GeoUtil';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { FieldOutlinePageState, type FieldOutlineHost } from './FieldOutlinePageState';
 
 // The geodesy is exercised on its own; here only its use by the page counts.
@@ -33,7 +33,7 @@ let info: MockInstance<typeof ToastUtil.showInfo>;
 
 function open(): FieldOutlinePageState {
   const s = new FieldOutlinePageState(host, store, location);
-  s.start();
+  s.attach();
   return s;
 }
 
@@ -202,9 +202,10 @@ describe('FieldOutlinePageState', () => {
     });
 
     it('hears nothing once disposed', async () => {
-      const s = open();
+      const s = new FieldOutlinePageState(host, store, location);
+      const gone = s.attach();
       s.toggleWalking();
-      s.dispose();
+      gone();
       expect(location.locationBus.listenerCount).toBe(0);
       location.locationBus.send(1);
       await flush();

@@ -3,7 +3,8 @@ import { readLocationMessage, type LocationMessage } from '../../core/state/busM
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { GeoUtil } from '../../core/util/GeoUtil';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { PageState } from '../../ui/state/PageState';
 import { outlineText } from './outlineText';
 
 /** What the state needs of the page around it. */
@@ -29,7 +30,7 @@ function isFinitePoint(p: GeoPoint): boolean {
  * field cache itself, changed in place), the area and centroid, the two mode
  * flags and following. Every change notifies the listeners once.
  */
-export class FieldOutlinePageState {
+export class FieldOutlinePageState extends PageState {
   readonly points: GeoPoint[];
   zoom = OUTLINE_ZOOM;
   following = true;
@@ -37,35 +38,28 @@ export class FieldOutlinePageState {
   walkPanelShown = true;
   area: number;
   centroid: GeoPoint | null;
-  /** Grows with every change; the page's snapshot. */
-  version = 0;
   private camera: CameraMover | null = null;
-
-  private readonly listeners = new Set<() => void>();
   private unsubscribe: (() => void) | undefined;
-  private disposed = false;
 
   constructor(
     private readonly host: FieldOutlineHost,
     private readonly store: FieldStore = FieldStore.instance,
     private readonly location: LocationStore = LocationStore.instance,
   ) {
+    super();
     this.points = store.outlinePoints;
     this.centroid = GeoUtil.centroid(this.points);
     // The stored area of the last finished drawing, not recomputed until the next change.
     this.area = store.outlineArea;
   }
 
-  /** Starts listening to the location bus. */
-  start(): void {
-    this.disposed = false;
-    if (this.unsubscribe) return;
-    this.unsubscribe = this.location.locationBus.listen((message) => this.onLocationEvent(message));
+  /** Listens to the location bus while the page is shown. */
+  protected override onShown(): void {
+    this.unsubscribe ??= this.location.locationBus.listen((message) => this.onLocationEvent(message));
   }
 
   /** Stops listening; the draft in the field cache stays as it is. */
-  dispose(): void {
-    this.disposed = true;
+  protected override onHidden(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
   }
@@ -76,18 +70,6 @@ export class FieldOutlinePageState {
     return () => {
       if (this.camera === camera) this.camera = null;
     };
-  }
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const fn of [...this.listeners]) fn();
   }
 
   private recompute(): void {
@@ -113,7 +95,7 @@ export class FieldOutlinePageState {
   async clearPoints(): Promise<void> {
     if (this.points.length === 0) return;
     const ok = await this.host.confirmClear(`是否清空所有点？当前共${this.points.length}个`);
-    if (!ok || this.disposed) return;
+    if (!ok || this.isGone) return;
     this.points.length = 0;
     this.recompute();
     this.changed();
@@ -176,7 +158,7 @@ export class FieldOutlinePageState {
    * and a "99<lon> <lat>" text. A malformed text is ignored.
    */
   onLocationEvent(message: LocationMessage): void {
-    if (this.disposed) return;
+    if (this.isGone) return;
     if (!readLocationMessage(message)) return;
     this.changed();
     if (this.following) this.moveToCurrentLocation();

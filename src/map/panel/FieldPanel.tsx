@@ -1,10 +1,12 @@
-import { memo, useCallback, useEffect, useReducer, useRef } from 'react';
+import { DotLoading } from 'antd-mobile';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { FieldStore } from '../../core/state/FieldStore';
 import { UserSession } from '../../core/state/UserSession';
 import { CropGrowthPanel } from '../../insight/CropGrowthPanel';
 import { RemoteSensingHistoryPanel } from '../../insight/RemoteSensingHistoryPanel';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
 import { MapToolBar } from '../toolbar/MapToolBar';
 import { deleteSelectedField } from './deleteField';
@@ -55,10 +57,13 @@ function DragToolBar() {
 
 function DeleteButton({ onDeleted }: { onDeleted: () => void }) {
   const page = usePage();
+  const [sending, setSending] = useState(false);
+  // A tap while a delete is under way (its question open or its request out) does nothing.
+  const flight = useSingleFlight();
   if (FieldStore.instance.selectFlag !== SelectFlag.claimed) return <div />;
   return (
-    <button type="button" className="fp-delete" onClick={() => void deleteSelectedField(page, onDeleted)}>
-      <img src={panelImages.delete} alt="" draggable={false} />
+    <button type="button" className="fp-delete" aria-busy={sending} onClick={() => flight.run(() => deleteSelectedField(page, onDeleted, setSending))}>
+      {sending ? <DotLoading color="currentColor" /> : <img src={panelImages.delete} alt="" draggable={false} />}
       <span>删除田块</span>
     </button>
   );

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
-import { ConfirmDialogUtil } from '../../core/util/DialogUtil';
+import { ConfirmDialogUtil } from '../../ui/dialog/DialogUtil';
 import { AddFieldPage } from '../../farm/AddFieldPage';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { pageOnDemand } from '../../ui/nav/pageOnDemand';

@@ -1,11 +1,12 @@
 import { CloseCircleFill } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useState, type FormEvent } from 'react';
 import { CommonApi } from '../../core/api/CommonApi';
 import { AppGlobals } from '../../core/state/AppGlobals';
 import { LocationStore } from '../../core/state/LocationStore';
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import searchIcon from '../../../assets/images/map_search_icon.png';
+import { useLatestRequest } from '../../ui/state/useLatestRequest';
 import { searchOutcome } from './placeSearch';
 import { weatherSummary } from './weatherSummary';
 import './topbar.css';
@@ -22,16 +23,7 @@ export interface MapTopBarProps {
  */
 export function MapTopBar(_props: MapTopBarProps) {
   const [text, setText] = useState('');
-  const mounted = useRef(false);
-  const latestSearch = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      latestSearch.current += 1;
-    };
-  }, []);
+  const searches = useLatestRequest();
 
   const searchPlace = useCallback((query: string) => {
     AppGlobals.instance.searchFocus.unfocus();
@@ -40,11 +32,11 @@ export function MapTopBar(_props: MapTopBarProps) {
       ToastUtil.showInfo('请输入更详细关键词');
       return;
     }
-    const ticket = ++latestSearch.current;
+    const current = searches.begin();
     CommonApi.searchPlace(query).then(
       (reply) => {
         // Only the reply of the latest search, and only while the bar is shown.
-        if (!mounted.current || ticket !== latestSearch.current) return;
+        if (!current()) return;
         const outcome = searchOutcome(reply, query);
         if (outcome.kind === 'move') LocationStore.instance.mapBus.send(outcome.busText);
         else ToastUtil.showInfo(outcome.text);
@@ -53,7 +45,7 @@ export function MapTopBar(_props: MapTopBarProps) {
         // the HTTP layer has shown what went wrong
       },
     );
-  }, []);
+  }, [searches]);
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CoordTransform } from '../../core/util/CoordTransform';
+import { CoordTransform } from '../../lib/CoordTransform';
 import { parseJson } from '../../core/util/json';
 import { moveToText } from '../../core/state/busMessages';
 import { searchOutcome } from './placeSearch';

@@ -1,7 +1,7 @@
-import { CoordTransform } from '../../core/util/CoordTransform';
+import { CoordTransform } from '../../lib/CoordTransform';
 import type { JsonValue } from '../../core/util/json';
 import { moveToText, type MapMessage } from '../../core/state/busMessages';
-import { readDecimal } from '../../core/util/decimal';
+import { readDecimal } from '../../lib/decimal';
 
 export type SearchOutcome = { kind: 'toast'; text: string } | { kind: 'move'; busText: MapMessage };
 

@@ -1,4 +1,4 @@
-import { okText } from '../../core/util/DialogUtil';
+import { okText } from './DialogUtil';
 import type { PageHandle } from '../nav/PageContext';
 import { AlertDialog } from './AlertDialog';
 

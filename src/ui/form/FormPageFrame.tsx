@@ -1,7 +1,8 @@
 import { NavBar } from 'antd-mobile';
 import { useRef, type ReactNode } from 'react';
-import { NavUtil } from '../../core/util/NavUtil';
+import { NavUtil } from '../nav/NavUtil';
 import { ScreenAdapt } from '../../core/util/ScreenAdapt';
+import { RequestButton } from '../button/RequestButton';
 import { usePage } from '../nav/PageContext';
 import { dismissKeyboard, useFocusedFieldVisible } from './formKeyboard';
 import './form.css';
@@ -52,9 +53,9 @@ export function FormPageFrame({
       <div className={bodyClassName ? `fp-body ${bodyClassName}` : 'fp-body'}>{children}</div>
       {submitLabel !== undefined && (
         <div className="fp-bottom">
-          <button type="button" className="fp-green-btn" aria-busy={busy} onClick={onSubmit}>
+          <RequestButton className="fp-green-btn" loading={busy} onClick={onSubmit}>
             {submitLabel}
-          </button>
+          </RequestButton>
         </div>
       )}
     </div>

@@ -1,8 +1,9 @@
 import { PullToRefresh, useConfig } from 'antd-mobile';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { FanOut } from '../../platform/fanOut';
 import { usePageVisible } from '../nav/PageContext';
+import { PageState } from '../state/PageState';
+import { useStateChanges } from '../state/usePageState';
 import { createSwipeGroup, SwipeGroupContext } from '../swipe/SwipeActionStyle';
 import './list.css';
 
@@ -75,25 +76,18 @@ function atEnd(el: HTMLElement): boolean {
 }
 
 /** The pull-up footer's state, kept out of the list so a pull never builds the items again. */
-class PullUp {
+class PullUp extends PageState {
   pull = 0;
   loading = false;
-  private version = 0;
-  private readonly changes = new FanOut();
-
-  subscribe = (fn: () => void) => this.changes.listen(fn);
-
-  getVersion = () => this.version;
 
   set(change: Partial<Pick<PullUp, 'pull' | 'loading'>>): void {
     Object.assign(this, change);
-    this.version++;
-    this.changes.emit();
+    this.changed();
   }
 }
 
 function Footer({ state, canLoad, onTap }: { state: PullUp; canLoad: boolean; onTap: () => void }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useStateChanges(state);
   const { locale } = useConfig();
   const texts = locale.locale.startsWith('en') ? FOOTER_TEXTS.en : FOOTER_TEXTS.zh;
   const text = state.loading ? texts.loading : !canLoad ? texts.end : state.pull >= LOAD_MORE_PULL ? texts.armed : texts.idle;

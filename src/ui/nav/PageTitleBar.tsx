@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { NavUtil } from '../../core/util/NavUtil';
+import { NavUtil } from './NavUtil';
 import { usePage } from './PageContext';
 import './titleBar.css';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { appLifecycle } from '../../platform/appLifecycle';
-import { FanOut } from '../../platform/fanOut';
+import { FanOut } from '../../lib/fanOut';
 
 /** An overlay (dialog, sheet, picker) that lives in the layer of one page. */
 export interface OverlayEntry {

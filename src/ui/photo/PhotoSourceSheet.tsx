@@ -1,4 +1,4 @@
-import { ToastUtil } from '../../core/util/ToastUtil';
+import { ToastUtil } from '../toast/ToastUtil';
 import { photoPicker, UnreadablePhotoError, type PhotoBox, type PhotoSource, type PickedPhoto } from '../../platform/photoPicker';
 import type { PageHandle } from '../nav/PageContext';
 import { openActionSheet } from '../sheet/openActionSheet';

@@ -2,9 +2,9 @@ import type { ReactNode, RefObject } from 'react';
 import closeIcon from '../../../assets/images/close_icon.png';
 import languageIcon from '../../../assets/images/language_icon.png';
 import loginBg from '../../../assets/images/login_bg_icon.png';
-import { showPlainToast } from '../../core/util/ToastUtil';
-import { LoadFailureNote, type LoadFailure } from '../nav/onDemand';
-import { usePage } from '../nav/PageContext';
+import { showPlainToast } from '../toast/ToastUtil';
+import { BackArrowIcon } from './BackArrowIcon';
+import './signinFrame.css';
 import './signin.css';
 
 /** The sign-in pages' own toasts: white on grey, leaving any toast on screen. */
@@ -40,15 +40,6 @@ export function SignInPage({
   );
 }
 
-/** The black back arrow. */
-export function BackArrowIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000" />
-    </svg>
-  );
-}
-
 /**
  * The header row: a close icon or a back arrow at the left, and the language
  * icon with "简体中文" at the right, which react to nothing.
@@ -70,17 +61,6 @@ export function SignInHeader({ leading, onLeading }: { leading: 'close' | 'back'
         <span>简体中文</span>
       </div>
     </div>
-  );
-}
-
-/** A sign-in page whose code is on its way: the background and the header row (its control leaves the page), and the failure's note once a fetch failed. */
-export function SignInStandIn({ leading, failure }: { leading: 'close' | 'back'; failure: LoadFailure | undefined }) {
-  const page = usePage();
-  return (
-    <SignInPage>
-      <SignInHeader leading={leading} onLeading={() => page.pop()} />
-      {failure && <LoadFailureNote failure={failure} />}
-    </SignInPage>
   );
 }
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
-import { FanOut } from '../../platform/fanOut';
+import { FanOut } from '../../lib/fanOut';
 import './swipe.css';
 
 /** One action of an item's strip: white label (under an optional white icon) on its colour. */

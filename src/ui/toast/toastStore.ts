@@ -1,4 +1,4 @@
-import { FanOut } from '../../platform/fanOut';
+import { FanOut } from '../../lib/fanOut';
 
 export type ToastPosition = 'bottom' | 'top' | 'center';
 

@@ -1,4 +1,3 @@
-import type { GeoPoint } from '../model/GeoPoint';
 
 const PI = 3.141592653589793;
 /** Semi-major axis of the conversion's ellipsoid. */
@@ -34,7 +33,7 @@ export const CoordTransform = {
   },
 
   /** WGS-84 of a GCJ-02 position (latitude first), by one correction step. */
-  gcjToWgs(latitude: number, longitude: number): GeoPoint {
+  gcjToWgs(latitude: number, longitude: number): { readonly latitude: number; readonly longitude: number } {
     const g = CoordTransform.wgsToGcj(longitude, latitude);
     return { latitude: latitude - (g.latitude - latitude), longitude: longitude - (g.longitude - longitude) };
   },

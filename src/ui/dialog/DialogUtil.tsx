@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AlertDialog, LockedDialogFrame } from '../../ui/dialog/AlertDialog';
-import type { PageHandle } from '../../ui/nav/PageContext';
-import { ScreenAdapt } from './ScreenAdapt';
+import { AlertDialog, LockedDialogFrame } from './AlertDialog';
+import type { PageHandle } from '../nav/PageContext';
+import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 
 export type ConfirmResult = 'ok' | 'cancel';
 

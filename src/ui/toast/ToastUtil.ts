@@ -1,5 +1,5 @@
-import { toastStore, type ToastOptions } from '../../ui/toast/toastStore';
-import { ColorUtil } from './ColorUtil';
+import { toastStore, type ToastOptions } from './toastStore';
+import { ColorUtil } from '../../core/util/ColorUtil';
 
 const RED = ColorUtil.toCss(0xffb12722);
 const BLUE = ColorUtil.toCss(0xff2196f3);

@@ -1,4 +1,4 @@
-import type { PageHandle } from '../../ui/nav/PageContext';
+import type { PageHandle } from './PageContext';
 
 export const NavUtil = {
   /** The back arrow of a sub-page's app bar: pops that page, with no result. */

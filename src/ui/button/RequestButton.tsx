@@ -1,0 +1,30 @@
+import { DotLoading } from 'antd-mobile';
+import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import './button.css';
+
+/**
+ * A button's label while its request is out: the kit's loading dots before
+ * the label, as the kit's own button shows them, so the button keeps its
+ * text and size.
+ */
+export function BusyLabel({ loading, children }: { loading: boolean; children: ReactNode }) {
+  if (!loading) return <>{children}</>;
+  return (
+    <span className="busy-label">
+      <DotLoading color="currentColor" />
+      <span>{children}</span>
+    </span>
+  );
+}
+
+/**
+ * A button that sends a request: while `loading` it shows so (and says so to
+ * a screen reader); the page's single-flight guard ignores the taps meanwhile.
+ */
+export function RequestButton({ loading, children, className, ...rest }: ButtonHTMLAttributes<HTMLButtonElement> & { loading: boolean }) {
+  return (
+    <button type="button" {...rest} className={loading ? `${className ?? ''} is-loading`.trim() : className} aria-busy={loading}>
+      <BusyLabel loading={loading}>{children}</BusyLabel>
+    </button>
+  );
+}
