@@ -48,7 +48,7 @@ declare const window: {
         latLngToContainerPoint(p: [number, number]): { x: number; y: number };
         getContainer(): HTMLElement;
       };
-      camera: { idle: boolean } | null;
+      camera: { idle: boolean; visibleCenter: { latitude: number; longitude: number } } | null;
     } | null;
     fieldStore: { nearbyUuids: string[]; nearbyOutlines: { latitude: number; longitude: number }[][] };
     locationStore: { mapBus: { send(v: unknown): void } };
@@ -100,9 +100,11 @@ async function settled(page: Page, at?: { latitude: number; longitude: number })
       page.evaluate((p) => {
         const view = window.__ws.page()!;
         if (!p) return { idle: view.camera!.idle, off: 0 };
+        // in the middle of the part of the map left visible (the view's middle while the panel is closed)
         const c = view.map.latLngToContainerPoint([p.latitude, p.longitude]);
-        const size = view.map.getContainer().getBoundingClientRect();
-        return { idle: view.camera!.idle, off: Math.hypot(c.x - size.width / 2, c.y - size.height / 2) };
+        const m = view.camera!.visibleCenter;
+        const mid = view.map.latLngToContainerPoint([m.latitude, m.longitude]);
+        return { idle: view.camera!.idle, off: Math.hypot(c.x - mid.x, c.y - mid.y) };
       }, at ?? null)).toSatisfy(({ idle, off }) => idle && off <= 1);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }

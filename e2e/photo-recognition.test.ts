@@ -98,8 +98,8 @@ describe('photo recognition page', () => {
     const [sent] = await recognitions();
     const body = bodyOf(sent);
     expect([body.farmlandUuid, body.nearUrl]).toEqual([null, null]);
-    // the position goes as the doubles 0.0
-    expect(sent.body).toContain('"longitude":0.0,"latitude":0.0');
+    // no fix yet: the position goes as null, never as 0, 0
+    expect(sent.body).toContain('"longitude":null,"latitude":null');
     const [put] = await puts();
     const image = jpeg.decode(Buffer.from(put.body, 'base64'));
     expect([image.width, image.height]).toEqual([1440, 1080]);

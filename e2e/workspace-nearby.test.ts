@@ -58,7 +58,7 @@ describe('nearby loading', () => {
     expect(query.get('radius')).toMatch(/^181\.019335983756\d*$/);
   });
 
-  it('zoom buttons send nothing; a following fix and a place move load once at the end of their move, at zoom 15 with "1024.0"', async () => {
+  it('zoom buttons send nothing; a following fix and a place move load once at the end of their move, at zoom 15 with "1024.0"; standing still loads nothing', async () => {
     const opened = await openMap({ fakeClock: true, locate: true });
     const { page } = opened;
     await page.waitForFunction(() => window.__locationChannel.startedKeys().length === 1);
@@ -78,6 +78,14 @@ describe('nearby loading', () => {
     expect(afterFix).toHaveLength(1);
     expect(afterFix[0].get('radius')).toBe('1024.0');
     expect(await zoom(page)).toBe(15);
+
+    // standing still: the fixes that follow every 2 s move nothing and load nothing
+    const still = await view(page);
+    for (let i = 0; i < 3; i++) {
+      await sendFix(page, 30.539, 114.366);
+      expect(await queriesAfterMoves()).toHaveLength(1);
+    }
+    expect(await view(page)).toEqual(still);
 
     await page.getByRole('button', { name: '放大' }).click(force);
     expect(await queriesAfterMoves()).toHaveLength(1);

@@ -5,7 +5,9 @@ import { dialog, marker, ok, OTHER, OWN_FAR, OWN_NEAR, panelState, selectedUuid,
 const workspace = setupWorkspace();
 const { app, openMap } = workspace;
 
-declare const window: { __ws: { appGlobals: { eventBus: { send(v: unknown): void; listenerCount: number } } } };
+declare const window: {
+  __ws: { appGlobals: { eventBus: { send(v: unknown): void; listenerCount: number } }; locationStore: { setPosition(lat: number, lon: number, frame: string): void } };
+};
 
 describe('field panel', () => {
   it('nothing selected: the tool bar and the four titles, no delete button', async () => {
@@ -18,6 +20,8 @@ describe('field panel', () => {
 
   it('deleting the own field: cancel, both reloads, then 田块已删除 and the panel closes', async () => {
     const { page, server, quiet } = await openMap();
+    // a fix has come: the reload asks around it
+    await page.evaluate(() => window.__ws.locationStore.setPosition(30.5395, 114.3661, 'gcj02'));
     await marker(page, OWN_NEAR.uuid).click();
     await expect.poll(() => panelState(page)).toBe('open');
     // the selection's requests, and the load at the end of its move, are in before the log is cleared

@@ -103,3 +103,23 @@ export function squareGeometry(lon: number, lat: number, h: number): { longitude
     { longitude: lon - h, latitude: lat + h },
   ];
 }
+
+/**
+ * The middle of the part of the map the user can see, on the screen: between
+ * the bottom of the top bar and the top of the panel.
+ */
+export async function visibleMiddle(page: Page): Promise<{ x: number; y: number }> {
+  const bar = (await page.locator('.mtb').boundingBox())!;
+  const panel = (await page.getByTestId('map-panel').boundingBox())!;
+  const map = (await page.locator('.map-page').boundingBox())!;
+  return { x: map.x + map.width / 2, y: (bar.y + bar.height + panel.y) / 2 };
+}
+
+/** Where a field's marker stands on the screen (the middle of its box, which sits on the field's point). */
+export async function markerMiddle(page: Page, uuid: string): Promise<{ x: number; y: number }> {
+  const box = (await page.locator('.field-marker-box', { has: page.locator(`.field-marker[data-uuid="${uuid}"]`) }).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Whether two screen points lie within `px` pixels of each other. */
+export const near = (a: { x: number; y: number }, b: { x: number; y: number }, px = 2) => Math.abs(a.x - b.x) <= px && Math.abs(a.y - b.y) <= px;

@@ -91,6 +91,12 @@ export async function openRecordPage(
 export function recordHooks(page: Page) {
   return {
     select: (uuid: string) => page.evaluate((u) => window.__dev!.record!.fieldStore.selectField(u), uuid),
+    /** No fix has come yet: the position is unknown (0, 0). */
+    forgetPosition: () =>
+      page.evaluate(() => {
+        window.__dev!.record!.locationStore.latitude = 0;
+        window.__dev!.record!.locationStore.longitude = 0;
+      }),
     records: () => page.evaluate(() => window.__dev!.record!.recordStore.records.map((r) => ({ type: r.type, kind: r.kind, value: r.value, date: r.date }))),
   };
 }

@@ -123,7 +123,7 @@ describe('field results', () => {
     expect(FarmingRecordStore.instance.records).toEqual([]);
   });
 
-  it('recognition overwrites the position with the current one, 0.0 before a fix', async () => {
+  it('recognition overwrites the position with the current one, null before a fix', async () => {
     const http = scriptHttp();
     const record = new PhotoRecord({ farUrl: 'u', latitude: 1.5, longitude: 2.5 });
     await FieldImageApi.recognizePhoto(record);
@@ -131,7 +131,7 @@ describe('field results', () => {
     LocationStore.instance.longitude = 114.5;
     await FieldImageApi.recognizePhoto(record);
     const bodies = await Promise.all(http.requests.map((r) => bodyText(r.body)));
-    expect(bodies[0]).toContain('"longitude":0.0,"latitude":0.0');
+    expect(bodies[0]).toContain('"longitude":null,"latitude":null');
     expect(bodies[1]).toContain('"longitude":114.5,"latitude":30.25');
   });
 });

@@ -73,11 +73,11 @@ export const FieldImageApi = {
     return res.data;
   },
 
-  /** Sends the photo pair for recognition, taken at the current (GCJ-02) position. */
+  /** Sends the photo pair for recognition, taken at the current (GCJ-02) position; without one (no fix yet) at none. */
   async recognizePhoto(record: PhotoRecord): Promise<JsonValue> {
     const here = LocationStore.instance;
-    record.latitude = here.latitude;
-    record.longitude = here.longitude;
+    record.latitude = here.hasPosition ? here.latitude : undefined;
+    record.longitude = here.hasPosition ? here.longitude : undefined;
     const res = await HttpUtil.post(serverUrl('/farmland/image/recognition'), record.toMap());
     return res.data;
   },

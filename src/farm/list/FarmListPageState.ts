@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { FarmApi } from '../../core/api/FarmApi';
 import type { FarmRecord } from '../../core/model/FarmRecord';
-import { LocationStore } from '../../core/state/LocationStore';
+import { LocationStore, LocationTexts } from '../../core/state/LocationStore';
 import { UserSession } from '../../core/state/UserSession';
 import { formatDouble } from '../../core/util/json';
 import { showPlainToast } from '../../ui/toast/ToastUtil';
@@ -148,6 +148,11 @@ export class FarmListPageState extends ListPageState {
     if (!UserSession.instance.signedIn) return Promise.resolve();
     if (tab !== 1) return this.loadFarmPage(sortKey(tab));
     const here = LocationStore.instance;
+    // Nearest to nowhere means nothing: the list stays until the first fix.
+    if (!here.hasPosition) {
+      showPlainToast(LocationTexts.notYet);
+      return Promise.resolve();
+    }
     return this.loadNearestFarms(formatDouble(here.latitude), formatDouble(here.longitude));
   }
 
