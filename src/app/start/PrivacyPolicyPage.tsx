@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { CommonApi } from '../../core/api/CommonApi';
 import { PrivacyPolicyReply } from '../../core/model/PrivacyPolicyReply';
 import { expectMap } from '../../core/util/json';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { PolicyBar } from './PolicyBar';
 import './start.css';
 
@@ -27,7 +26,6 @@ export function PrivacyPolicyPage() {
       live = false;
     };
   }, []);
-  ScreenAdapt.init();
   return (
     <div className="policy-page">
       <PolicyBar />

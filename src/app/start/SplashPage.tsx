@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import splashBg from '../../../assets/images/bg_splash.png';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
 import { LoadFailureNote, type LoadFailure } from '../../ui/nav/onDemand';
@@ -57,7 +56,6 @@ export function SplashPage() {
       live = false;
     };
   }, [attempt]);
-  ScreenAdapt.init();
   return (
     <div className="splash-page" style={{ backgroundImage: `url(${splashBg})` }}>
       {failure && (
