@@ -129,16 +129,18 @@ export function FarmListPage() {
   );
 }
 
-/** The scrollable tab bar with the fixed-width line under the selected tab. */
+/** The scrollable tab bar with the fixed-width line under the selected tab, which slides to a newly selected one. */
 function TabBar({ tab, onSelect }: { tab: FarmTab; onSelect: (tab: FarmTab) => void }) {
+  // The bar's element as state: the line is placed once the bar is there.
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="fl-tabs" role="tablist">
+    <div className="fl-tabs" role="tablist" ref={setBar}>
       {TAB_LABELS.map((label, i) => (
         <button key={label} type="button" role="tab" aria-selected={i === tab} className="fl-tab" onClick={() => onSelect(i as FarmTab)}>
           {label}
-          {i === tab && <FixedWidthTabIndicator />}
         </button>
       ))}
+      <FixedWidthTabIndicator bar={bar} selected={tab} />
     </div>
   );
 }
