@@ -4,7 +4,7 @@ import { TestControl } from '../devserver/testClient';
 import { CoordTransform } from '../src/lib/CoordTransform';
 import { setupApp } from './support/harness';
 import { WAIT } from './support/page';
-import { sendFixAt } from './support/locationFix';
+import { sendFixAt, startedLocating } from './support/locationFix';
 import { cardNames, farmCount, loadMoreSettled, openFarmList, pullDown, pullUp, swipeAction } from './support/listKit';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
@@ -17,6 +17,13 @@ beforeEach(async () => {
 
 /** The farm-list calls the stand-in received, as their query strings. */
 const listQueries = async (path = '/user/farm/list') => (await control.log({ path })).filter((e) => e.path === path).map((e) => e.query);
+
+/** A fix from the app's location service: the farms by distance have a position to go by. */
+async function fixCame(page: Page) {
+  await expect.poll(() => startedLocating(page)).toBe(1);
+  await sendFixAt(page, { latitude: 30.5416, longitude: 114.36 });
+  await expect.poll(() => page.getByLabel('当前城市').first().innerText()).toBe('武汉市');
+}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const lastViewed = (page: Page) => page.getByTestId('last-viewed');
@@ -52,6 +59,7 @@ describe('farm list paging', () => {
 
   it('a user without farms sees 0 and the empty note on every tab', async () => {
     const { page } = await openFarmList(app, { telephone: '13900139000', password: '654321' });
+    await fixCame(page);
     for (const name of ['全部农场', '离我最近', '面积']) {
       await tab(page, name).click();
       await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('0');
@@ -111,15 +119,39 @@ describe('farm tabs', () => {
     expect(await farmCount(page)).toBe('20');
   });
 
-  it('离我最近 has no pages: its shortest decimal position ("0.0" before a fix), a pull-up loads it again, never twice over', async () => {
+  it('the line under the selected tab slides to the tapped tab and rests centred under it; the cards are clipped to round corners', async () => {
+    const { page } = await openFarmList(app);
+    const line = page.locator('.fl-indicator');
+    const centreOf = (name: string) => tab(page, name).evaluate((el) => el.getBoundingClientRect().left + el.getBoundingClientRect().width / 2);
+    const lineCentre = () => line.evaluate((el) => el.getBoundingClientRect().left + el.getBoundingClientRect().width / 2);
+    await expect.poll(async () => Math.abs((await lineCentre()) - (await centreOf('全部农场')))).toBeLessThan(1);
+    expect(await line.evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el).backgroundColor])).toEqual([60, 'rgb(153, 244, 206)']);
+
+    // the same line moves (it is not drawn anew under the other tab): a transition of its transform runs
+    const moving = await line.evaluate(async (el) => {
+      (el as HTMLElement & { marked?: boolean }).marked = true;
+      (document.querySelectorAll('.fl-tab')[2] as HTMLElement).click();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.getAnimations().map((a) => (a as CSSTransition).transitionProperty);
+    });
+    expect(moving).toEqual(['transform']);
+    expect(await line.evaluate((el) => (el as HTMLElement & { marked?: boolean }).marked)).toBe(true);
+    await expect.poll(async () => Math.abs((await lineCentre()) - (await centreOf('面积')))).toBeLessThan(1);
+
+    const card = page.locator('.fl-card').first();
+    await card.waitFor();
+    const scale = await page.evaluate(() => window.innerWidth / 375);
+    const [radius, overflow] = await card.evaluate((el) => [parseFloat(getComputedStyle(el).borderTopLeftRadius), getComputedStyle(el).overflow]);
+    expect(radius).toBeCloseTo(8 * scale, 1);
+    expect(overflow).toBe('hidden');
+  });
+
+  it('离我最近 waits for the first fix and says so; then it has no pages: its shortest decimal position, a pull-up loads it again, never twice over', async () => {
     const { page, touch } = await openFarmList(app);
     await tab(page, '离我最近').click();
-    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
-    expect(await listQueries('/user/farm/list_by_distance')).toEqual(['latitude=0.0&longitude=0.0']);
-    await pullUp(page, touch);
-    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.length === 2);
-    await loadMoreSettled(page);
-    expect(await cardNames(page)).toHaveLength(21);
+    // the toast stands where the request would have gone: nothing is asked around 0, 0
+    await page.locator('.toast').filter({ hasText: '正在定位，请稍后再试' }).first().waitFor();
+    expect(await listQueries('/user/farm/list_by_distance')).toEqual([]);
 
     const here = { latitude: 30.5416, longitude: 114.36 };
     await sendFixAt(page, here);
@@ -127,13 +159,19 @@ describe('farm tabs', () => {
     const gcj = CoordTransform.wgsToGcj(here.longitude, here.latitude);
     await expect.poll(() => page.getByLabel('当前城市').first().innerText()).toBe('武汉市');
     await pullDown(page, touch);
-    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.at(-1) === `latitude=${gcj.latitude}&longitude=${gcj.longitude}`);
+    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toEqual([`latitude=${gcj.latitude}&longitude=${gcj.longitude}`]);
+    await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
+    await pullUp(page, touch);
+    await expect.poll(() => listQueries('/user/farm/list_by_distance')).toSatisfy((q) => q.length === 2);
+    await loadMoreSettled(page);
+    expect(await cardNames(page)).toHaveLength(21);
   });
 });
 
 describe('delete and last viewed', () => {
   it('a delete asks nothing, sends the bare uuid and takes the card at once; then nothing counts as viewed last, on every tab', async () => {
     const { page, touch } = await openFarmList(app);
+    await fixCame(page);
     await tab(page, '离我最近').click();
     await expect.poll(() => page.getByLabel('农场总数').first().innerText()).toBe('21');
     const [name] = await cardNames(page);
@@ -190,6 +228,7 @@ describe('delete and last viewed', () => {
     await expect.poll(listQueries).toSatisfy((q) => q.length === 2);
     await expect.poll(() => lastViewed(page).first().innerText()).toBe(names[2]);
 
+    await fixCame(page);
     await tab(page, '离我最近').click();
     await expect.poll(() => cardNames(page)).toSatisfy((n) => n.length === 21);
     const nearest = await cardNames(page);

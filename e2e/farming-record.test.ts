@@ -222,6 +222,18 @@ describe('saving a record', () => {
     await expect.poll(() => hooks.records()).toContainEqual(expect.objectContaining({ type: 0, value: 11.3, date: '2024-05-13 00:00:00' }));
   });
 
+  it('before the first fix a record is saved without a position (null), never at 0, 0', async () => {
+    const page = await openPage();
+    await recordHooks(page).forgetPosition();
+    await dayCell(page, '星期一, 2024年5月13日').click();
+    await showTab(page, '备注');
+    await page.getByLabel('备注*').fill('秧苗返青');
+    await save(page, '备注');
+    await toast(page, '保存成功');
+    const [body] = await saved();
+    expect(body).toMatchObject({ type: 3, kind: '秧苗返青', longitude: null, latitude: null });
+  });
+
   it.each([
     ['a marked urea', '氮肥', '尿素-46.2', '0', [46.2, 0, 0]],
     ['another marked product', '有机肥', '鸡粪', '鸡粪', [1.07, 0.75, 0.86]],

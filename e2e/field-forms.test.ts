@@ -27,7 +27,7 @@ async function takeFirstFarm(page: Page): Promise<void> {
 }
 
 describe('add-field form', () => {
-  it('checks one entry at a time, then claims the field once with all sixteen keys, reloads both sets and closes', async () => {
+  it('checks one entry at a time, then claims the field once with all sixteen keys, reloads the user’s fields and closes', async () => {
     const { page } = await openForms(app);
     const control = app.server.control!;
     await openAddField(page);
@@ -95,13 +95,14 @@ describe('add-field form', () => {
     await page.getByRole('button', { name: '编辑田块' }).waitFor(); // back on the entry page
 
     const calls = await jsonRequests(control, 'server');
-    expect(calls.map((c) => c.path)).toEqual(['/user/farmland/claim', '/user/farmland/select', '/user/farmland/near']);
+    // no fix has come: the user's fields reload, and nothing is asked around 0, 0
+    expect(calls.map((c) => c.path)).toEqual(['/user/farmland/claim', '/user/farmland/select']);
     const body = bodyOf(calls[0]);
     expect(Object.keys(body)).toEqual([
       'uuid', 'state', 'name', 'userUuid', 'centroidLon', 'centroidLat', 'geometryLonlat', 'geometryList',
       'area', 'cropType', 'plantMode', 'plantDate', 'harvestDate', 'farmUuid', 'owner', 'imageUrl',
     ]);
-    const farms = await page.evaluate(() => (window as unknown as { __dev: { farmStore: { farms: { name: string; uuid: string }[] } } }).__dev.farmStore.farms);
+    const farms = await page.evaluate(() => window.__dev.farmStore!.farms);
     expect(body).toMatchObject({
       uuid: '',
       state: 0,
@@ -275,7 +276,8 @@ describe('edit-field form', () => {
     await submit(page, '提交');
     await page.getByText('修改田块成功').waitFor();
     const calls = await jsonRequests(control, 'server');
-    expect(calls.map((c) => c.path)).toEqual(['/user/farmland/update', '/user/farmland/select', '/user/farmland/near']);
+    // no fix has come: the user's fields reload, and nothing is asked around 0, 0
+    expect(calls.map((c) => c.path)).toEqual(['/user/farmland/update', '/user/farmland/select']);
     const body = bodyOf(calls[0]);
     expect(Object.keys(body)).toHaveLength(16);
     expect(Object.keys(body).at(-1)).toBe('imageUrl');
@@ -284,5 +286,32 @@ describe('edit-field form', () => {
     // the list's own record took the new photo
     const held = JSON.parse(await page.getByLabel('held-record').innerText());
     expect(held.imageUrl).toBe(body.imageUrl);
+  });
+
+  it('back from the outline page without finishing, the field keeps its outline, area and centroid', async () => {
+    const { page } = await openForms(app);
+    const control = app.server.control!;
+    const field = { ...FIELD, uuid: await ownFieldUuid(app.server.url), area: 6660.0 };
+    await control.script({ party: 'server', path: '/user/farmland/list_by_farm', body: JSON.stringify({ code: 0, msg: 'success', data: { list: [field] } }).replace('"area":6660', '"area":6660.0') });
+    await page.getByRole('button', { name: '编辑田块' }).click();
+    await expect.poll(() => page.getByTestId('row-outline').innerText()).toBe('10.00亩');
+
+    // opened and left at once, then with two points tapped and not finished
+    for (const taps of [0, 2]) {
+      await row(page, '田块轮廓').click();
+      await page.waitForFunction(() => Boolean(window.__dev?.outline));
+      await page.evaluate((points) => {
+        const outline = window.__dev.outline!;
+        for (const p of points) outline.addPoint(p);
+      }, SQUARE.slice(0, taps));
+      await page.goBack();
+      await expect.poll(() => page.locator('.adm-nav-bar-title').innerText()).toBe('东湖老田');
+      expect(await page.getByTestId('row-outline').innerText()).toBe('10.00亩');
+    }
+    // the list's own record, once the page has closed
+    await page.goBack();
+    await expect.poll(() => page.getByLabel('held-record').innerText()).not.toBe('');
+    const held = JSON.parse(await page.getByLabel('held-record').innerText()) as Record<string, unknown>;
+    expect(held).toMatchObject({ area: 6660, centroidLon: 114.35, centroidLat: 30.54, geometryList: FIELD.geometryList });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupApp } from './support/harness';
-import { DEFAULT_CENTER, openDevMap, squareField } from './support/mapFixtures';
+import { DEFAULT_CENTER, markerMiddle, near, openDevMap, squareField, visibleMiddle } from './support/mapFixtures';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
@@ -13,12 +13,14 @@ async function openMap() {
 const c = DEFAULT_CENTER;
 
 describe('taps on the map', () => {
-  it('a marker tap centres on it and opens the panel; a tap on the map closes it', async () => {
+  it('a marker tap centres it in the part of the map left visible and opens the panel; a tap on the map closes it', async () => {
     const { page, dev } = await openMap();
     await dev.setFields([squareField('m', 0, c.latitude + 0.0005, c.longitude + 0.0005)]);
     await page.locator('.field-marker[data-uuid="m"] .field-marker-text').click();
     await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state')).toBe('open');
-    await expect.poll(() => dev.view()).toSatisfy((v) => !!v && Math.abs(v.latitude - (c.latitude + 0.0005)) < 1e-7 && v.following === false);
+    await expect.poll(() => dev.view()).toMatchObject({ following: false, idle: true });
+    // between the top bar and the panel, not under the bar
+    expect(near(await markerMiddle(page, 'm'), await visibleMiddle(page))).toBe(true);
     // the open panel lifts the map behind it (parallax), so tap by screen position
     await page.mouse.click(40, 150);
     await expect.poll(() => page.getByTestId('map-panel').getAttribute('data-state')).toBe('closed');

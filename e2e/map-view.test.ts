@@ -41,20 +41,18 @@ describe('map view', () => {
     for (const src of imageTiles) expect(new URL(src).searchParams.get('TILEMATRIX')).toBe('18');
   });
 
-  it('zooms by whole steps within 2 to 25; two quick taps zoom once', async () => {
+  it('zooms by whole steps; two taps in one go zoom two steps', async () => {
     const { page, dev } = await openMap();
     // two taps in one go: the second lands while the first step still runs
     await page.getByLabel('放大').evaluate((b) => {
       (b as HTMLButtonElement).click();
       (b as HTMLButtonElement).click();
     });
-    await expect.poll(() => dev.view()).toMatchObject({ zoom: 18.5 });
-    // the step is over and no second one follows it
     await dev.idle();
     await settle(page);
-    expect(await dev.view()).toMatchObject({ zoom: 18.5, following: false, idle: true });
+    expect(await dev.view()).toMatchObject({ zoom: 19.5, following: false, idle: true });
     await page.getByLabel('缩小').click();
-    await expect.poll(() => dev.view()).toMatchObject({ zoom: 17.5 });
+    await expect.poll(() => dev.view()).toMatchObject({ zoom: 18.5, idle: true });
   });
 
   it('cycles the layer modes 全部, 不显示, 我的 and draws accordingly', async () => {

@@ -84,7 +84,7 @@ describe('photo recognition page', () => {
   it('a cancelled pick changes nothing; without a field or a position fix the request goes without them; the photo is at most 1080 high', async () => {
     const page = await openPage('');
     await page.evaluate(() => {
-      const here = (window as unknown as { __dev: { record: { locationStore: { latitude: number; longitude: number } } } }).__dev.record.locationStore;
+      const here = window.__dev.record!.locationStore;
       here.latitude = 0;
       here.longitude = 0;
     });
@@ -98,8 +98,8 @@ describe('photo recognition page', () => {
     const [sent] = await recognitions();
     const body = bodyOf(sent);
     expect([body.farmlandUuid, body.nearUrl]).toEqual([null, null]);
-    // the position goes as the doubles 0.0
-    expect(sent.body).toContain('"longitude":0.0,"latitude":0.0');
+    // no fix yet: the position goes as null, never as 0, 0
+    expect(sent.body).toContain('"longitude":null,"latitude":null');
     const [put] = await puts();
     const image = jpeg.decode(Buffer.from(put.body, 'base64'));
     expect([image.width, image.height]).toEqual([1440, 1080]);

@@ -55,7 +55,7 @@ describe('account forms', () => {
     await expect.poll(() => input(page, '设置密码').inputValue()).toBe('abcdefghijkl');
   });
 
-  it('counts down from 59s后重发 to 获取验证码 after a sent code', async () => {
+  it('after a sent code reads 获取验证码 (disabled) for a second, then 59s后重发 down to 1, then 获取验证码', async () => {
     const { page, requestsTo } = await openForm('forgot-password', true);
     await input(page, '手机号码').fill('13800138000', force);
     await codeButton(page).click(force);
@@ -63,6 +63,10 @@ describe('account forms', () => {
     await expect.poll(() => requestsTo('/user/sms/forget').length).toBe(1);
     await (await requestsTo('/user/sms/forget')[0].response())?.finished();
     await settle(page);
+    // the first second: 获取验证码, disabled, in green
+    await expect.poll(() => codeButton(page).isDisabled()).toBe(true);
+    expect(await codeButton(page).innerText()).toBe('获取验证码');
+    expect(await css(codeButton(page), 'color')).toBe(GREEN);
     await page.clock.runFor(1000);
     await expect.poll(() => codeButton(page).innerText()).toBe('59s后重发');
     await expect.poll(() => css(codeButton(page), 'color')).toBe(GREEN);

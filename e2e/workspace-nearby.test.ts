@@ -7,12 +7,6 @@ import { nearQueries, setupWorkspace, view, zoom } from './support/workspaceFixt
 // The location plug-in is the scripted channel: the test hands out fixes as the plug-in would.
 const { openMap } = setupWorkspace({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
-declare const window: {
-  __ws: { locationStore: { mapBus: { send(v: unknown): void } } };
-  __dev: { locationFixes: number };
-  __locationChannel: { startedKeys(): string[]; emitToStarted(result: Record<string, unknown>): void };
-};
-
 /** A fix (GCJ-02) from the scripted plug-in; resolves once the location service has stored it and posted its 1. */
 async function sendFix(page: Page, latitude: number, longitude: number): Promise<void> {
   const fixes = () => page.evaluate(() => window.__dev.locationFixes);
@@ -58,7 +52,7 @@ describe('nearby loading', () => {
     expect(query.get('radius')).toMatch(/^181\.019335983756\d*$/);
   });
 
-  it('zoom buttons send nothing; a following fix and a place move load once at the end of their move, at zoom 15 with "1024.0"', async () => {
+  it('zoom buttons send nothing; a following fix and a place move load once at the end of their move, at zoom 15 with "1024.0"; standing still loads nothing', async () => {
     const opened = await openMap({ fakeClock: true, locate: true });
     const { page } = opened;
     await page.waitForFunction(() => window.__locationChannel.startedKeys().length === 1);
@@ -79,12 +73,20 @@ describe('nearby loading', () => {
     expect(afterFix[0].get('radius')).toBe('1024.0');
     expect(await zoom(page)).toBe(15);
 
+    // standing still: the fixes that follow every 2 s move nothing and load nothing
+    const still = await view(page);
+    for (let i = 0; i < 3; i++) {
+      await sendFix(page, 30.539, 114.366);
+      expect(await queriesAfterMoves()).toHaveLength(1);
+    }
+    expect(await view(page)).toEqual(still);
+
     await page.getByRole('button', { name: '放大' }).click(force);
     expect(await queriesAfterMoves()).toHaveLength(1);
     await page.getByRole('button', { name: '缩小' }).click(force);
     expect(await queriesAfterMoves()).toHaveLength(1);
 
-    await page.evaluate(() => window.__ws.locationStore.mapBus.send('=>114.37 30.55'));
+    await page.evaluate(() => window.__dev!.map!.locationStore.mapBus.send('=>114.37 30.55'));
     const afterMove = await queriesAfterMoves();
     expect(afterMove).toHaveLength(2);
     expect([afterMove[1].get('longitude'), afterMove[1].get('latitude'), afterMove[1].get('radius')]).toEqual(['114.37', '30.55', '1024.0']);

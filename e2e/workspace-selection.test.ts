@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { markerMiddle, near, visibleMiddle } from './support/mapFixtures';
 import { settle } from './support/page';
 import {
   AMBER,
@@ -11,15 +12,12 @@ import {
   polygonFill,
   selectedUuid,
   setupWorkspace,
-  START,
   tapEmptyMap,
   view,
   zoom,
 } from './support/workspaceFixtures';
 
 const { openMap } = setupWorkspace();
-
-declare const window: { __ws: { locationStore: { mapBus: { send(v: unknown): void } } } };
 
 describe('selection', () => {
   it('an unclaimed marker asks only for remote sensing; an own one also for the latest run; a map tap clears', async () => {
@@ -53,7 +51,7 @@ describe('selection', () => {
   it('map bus 1 with no own field near: the top toast, the camera stays', async () => {
     const { page } = await openMap({ near: [FREE, OTHER], mine: [] });
     const before = await view(page);
-    await page.evaluate(() => window.__ws.locationStore.mapBus.send(1));
+    await page.evaluate(() => window.__dev!.map!.locationStore.mapBus.send(1));
     const toast = page.getByText('附近没有符合的田块');
     await toast.waitFor();
     const box = (await toast.boundingBox())!;
@@ -65,13 +63,13 @@ describe('selection', () => {
     expect(await selectedUuid(page)).toBe('');
   });
 
-  it('map bus 1 with two own fields selects the nearer and goes there', async () => {
+  it('map bus 1 with two own fields selects the nearer and goes there, in the middle of the map the panel leaves visible', async () => {
     const { page } = await openMap();
-    await page.evaluate(() => window.__ws.locationStore.mapBus.send(1));
+    await page.evaluate(() => window.__dev!.map!.locationStore.mapBus.send(1));
     await expect.poll(() => selectedUuid(page)).toBe(OWN_NEAR.uuid);
-    await expect
-      .poll(() => view(page))
-      .toSatisfy((c) => Math.abs(c.latitude - (START.latitude + OWN_NEAR.dLat)) < 1e-6 && Math.abs(c.longitude - (START.longitude + OWN_NEAR.dLon)) < 1e-6);
+    await expect.poll(() => panelState(page)).toBe('open');
+    await expect.poll(() => cameraIdle(page)).toBe(true);
     expect(await zoom(page)).toBe(17.5);
+    expect(near(await markerMiddle(page, OWN_NEAR.uuid), await visibleMiddle(page))).toBe(true);
   });
 });

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { dialog, FREE, OTHER, OWN_FAR, panelState, selectInStore, setupWorkspace, START, strip, view } from './support/workspaceFixtures';
+import { markerMiddle, near, visibleMiddle } from './support/mapFixtures';
+import { cameraIdle, dialog, FREE, OTHER, OWN_FAR, panelState, selectInStore, setupWorkspace, strip } from './support/workspaceFixtures';
 
 const { openMap } = setupWorkspace();
-
-declare const window: { __vibrations: number };
 
 describe('tool bar', () => {
   it('asks by selection state, and vibrates once per tap', async () => {
@@ -36,9 +35,11 @@ describe('tool bar', () => {
     await strip(page).getByText('记一记').click();
     await expect.poll(() => page.locator('[data-page="farming-record"]').count()).toBe(1);
     await page.goBack();
-    await expect.poll(() => view(page)).toSatisfy((c) => Math.abs(c.latitude - (START.latitude + OWN_FAR.dLat)) < 1e-6);
-    // the panel opened with the selection: its own tool bar takes the tap
-    expect(await panelState(page)).toBe('open');
+    // the panel opened with the selection: the field stands in the middle of the map left above it
+    await expect.poll(() => panelState(page)).toBe('open');
+    await expect.poll(() => cameraIdle(page)).toBe(true);
+    expect(near(await markerMiddle(page, OWN_FAR.uuid), await visibleMiddle(page))).toBe(true);
+    // its own tool bar takes the tap
     await page.getByTestId('field-panel').getByText('画田块').click();
     await expect.poll(() => page.locator('[data-page="add-field"]').count()).toBe(1);
   });

@@ -91,7 +91,7 @@ describe('account forms', () => {
     }
   });
 
-  it('counts down from 59s后重发 to 获取验证码 after an accepted code request, one countdown at a time', async () => {
+  it('reads 获取验证码 (disabled) until the first tick, then 59s后重发 down to 1, then 获取验证码; one countdown at a time', async () => {
     api.sendForgetCode.mockResolvedValue(okDouble());
     await renderApp(<ForgotPasswordPage />, 'forgot');
     type('手机号码', '13800138000');
@@ -99,7 +99,12 @@ describe('account forms', () => {
     await settle();
     const sent = api.sendForgetCode.mock.calls[0][0] as AccountRequest;
     expect([sent.telephone, sent.password, sent.newPassword, sent.code]).toEqual(['13800138000', null, null, null]);
-    tick(1000);
+    // until the first tick: 获取验证码, disabled
+    expect(codeButton().textContent).toBe('获取验证码');
+    expect((codeButton() as HTMLButtonElement).disabled).toBe(true);
+    tick(999);
+    expect(codeButton().textContent).toBe('获取验证码');
+    tick(1);
     expect(codeButton().textContent).toBe('59s后重发');
     type('手机号码', '13900139000');
     expect((codeButton() as HTMLButtonElement).disabled).toBe(true);

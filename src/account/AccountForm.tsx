@@ -9,7 +9,6 @@ import { LockedDialogUtil } from '../ui/dialog/DialogUtil';
 import { isCodeZero } from '../core/net/reply';
 import type { JsonValue } from '../core/util/json';
 import { md5Hex } from '../core/util/md5';
-import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { showOkAlert } from '../ui/dialog/okAlert';
@@ -95,7 +94,8 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
   const [confirmationShown, setConfirmationShown] = useState(false);
   const [agreementChecked, setAgreementChecked] = useState(false);
   const countdown = useCountdown(COUNTDOWN_SECONDS);
-  const codeButtonLabel = countdown.running ? `${countdown.left}s后重发` : GET_CODE_LABEL;
+  // Until the countdown's first tick the button reads 获取验证码 (and stays disabled); then 59 down to 1.
+  const codeButtonLabel = countdown.running && countdown.left < COUNTDOWN_SECONDS ? `${countdown.left}s后重发` : GET_CODE_LABEL;
   const codeFlight = useSingleFlight();
   const submitFlight = useSingleFlight();
   const live = useMounted();
@@ -169,8 +169,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
     });
   };
 
-  ScreenAdapt.init();
-  const sendEnabled = canSendCode(codeButtonLabel, phone);
+  const sendEnabled = !countdown.running && canSendCode(codeButtonLabel, phone);
   const submitEnabled = canSubmit(phone, password, confirmation, code);
   return (
     <SignInPage label={member.title} rootRef={rootRef} onBackgroundTap={() => AccountFormHelpers.dismissKeyboard(rootRef.current)}>

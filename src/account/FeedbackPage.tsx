@@ -12,6 +12,7 @@ import { NetImage } from '../ui/image/NetImage';
 import { usePage } from '../ui/nav/PageContext';
 import { usePhotoUpload } from '../ui/photo/usePhotoUpload';
 import './centre.css';
+import { UploadingMark } from '../ui/photo/UploadingMark';
 
 export const FEEDBACK_MAX = 100;
 const FEEDBACK_FOLDER = 'user_imgs/feedBack_imgs/';
@@ -59,8 +60,9 @@ export function FeedbackPage() {
       </div>
       <div className="fb-tile">
         <div className="fb-tile-title">拍照</div>
-        <button type="button" className="fb-photo" aria-label="拍照" onClick={() => void photo.pick()}>
+        <button type="button" className="fb-photo" aria-label="拍照" aria-busy={photo.uploading} onClick={() => void photo.pick()}>
           <NetImage className="fb-photo-img" src={photo.url} placeholder={placeholderIcon} />
+          <UploadingMark uploading={photo.uploading} />
         </button>
       </div>
       <RequestButton className="fb-submit" loading={flight.loading} onClick={submit}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import cleanCacheIcon from '../../assets/images/clean_cacher_icon.png';
 import editIcon from '../../assets/images/edit_icon.png';
 import feedbackIcon from '../../assets/images/feedback_icon.png';
@@ -10,27 +10,19 @@ import arrowIcon from '../../assets/images/right_arrow_icon.png';
 import updatePasswordIcon from '../../assets/images/update_pwd_icon.png';
 import userPlaceholder from '../../assets/images/user_heard.png';
 import womanIcon from '../../assets/images/woman_icon.png';
-import { CommonApi } from '../core/api/CommonApi';
-import { AppConfigReply } from '../core/model/AppConfigReply';
-import { UserInfoRecord } from '../core/model/UserInfoRecord';
-import { UserInfoReply } from '../core/model/UserInfoReply';
-import { AppEvent, AppGlobals } from '../core/state/AppGlobals';
 import { UserSession } from '../core/state/UserSession';
-import { expectMap } from '../core/util/json';
-import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
-import { appInfo } from '../platform/appInfo';
 import { AlertDialog } from '../ui/dialog/AlertDialog';
-import { useMounted } from '../ui/hooks/useMounted';
 import { NetImage } from '../ui/image/NetImage';
-import { useLatestRequest } from '../ui/state/useLatestRequest';
 import { usePage } from '../ui/nav/PageContext';
 import { nav } from '../ui/nav/navigator';
 import { openActionSheet } from '../ui/sheet/openActionSheet';
 import { DeleteAccountPage } from './accountFormPages';
 import { ChangePasswordPage, FeedbackPage, MessagesPage, ProfileEditPage } from './accountPages';
 import { shellPages } from '../ui/nav/shellPages';
+import { usePageState } from '../ui/state/usePageState';
+import { MinePageState } from './MinePageState';
 import './centre.css';
 
 /** Square metres in one mu, as the tab counts them. */
@@ -95,74 +87,13 @@ const arrow = <img className="mine-row-arrow" src={arrowIcon} alt="" draggable={
  */
 export function MinePage() {
   const page = usePage();
-  const mounted = useMounted();
-  const latest = useLatestRequest();
-  const [profile, setProfile] = useState<UserInfoRecord | undefined>(undefined);
-  const [versionText, setVersionText] = useState('');
-  /** What the published version brings; nothing here shows it. */
-  const updateMessage = useRef('');
-
-  const loadUserInfo = useCallback(async () => {
-    if (!UserSession.instance.signedIn) return;
-    const current = latest.begin();
-    let data: UserInfoRecord | undefined;
-    try {
-      const body = await CommonApi.userInfo();
-      data = UserInfoReply.fromMap(expectMap(body, 'reply')).data;
-    } catch {
-      return; // the tab stays as it was; a failed request (or a profile of the wrong shape) changes nothing
-    }
-    if (!current() || !data || !UserSession.instance.signedIn) return;
-    setProfile(data);
-  }, [latest]);
-
-  // After a sign-out the tab (beneath the entry page) holds nothing of the account that left.
-  useEffect(
-    () =>
-      UserSession.instance.onSignedOut(() => {
-        latest.begin(); // a profile still on its way is dropped
-        setProfile(undefined);
-      }),
-    [latest],
-  );
-
-  useEffect(() => {
-    // The three loads run side by side; each finishes with its own update.
-    void Promise.resolve().then(loadUserInfo);
-    void appInfo()
-      .packageInfo()
-      .then(({ version, buildNumber }) => {
-        console.log(`vesion==${version}==${buildNumber}`);
-        if (mounted.current) setVersionText(version);
-      })
-      .catch(() => undefined);
-    void (async () => {
-      try {
-        const reply = AppConfigReply.fromMap(expectMap(await CommonApi.appUpdateConfig(), 'reply'));
-        const info = reply.versionInfo();
-        if (reply.code === 0 && info.versionCode !== undefined && info.message !== undefined && info.url !== undefined) {
-          updateMessage.current = info.message;
-        }
-      } catch {
-        // no update message; a failed request has shown why
-      }
-    })();
-  }, [loadUserInfo, mounted]);
-
-  const openPageAndReload = (element: ReactNode, name: string) => {
-    void nav.push(element, name).then(() => {
-      if (mounted.current) void loadUserInfo();
-    });
-  };
-  /** A page that works on the signed-in account; signed out, the sign-in entry page opens instead. */
-  const openAccountPage = (element: ReactNode, name: string) => {
-    if (UserSession.instance.signedIn) openPageAndReload(element, name);
-    else void nav.push(shellPages().loginEntryPage(), 'login-entry');
-  };
-
+  const state = usePageState(() => new MinePageState());
+  const { profile, versionText } = state;
+  const openPageAndReload = (element: ReactNode, name: string) => state.openPageAndReload(element, name);
+  const openAccountPage = (element: ReactNode, name: string) => state.openAccountPage(element, name);
   // The unread figure follows what was read there through the reload on return.
   const openMessages = () => openAccountPage(<MessagesPage />, 'messages');
-  const showMyFarms = () => AppGlobals.instance.eventBus.send(AppEvent.showMyFarms);
+  const showMyFarms = state.showMyFarms;
 
   const confirmLogout = () =>
     void openActionSheet(page, {
@@ -189,7 +120,6 @@ export function MinePage() {
       />
     ));
 
-  ScreenAdapt.init();
   const gender = profile?.gender;
   const unread = profile?.unreadMessageCount;
   return (

@@ -23,6 +23,7 @@ import { DateColumnsAdapter, formatPickedDate } from '../ui/picker/columns';
 import { openActionSheet } from '../ui/sheet/openActionSheet';
 import { emptyProfileForm, fillFromProfile, firstMissing, IDENTITIES, profileBody, type ProfileForm, type ProfileTexts } from './profileForm';
 import './centre.css';
+import { UploadingMark } from '../ui/photo/UploadingMark';
 
 /** The birthday picker's years run from this one to the current year. */
 export const BIRTHDAY_FIRST_YEAR = 1500;
@@ -164,7 +165,10 @@ export function ProfileEditPage() {
         >
           <span className="pe-label">头像</span>
           <span className="pe-fill" />
-          <NetImage className="pe-avatar" src={avatar.url} placeholder={avatarPlaceholder} alt="头像图片" />
+          <span className="up-tile pe-avatar-tile">
+            <NetImage className="pe-avatar" src={avatar.url} placeholder={avatarPlaceholder} alt="头像图片" />
+            <UploadingMark uploading={avatar.uploading} small />
+          </span>
           <img className="pe-arrow" src={arrowIcon} alt="" draggable={false} />
         </button>
         <TextRow label="昵称">

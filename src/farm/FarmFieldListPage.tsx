@@ -13,7 +13,7 @@ import { openSheet } from '../ui/sheet/openSheet';
 import { deleteAction, editAction, SwipeActionStyle } from '../ui/swipe/SwipeActionStyle';
 import { fieldCardTexts } from './list/cardTexts';
 import { FarmFieldListPageState } from './list/FarmFieldListPageState';
-import { ListEmpty } from './list/ListEmpty';
+import { ListWhenEmpty } from './list/ListEmpty';
 import { usePageState } from '../ui/state/usePageState';
 import './list/lists.css';
 
@@ -115,10 +115,17 @@ export function FarmFieldListPage({ farmUuid, farmName }: { farmUuid: string; fa
         extraData={state.cardsVersion}
         onRefresh={state.onRefresh}
         onLoadMore={state.onLoadMore}
-        empty={<ListEmpty hint="暂无符合条件的田块" />}
+        empty={<ListWhenEmpty shows={state.emptyShows} hint="暂无符合条件的田块" />}
         renderItem={(field, index) => (
           <SwipeActionStyle extentRatio={0.4} actions={[editAction(() => state.editField(index)), deleteAction(() => state.deleteField(index))]}>
-            <div className="fdl-item" onClick={() => void state.showFieldOnMap(index)}>
+            <div
+              className="fdl-item"
+              role="button"
+              tabIndex={0}
+              aria-label={fieldCardTexts(field).name}
+              onClick={() => void state.showFieldOnMap(index)}
+              onKeyDown={(e) => e.key === 'Enter' && void state.showFieldOnMap(index)}
+            >
               <FieldCard field={field} />
             </div>
           </SwipeActionStyle>

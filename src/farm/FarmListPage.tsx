@@ -11,7 +11,7 @@ import { deleteAction, editAction, SwipeActionStyle } from '../ui/swipe/SwipeAct
 import { farmCardTexts } from './list/cardTexts';
 import { FarmListPageState, TAB_LABELS, type FarmListKind, type FarmTab } from './list/FarmListPageState';
 import { FixedWidthTabIndicator } from './list/FixedWidthTabIndicator';
-import { ListEmpty } from './list/ListEmpty';
+import { ListWhenEmpty } from './list/ListEmpty';
 import { usePageState } from '../ui/state/usePageState';
 import './list/lists.css';
 
@@ -113,13 +113,13 @@ export function FarmListPage() {
         header={header}
         onRefresh={state.onRefresh}
         onLoadMore={state.onLoadMore}
-        empty={<ListEmpty hint="请及时添加农场数据。。。" />}
+        empty={<ListWhenEmpty shows={state.emptyShows} hint="请及时添加农场数据。。。" />}
         renderItem={(farm, index) => (
           <SwipeActionStyle
             extentRatio={tab === 0 ? 0.4 : 0.2}
             actions={[editAction(() => state.editFarm(index, list)), deleteAction(() => state.deleteFarm(index, list))]}
           >
-            <div onClick={() => state.tapCard(index)}>
+            <div role="button" tabIndex={0} aria-label={farmCardTexts(farm).name} onClick={() => state.tapCard(index)} onKeyDown={(e) => e.key === 'Enter' && state.tapCard(index)}>
               <FarmCard farm={farm} />
             </div>
           </SwipeActionStyle>
@@ -129,16 +129,18 @@ export function FarmListPage() {
   );
 }
 
-/** The scrollable tab bar with the fixed-width line under the selected tab. */
+/** The scrollable tab bar with the fixed-width line under the selected tab, which slides to a newly selected one. */
 function TabBar({ tab, onSelect }: { tab: FarmTab; onSelect: (tab: FarmTab) => void }) {
+  // The bar's element as state: the line is placed once the bar is there.
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="fl-tabs" role="tablist">
+    <div className="fl-tabs" role="tablist" ref={setBar}>
       {TAB_LABELS.map((label, i) => (
         <button key={label} type="button" role="tab" aria-selected={i === tab} className="fl-tab" onClick={() => onSelect(i as FarmTab)}>
           {label}
-          {i === tab && <FixedWidthTabIndicator />}
         </button>
       ))}
+      <FixedWidthTabIndicator bar={bar} selected={tab} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile';
+import { DotLoading, NavBar } from 'antd-mobile';
 import { useCallback } from 'react';
 import placeholderIcon from '../../assets/images/map_paiyipai_bg_icon.png';
 import { FieldStore } from '../core/state/FieldStore';
@@ -7,6 +7,7 @@ import { pickedImage } from '../platform/localFiles';
 import type { PhotoBox, PhotoSource } from '../platform/photoPicker';
 import { usePage } from '../ui/nav/PageContext';
 import { pickPhotoFrom } from '../ui/photo/PhotoSourceSheet';
+import { UploadingMark } from '../ui/photo/UploadingMark';
 import { usePageState } from '../ui/state/usePageState';
 import { PhotoRecognition, type PhotoKind } from './photo/PhotoRecognition';
 import './photo/photoRecognition.css';
@@ -44,11 +45,21 @@ export function PhotoRecognitionPage() {
       </NavBar>
       {CARDS.map(({ kind, title }) => (
         <section key={kind} className="prp-card" aria-label={title}>
-          <PhotoPreview path={session.photoPath(kind)} />
+          <PhotoPreview path={session.photoPath(kind)} uploading={session.uploading(kind)} />
           <div className="prp-side">
             <div className="prp-title">{title}</div>
             <div className="prp-line">时间：{session.result.time}</div>
-            <div className="prp-line prp-result">结果预测：{session.result.text}</div>
+            <div className="prp-line prp-result" aria-busy={session.recognizing}>
+              结果预测：
+              {session.recognizing ? (
+                <span className="prp-recognizing" role="status">
+                  <DotLoading color="currentColor" />
+                  识别中
+                </span>
+              ) : (
+                session.result.text
+              )}
+            </div>
             <div className="prp-buttons">
               <button type="button" className="prp-button prp-camera" onClick={() => void pick(kind, 'camera')}>
                 拍照
@@ -65,7 +76,7 @@ export function PhotoRecognitionPage() {
 }
 
 /** The picked photo read from its file, or the camera drawing while there is none. */
-function PhotoPreview({ path }: { path: string | undefined }) {
+function PhotoPreview({ path, uploading }: { path: string | undefined; uploading: boolean }) {
   const showFile = useCallback(
     (img: HTMLImageElement | null) => {
       const file = path === undefined ? undefined : pickedImage(path);
@@ -83,6 +94,7 @@ function PhotoPreview({ path }: { path: string | undefined }) {
       ) : (
         <img key={path} className="prp-photo" ref={showFile} alt="" draggable={false} />
       )}
+      <UploadingMark uploading={uploading} />
     </div>
   );
 }

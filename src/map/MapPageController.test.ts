@@ -4,11 +4,14 @@ import { AppGlobals } from '../core/state/AppGlobals';
 import { LocationStore } from '../core/state/LocationStore';
 import { UserSession } from '../core/state/UserSession';
 import { setLocationChannel } from '../platform/location';
+import { setPermissions } from '../platform/permissions';
+import { toastStore } from '../ui/toast/toastStore';
 import { ScriptedLocationChannel } from '../test/ScriptedLocationChannel';
 import { scriptedServices } from '../test/mapPage';
 import { layerModeLabel, MapPageController } from './MapPageController';
 import type { MapWorkspace } from './selection/MapWorkspace';
 import type { FrameClock } from './view/frameClock';
+import { flush } from '../test/flush';
 
 /** Frames on demand: `run(ms)` moves the time on in 16 ms frames. */
 function manualClock() {
@@ -37,8 +40,6 @@ function manualClock() {
 
 // jsdom has no 3D transforms, for which Leaflet snaps every zoom to a whole number.
 (L.Browser as { any3d: boolean }).any3d = true;
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** The page's workspace with its entry points stubbed, so that the tests see what the page asks of it. */
 function logicSpy(workspace: MapWorkspace) {
@@ -111,14 +112,32 @@ describe('zoom buttons', () => {
     expect(map.getZoom()).toBeCloseTo(mid, 9);
   });
 
-  it('two taps within one step zoom once, and end following', () => {
-    page.zoomBy(1);
-    run(100);
-    page.zoomBy(1);
+  it.each([
+    [17.5, [1, 1], 19.5],
+    [17.5, [1, -1], 17.5],
+    [17.5, [-1, -1, -1], 14.5],
+    [24, [1, 1], 25],
+  ] as const)('quick taps add up: from %s, taps %j 60–100 ms apart end at %s', (from, steps, to) => {
+    map.setView(map.getCenter(), from, { animate: false });
+    const centre = map.getCenter();
+    for (const [i, step] of steps.entries()) {
+      if (i > 0) run(i % 2 ? 60 : 100);
+      page.zoomBy(step);
+    }
     run(300);
-    expect(map.getZoom()).toBe(18.5);
+    expect(map.getZoom()).toBe(to);
+    // around the same point all along
+    expect(map.getCenter().distanceTo(centre)).toBeLessThan(0.01);
     expect(page.following).toBe(false);
     expect(logic.queryNearbyFields).not.toHaveBeenCalled();
+  });
+
+  it('a tap after the step has ended zooms from where the map is', () => {
+    page.zoomBy(1);
+    run(300);
+    page.zoomBy(1);
+    run(300);
+    expect(map.getZoom()).toBe(19.5);
   });
 });
 
@@ -141,6 +160,7 @@ describe('location bus', () => {
   });
 
   it('after a user drag, fixes leave the camera; locate follows again', async () => {
+    store().setPosition(30.55, 114.37, 'gcj02');
     map.fire('dragstart');
     map.panBy([50, 0], { animate: false });
     expect(page.following).toBe(false);
@@ -152,6 +172,69 @@ describe('location bus', () => {
     page.locateMe();
     expect(page.following).toBe(true);
     expect(logic.refreshAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('standing still, a fix moves nothing and reloads nothing', async () => {
+    store().setPosition(30.55, 114.37, 'gcj02');
+    store().locationBus.send(1);
+    await flush();
+    run(1000);
+    expect(logic.queryNearbyFields).toHaveBeenCalledTimes(1);
+    const move = vi.spyOn(page.camera!, 'moveCamera');
+    for (let i = 0; i < 3; i++) {
+      store().locationBus.send(1);
+      await flush();
+      run(1000);
+    }
+    expect(move).not.toHaveBeenCalled();
+    expect(logic.queryNearbyFields).toHaveBeenCalledTimes(1);
+    // a step of a few metres is a move
+    store().setPosition(30.55005, 114.37, 'gcj02');
+    store().locationBus.send(1);
+    await flush();
+    run(1000);
+    expect(move).toHaveBeenCalledTimes(1);
+    expect(logic.queryNearbyFields).toHaveBeenCalledTimes(2);
+  });
+
+  it('with the panel open a fix lands in the middle of the visible map, and standing still there moves nothing', async () => {
+    page.setPanel({ open: vi.fn(), close: vi.fn(), hiddenEdges: () => ({ top: 300, bottom: 100 }) });
+    store().setPosition(30.55, 114.37, 'gcj02');
+    store().locationBus.send(1);
+    await flush();
+    run(1000);
+    // (300 − 100) / 2 pixels below the middle of the view
+    const at = map.project([store().wgsPosition.latitude, store().wgsPosition.longitude], 15);
+    const mid = map.project(map.getCenter(), 15);
+    expect(at.x - mid.x).toBeCloseTo(0, 6);
+    expect(at.y - mid.y).toBeCloseTo(100, 6);
+    // the nearby query is made around that point
+    const seen = page.view()!.center;
+    expect(seen.latitude).toBeCloseTo(store().wgsPosition.latitude, 9);
+    expect(seen.longitude).toBeCloseTo(store().wgsPosition.longitude, 9);
+    const move = vi.spyOn(page.camera!, 'moveCamera');
+    store().locationBus.send(1);
+    await flush();
+    run(1000);
+    expect(move).not.toHaveBeenCalled();
+    expect(logic.queryNearbyFields).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['prompt', '正在定位，请稍后再试'],
+    ['granted', '正在定位，请稍后再试'],
+    ['denied', '定位服务未开启，请在设置中允许定位'],
+  ] as const)('locate before the first fix (location %s) says so and sends nothing', async (status, text) => {
+    setPermissions({ locationStatus: async () => status, requestLocation: async () => status });
+    const shown = vi.spyOn(toastStore, 'show');
+    const before = map.getCenter();
+    page.locateMe();
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith(text, {}));
+    run(1000);
+    expect(map.getCenter()).toEqual(before);
+    expect(logic.refreshAll).not.toHaveBeenCalled();
+    expect(page.following).toBe(true);
+    setPermissions(undefined);
   });
 
   it('"99<lon> <lat>" is written to the store and following keeps the camera there', async () => {
@@ -183,6 +266,11 @@ describe('location bus', () => {
       .spyOn(store(), 'refreshWeather')
       .mockImplementationOnce(() => new Promise((_, fail) => (answer = () => fail(new Error('offline')))))
       .mockResolvedValue(true);
+    // a fix without its area: the weather waits
+    store().locationBus.send(1);
+    await flush();
+    expect(weather).not.toHaveBeenCalled();
+    store().adcode = '420111';
     store().locationBus.send(1);
     store().locationBus.send(1);
     await flush();

@@ -2,23 +2,30 @@ import type { Map as LeafletMap } from 'leaflet';
 import type { GeoPoint } from '../core/model/GeoPoint';
 import { AppGlobals } from '../core/state/AppGlobals';
 import { FieldStore } from '../core/state/FieldStore';
-import { LocationStore } from '../core/state/LocationStore';
+import { LocationStore, LocationTexts } from '../core/state/LocationStore';
 import { readLocationMessage, type LocationMessage } from '../core/state/busMessages';
 import { UserSession } from '../core/state/UserSession';
+import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
+import { permissions, type PermissionStatus } from '../platform/permissions';
 import { FieldLayers } from './layers/FieldLayers';
 import { LocationMarker } from './layers/LocationMarker';
 import { LocationService } from './location/LocationService';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, TianMapType } from './MapTileLayers';
 import { MapWorkspace, type WorkspaceServices, type WorkspaceTimers } from './selection/MapWorkspace';
 import { workspaceServices } from './selection/workspaceServices';
-import { DEFAULT_DURATION, DEFAULT_ZOOM, MapCamera, type CameraMove } from './view/MapCamera';
+import { DEFAULT_DURATION, DEFAULT_ZOOM, MapCamera, type CameraMove, type HiddenEdges } from './view/MapCamera';
 import type { FrameClock } from './view/frameClock';
 
 /** What the page's sliding panel offers its page. */
 export interface PanelHandle {
   open(durationMs?: number): void;
   close(durationMs?: number): void;
+  /**
+   * The map's height hidden under the top bar and the panel while the panel
+   * is open or opening; null while it shows only the tool bar.
+   */
+  hiddenEdges?(): HiddenEdges | null;
 }
 
 /** The label of the layer button for a layer mode. */
@@ -33,6 +40,21 @@ export function layerModeLabel(mode: number): string {
     default:
       return '显示文字';
   }
+}
+
+/**
+ * Tells the user why the locate button has nowhere to go yet: location is
+ * off (refused to the app, or the device has none), or no fix has come.
+ */
+async function tellPositionUnknown(): Promise<void> {
+  let status: PermissionStatus = 'prompt';
+  try {
+    status = await permissions().locationStatus();
+  } catch {
+    // unknown: still waiting for a fix
+  }
+  if (LocationStore.instance.hasPosition) return;
+  showPlainToast(status === 'denied' ? LocationTexts.off : LocationTexts.notYet);
 }
 
 export const FOLLOW_ZOOM = 15;
@@ -119,11 +141,16 @@ export class MapPageController {
           if (refresh) this.workspace.queryNearbyFields();
           if (stopFollowing) this.setFollowing(false);
         },
+        hiddenEdges: () => this.panel?.hiddenEdges?.() ?? null,
       },
       this.clock,
     );
     this.camera = camera;
-    this.layers = new FieldLayers(map, camera, { onMarkerTap: (uuid) => this.workspace.onMarkerTap(uuid) });
+    this.layers = new FieldLayers(map, camera, {
+      onMarkerTap: (uuid) => this.workspace.onMarkerTap(uuid),
+      // The user chose where to look: fixes no longer take the camera away.
+      onClusterTap: () => this.setFollowing(false),
+    });
     if (!this.locationService) this.locationService = new LocationService();
     this.locationMarker = new LocationMarker(map, this.locationService, LocationStore.instance.fixPosition);
     const onTap = () => this.workspace.clearSelection();
@@ -152,9 +179,9 @@ export class MapPageController {
 
   // --- what the workspace and the bars use -----------------------------
 
-  /** The map's present centre and zoom; null while there is no map. */
+  /** The map's present centre (of the part the user sees) and zoom; null while there is no map. */
   view(): { center: GeoPoint; zoom: number } | null {
-    return this.camera ? { center: this.camera.center, zoom: this.camera.zoom } : null;
+    return this.camera ? { center: this.camera.visibleCenter, zoom: this.camera.zoom } : null;
   }
 
   /** Opens the sliding panel (400 ms). */
@@ -242,23 +269,33 @@ export class MapPageController {
 
   /**
    * The zoom buttons: one whole step from the present zoom, within 2 to 25.
-   * A tap ends following and runs at once, also over a following move.
+   * A tap ends following and runs at once, also over a following move; a tap
+   * while the move of an earlier tap runs steps on from where that move is
+   * heading, so quick taps add up.
    */
   zoomBy(step: 1 | -1): void {
     VibrationUtil.tap();
     const camera = this.camera;
     if (!camera) return;
-    const zoom = camera.zoom;
+    const running = camera.runningMove;
+    const from = running?.byUser ? { target: running.target, zoom: running.zoom } : { target: camera.visibleCenter, zoom: camera.zoom };
     // At a limit the step is skipped, but the tap still ends following and settles the camera.
-    const atLimit = step > 0 ? zoom >= MAP_MAX_ZOOM : zoom <= MAP_MIN_ZOOM;
+    const atLimit = step > 0 ? from.zoom >= MAP_MAX_ZOOM : from.zoom <= MAP_MIN_ZOOM;
     this.setFollowing(false);
-    this.moveCamera(camera.center, { zoom: atLimit ? zoom : zoom + step, duration: ZOOM_STEP_MS, refresh: false, stopFollowing: true, byUser: true });
+    this.moveCamera(from.target, { zoom: atLimit ? from.zoom : from.zoom + step, duration: ZOOM_STEP_MS, refresh: false, stopFollowing: true, byUser: true, tag: 'zoom' });
   }
 
-  /** The locate button: follow the position again, go there at once, reload. */
+  /**
+   * The locate button: follow the position again, go there at once, reload.
+   * Before the first fix there is nowhere to go: a short toast says why.
+   */
   locateMe(): void {
     VibrationUtil.tap();
     this.setFollowing(true);
+    if (!LocationStore.instance.hasPosition) {
+      void tellPositionUnknown();
+      return;
+    }
     this.moveToCurrentLocation(false, true);
     this.workspace.refreshAll();
   }
@@ -283,7 +320,8 @@ export class MapPageController {
     if (!read) return;
     const jump = read.kind === 'jump' ? read.point : null;
     const store = LocationStore.instance;
-    if (store.needsWeather && !this.weatherInFlight) {
+    // The weather is asked for the fix's area: it waits for a fix that names one.
+    if (store.needsWeather && store.adcode !== '' && !this.weatherInFlight) {
       this.weatherInFlight = true;
       let weather: Promise<unknown>;
       try {
@@ -321,6 +359,8 @@ export class MapPageController {
         this.jumpPending && this.jumpLatitude !== undefined && this.jumpLongitude !== undefined
           ? { latitude: this.jumpLatitude, longitude: this.jumpLongitude }
           : store.wgsPosition;
+      // Standing still moves nothing and loads nothing again.
+      if (this.camera?.idle && this.camera.showsAlready(target, FOLLOW_ZOOM)) return;
       this.moveCamera(target, { zoom: FOLLOW_ZOOM, duration: DEFAULT_DURATION, refresh: true, stopFollowing: false });
     }
   }

@@ -8,9 +8,9 @@ import { LocationStore } from '../core/state/LocationStore';
 import { UserSession } from '../core/state/UserSession';
 import { ColorUtil } from '../core/util/ColorUtil';
 import { ScreenAdapt, sw } from '../core/util/ScreenAdapt';
-import { MapPageController, type PanelHandle } from './MapPageController';
+import { MapPageController } from './MapPageController';
 import { MapTileLayers } from './MapTileLayers';
-import { PanelHost } from './PanelHost';
+import { PanelHost, type PanelHostHandle } from './PanelHost';
 import { FieldPanel } from './panel/FieldPanel';
 import { MapToolBar } from './toolbar/MapToolBar';
 import { MapTopBar } from './topbar/MapTopBar';
@@ -35,8 +35,8 @@ const PARALLAX = 0.7;
 export function MapScreen(props: MapScreenProps) {
   const [page] = useState(() => new MapPageController());
   useSyncExternalStore(page.subscribe, page.getRevision);
-  ScreenAdapt.init();
-  const panelRef = useRef<PanelHandle | null>(null);
+  const panelRef = useRef<PanelHostHandle | null>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
   const mapBoxRef = useRef<HTMLDivElement>(null);
   const { containerRef, map } = useLeafletMap(() => ({ center: LocationStore.instance.wgsPosition, zoom: DEFAULT_ZOOM }));
   const onController = useRef(props.onController);
@@ -67,6 +67,16 @@ export function MapScreen(props: MapScreenProps) {
     page.setPanel({
       open: (ms) => panelRef.current?.open(ms),
       close: (ms) => panelRef.current?.close(ms),
+      hiddenEdges: () => {
+        const el = pageRef.current;
+        if (!el || !panelRef.current?.isOpen()) return null;
+        // As the open panel leaves the map: lifted by the parallax, its top
+        // under the top bar and its lower part under the panel.
+        const box = el.getBoundingClientRect();
+        const bar = el.querySelector('.mtb')?.getBoundingClientRect();
+        const lift = sw(PANEL_MAX - PANEL_MIN) * PARALLAX;
+        return { top: (bar ? bar.bottom - box.top : 0) + lift, bottom: sw(PANEL_MAX) - lift };
+      },
     });
     return () => page.setPanel(null);
   }, [page]);
@@ -78,7 +88,7 @@ export function MapScreen(props: MapScreenProps) {
   };
 
   return (
-    <div className="map-page" style={{ background }}>
+    <div ref={pageRef} className="map-page" style={{ background }}>
       <div ref={mapBoxRef} className="map-view-box">
         <div ref={containerRef} className="map-view" data-testid="map-view" />
       </div>
@@ -102,7 +112,7 @@ export function MapScreen(props: MapScreenProps) {
         <button
           type="button"
           className="map-layer-button"
-          aria-label="图层"
+          aria-label={`图层 ${page.layerLabel}`}
           style={{ width: sw(40), height: sw(56), borderRadius: sw(8), marginRight: sw(10) }}
           onClick={() => page.cycleLayerMode()}
         >

@@ -16,7 +16,12 @@ export interface PanelHostProps {
   onClosed?(): void;
   /** 0 closed … 1 open, on every frame of a move or drag. */
   onSlide?(position: number): void;
-  handleRef?: Ref<PanelHandle>;
+  handleRef?: Ref<PanelHostHandle>;
+}
+
+/** The panel's controls: open and close it, and whether it is open or on its way there. */
+export interface PanelHostHandle extends PanelHandle {
+  isOpen(): boolean;
 }
 
 const SNAP_MS = 300;
@@ -30,7 +35,7 @@ export function PanelHost(props: PanelHostProps) {
   const range = Math.max(1, maxHeight - minHeight);
   const boxRef = useRef<HTMLDivElement>(null);
   const collapsedRef = useRef<HTMLDivElement>(null);
-  const state = useRef({ position: 0, open: false, frame: 0, drag: null as null | { y: number; start: number; moved: boolean; lastY: number; lastT: number; v: number } });
+  const state = useRef({ position: 0, open: false, heading: false, frame: 0, drag: null as null | { y: number; start: number; moved: boolean; lastY: number; lastT: number; v: number } });
   const propsRef = useRef(props);
   useEffect(() => {
     propsRef.current = props;
@@ -53,6 +58,7 @@ export function PanelHost(props: PanelHostProps) {
     const s = state.current;
     const was = s.open;
     s.open = open;
+    s.heading = open;
     if (boxRef.current) boxRef.current.dataset.state = open ? 'open' : 'closed';
     if (open !== was) {
       if (open) propsRef.current.onOpened?.();
@@ -63,6 +69,7 @@ export function PanelHost(props: PanelHostProps) {
   const animateTo = (target: number, duration: number) => {
     const s = state.current;
     cancelAnimationFrame(s.frame);
+    s.heading = target === 1;
     const from = s.position;
     if (duration <= 0 || from === target) {
       paint(target);
@@ -81,9 +88,10 @@ export function PanelHost(props: PanelHostProps) {
 
   useImperativeHandle(
     props.handleRef,
-    (): PanelHandle => ({
+    (): PanelHostHandle => ({
       open: (ms = 400) => animateTo(1, ms),
       close: (ms = SNAP_MS) => animateTo(0, ms),
+      isOpen: () => state.current.heading,
     }),
   );
 
@@ -118,6 +126,7 @@ export function PanelHost(props: PanelHostProps) {
       if (target.closest?.('[data-panel-scroll]') && !target.closest('[data-panel-handle]')) return;
     }
     cancelAnimationFrame(s.frame);
+    s.heading = s.open;
     s.drag = { y: e.clientY, start: s.position, moved: false, lastY: e.clientY, lastT: e.timeStamp, v: 0 };
   };
   const onPointerMove = (e: React.PointerEvent) => {

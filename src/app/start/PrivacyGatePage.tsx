@@ -1,6 +1,5 @@
 import { useEffect, type KeyboardEvent } from 'react';
 import { LockedDialogUtil } from '../../ui/dialog/DialogUtil';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
@@ -62,7 +61,7 @@ export function showPrivacyDialog(page: PageHandle): void {
         </button>
       </div>
     </div>
-  ), { fadeIn: false });
+  ), { fadeIn: false, label: '用户隐私协议' });
 }
 
 /** A blank white page that asks for the privacy agreement once, or goes straight on to the splash page. */
@@ -79,6 +78,5 @@ export function PrivacyGatePage() {
       live = false;
     };
   }, [page]);
-  ScreenAdapt.init();
   return <div className="gate-page" />;
 }

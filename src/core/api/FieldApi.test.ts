@@ -39,14 +39,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** A fix has come (GCJ-02). */
+const atFix = () => LocationStore.instance.setPosition(30.5, 114.3, 'gcj02');
+
 const listReply = (n: number) => ({ json: `{"code":0,"data":[${Array.from({ length: n }, (_, i) => fieldJson(`f${i}`)).join(',')}]}` });
 
 describe('field calls', () => {
-  it('nearby fields before a fix send 0.0, 0.0 and radius 1000, measured from the default point', async () => {
+  it('nearby fields by default send the stored position and radius 1000', async () => {
     const http = scriptHttp(() => listReply(2));
+    atFix();
     await FieldApi.nearFields();
     expect(http.requests[0].method).toBe('GET');
-    expect(http.requests[0].path).toBe('/server/user/farmland/near?longitude=0.0&latitude=0.0&radius=1000');
+    expect(http.requests[0].path).toBe('/server/user/farmland/near?longitude=114.3&latitude=30.5&radius=1000');
     expect(calls).toEqual(['near:2:undefined:undefined']);
   });
 
@@ -83,6 +87,7 @@ describe('field calls', () => {
     const http = scriptHttp((req) =>
       req.path.startsWith('/server/user/farmland/claim') ? { json: '{"code":0,"msg":"认领成功"}' } : listReply(1),
     );
+    atFix();
     const body = await FieldApi.claimField(jsonObject({ uuid: 'x', area: 12.0 }));
     expect(body).toEqual(parseJson('{"code":0,"msg":"认领成功"}'));
     expect(http.requests.map((r) => `${r.method} ${r.path.split('?')[0]}`)).toEqual([
@@ -99,6 +104,7 @@ describe('field calls', () => {
 
   it('a claim whose nearby reload answers 500 fails with the server text though the claim was made', async () => {
     const http = scriptHttp((req) => (req.path.startsWith('/server/user/farmland/near') ? { status: 500 } : listReply(1)));
+    atFix();
     const err = await FieldApi.claimField(jsonObject({ uuid: 'x' })).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(HttpError);
     expect((err as HttpError).message).toBe('服务器异常，请稍后重试！');
@@ -122,10 +128,18 @@ describe('field calls', () => {
     calls = [];
     http.requests.length = 0;
     const field = FieldRecord.fromMap(parseJson(fieldJson('f-9')) as JsonMap, '');
+    atFix();
     await FieldApi.cancelClaim(field);
     expect(FieldStore.instance.myUuids).not.toContain('f-9');
     expect(http.requests[0].path).toBe('/server/user/farmland/cancel');
     expect(http.requests[0].body).toBe(stringifyJson(field.toMap()));
     expect(calls).toEqual(['remove:f-9', 'my:0', 'near:0:undefined:undefined']);
+  });
+
+  it('before the first fix a change reloads only the user\'s fields: no nearby query at 0, 0', async () => {
+    const http = scriptHttp((req) => (req.path.startsWith('/server/user/farmland/claim') ? { json: '{"code":0}' } : listReply(1)));
+    await FieldApi.claimField(jsonObject({ uuid: 'x' }));
+    expect(http.requests.map((r) => r.path.split('?')[0])).toEqual(['/server/user/farmland/claim', '/server/user/farmland/select']);
+    expect(calls).toEqual(['my:1']);
   });
 });

@@ -11,10 +11,10 @@ function integral(value: number | bigint | string | null): JsonValue {
   return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
 }
 
-/** The user's fields, then the fields around the current position, one after the other. */
+/** The user's fields, then the fields around the current position (once there is one), one after the other. */
 async function reloadFields(): Promise<void> {
   await FieldApi.myFields(jsonObject({ page: jsonInt(1) }));
-  await FieldApi.nearFields();
+  if (LocationStore.instance.hasPosition) await FieldApi.nearFields();
 }
 
 /** The field (farmland) calls; every list reply is merged into FieldStore and every change reloads both sets. */

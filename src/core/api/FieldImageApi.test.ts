@@ -12,6 +12,13 @@ import { PhotoRecordStore } from '../state/PhotoRecordStore';
 import { RemoteSensingStore } from '../state/RemoteSensingStore';
 import { FarmingRecordApi } from './FarmingRecordApi';
 import { FieldImageApi, objectUrl } from './FieldImageApi';
+import { flush } from '../../test/flush';
+
+const device = vi.hoisted(() => ({ native: false }));
+vi.mock('../../platform/native', async (original) => ({
+  ...(await original<typeof import('../../platform/native')>()),
+  isNative: () => device.native,
+}));
 
 let showError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -27,7 +34,6 @@ afterEach(() => {
 });
 
 const store = () => `${config.objectStoreBaseUrl}/morvane/imgs`;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('uploads', () => {
   it('PUTs the picked bytes unchanged with the upload headers and no token, and gives the object URL', async () => {
@@ -39,9 +45,22 @@ describe('uploads', () => {
     const req = http.requests[0];
     expect([req.method, req.url]).toEqual(['PUT', url]);
     expect(req.headers['Content-Type']).toBe('image/jpeg');
-    expect(req.headers['User-Agent']).toBe(config.uploadUserAgent);
     expect(req.headers.token).toBeUndefined();
     expect(req.body).toEqual(bytes);
+  });
+
+  it('sets the upload User-Agent only in the app shell: a browser refuses it', async () => {
+    const http = scriptHttp(() => ({ text: '' }));
+    setLocalFilesForTests({ readFile: async () => new Uint8Array([1]) });
+    await FieldImageApi.uploadImage('a.jpg', 'far');
+    expect(Object.keys(http.requests[0].headers).map((k) => k.toLowerCase())).not.toContain('user-agent');
+    device.native = true;
+    try {
+      await FieldImageApi.uploadImage('a.jpg', 'far');
+    } finally {
+      device.native = false;
+    }
+    expect(http.requests[1].headers['User-Agent']).toBe(config.uploadUserAgent);
   });
 
   it.each([
@@ -123,7 +142,7 @@ describe('field results', () => {
     expect(FarmingRecordStore.instance.records).toEqual([]);
   });
 
-  it('recognition overwrites the position with the current one, 0.0 before a fix', async () => {
+  it('recognition overwrites the position with the current one, null before a fix', async () => {
     const http = scriptHttp();
     const record = new PhotoRecord({ farUrl: 'u', latitude: 1.5, longitude: 2.5 });
     await FieldImageApi.recognizePhoto(record);
@@ -131,7 +150,7 @@ describe('field results', () => {
     LocationStore.instance.longitude = 114.5;
     await FieldImageApi.recognizePhoto(record);
     const bodies = await Promise.all(http.requests.map((r) => bodyText(r.body)));
-    expect(bodies[0]).toContain('"longitude":0.0,"latitude":0.0');
+    expect(bodies[0]).toContain('"longitude":null,"latitude":null');
     expect(bodies[1]).toContain('"longitude":114.5,"latitude":30.25');
   });
 });

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { JsonTypeError, parseJson, stringifyJson, type JsonMap } from '../util/json';
 import { FarmRecord } from './FarmRecord';
 import { FieldRecord } from './FieldRecord';
-import { SelectFlag, selectFlagText } from './SelectFlag';
 
 const map = (text: string) => parseJson(text) as JsonMap;
 const minimal = '"uuid":"f1","centroidLon":114.3,"centroidLat":30.5,"geometryList":[]';
@@ -107,13 +106,5 @@ describe('FarmRecord', () => {
   ])('fails on %s', (members, key) => {
     expect(() => FarmRecord.fromMap(map(`{${members}}`))).toThrow(JsonTypeError);
     expect(() => FarmRecord.fromMap(map(`{${members}}`))).toThrow(expect.objectContaining({ key }));
-  });
-});
-
-describe('SelectFlag', () => {
-  it('has its four members with their indexes and text forms', () => {
-    expect([SelectFlag.none, SelectFlag.claimed, SelectFlag.unclaimed, SelectFlag.others]).toEqual([0, 1, 2, 3]);
-    expect(selectFlagText(SelectFlag.others)).toBe('SelectFlag.others');
-    expect(selectFlagText(SelectFlag.none)).toBe('SelectFlag.none');
   });
 });

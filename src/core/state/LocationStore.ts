@@ -10,6 +10,14 @@ import { clearedOnSignOut } from './UserSession';
 /** Until a fix arrives the map uses this point (WGS-84). */
 export const DEFAULT_POSITION: GeoPoint = { latitude: 30.54165906830391, longitude: 114.36050562124919 };
 
+/** What the app says while it has no position to use. */
+export const LocationTexts = {
+  /** No fix has come yet. */
+  notYet: '正在定位，请稍后再试',
+  /** The browser or the device refuses location to the app. */
+  off: '定位服务未开启，请在设置中允许定位',
+} as const;
+
 /**
  * The frame a position is in: "gcj02" for a device fix, "wgs84" for a
  * field's point (the map's own frame), which is never converted again.
@@ -78,6 +86,14 @@ export class LocationStore {
     if (this.lat === 0 || this.lon === 0) return DEFAULT_POSITION;
     if (this.frame_ === 'wgs84') return { latitude: this.lat, longitude: this.lon };
     return CoordTransform.gcjToWgs(this.lat, this.lon);
+  }
+
+  /**
+   * Whether a position is known (a fix, or a field shown from a field list).
+   * Until then the coordinates are 0 and no request may carry them.
+   */
+  get hasPosition(): boolean {
+    return this.lat !== 0 && this.lon !== 0;
   }
 
   /** The position of the last fix in the map's frame; null before the first fix. */

@@ -6,6 +6,7 @@ import { NetImage } from '../../ui/image/NetImage';
 import { FARM_NAME_MAX, FARM_NOTE_MAX, FarmFormState } from './FarmFormState';
 import { useFormState } from './useFormState';
 import './forms.css';
+import { UploadingMark } from '../../ui/photo/UploadingMark';
 
 /** The screen of the add-farm and edit-farm pages. */
 function FarmFormScreen({ create }: { create: () => FarmFormState }) {
@@ -48,8 +49,9 @@ function FarmFormScreen({ create }: { create: () => FarmFormState }) {
       </div>
       <div className="ff-card fa-card">
         <div className="fa-label">拍照</div>
-        <button type="button" className="fa-photo" aria-label="拍照" onClick={() => void pickPhoto((path) => state.uploadFarmPhoto(path))}>
+        <button type="button" className="fa-photo" aria-label="拍照" aria-busy={state.uploading} onClick={() => void pickPhoto((path) => state.uploadFarmPhoto(path))}>
           <NetImage className="fa-photo-img" src={state.photoShown} placeholder={placeholderIcon} />
+          <UploadingMark uploading={state.uploading} />
         </button>
       </div>
     </FormPageFrame>

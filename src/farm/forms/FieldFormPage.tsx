@@ -17,6 +17,7 @@ import { CROP_DATA, FieldFormState, PLANT_DATE_FIRST_YEAR } from './FieldFormSta
 import { useStateChanges } from '../../ui/state/usePageState';
 import { useFormState } from './useFormState';
 import './forms.css';
+import { UploadingMark } from '../../ui/photo/UploadingMark';
 
 /** The farm sheet: the farms as chips, "确定" takes the chosen one, "新增农场" opens the add-farm page. */
 function FarmSheet({ state, control }: { state: FieldFormState; control: SheetControl<'addFarm'> }) {
@@ -114,7 +115,10 @@ function FieldFormScreen({ create }: { create: () => FieldFormState }) {
     <FormPageFrame title={state.title} submitLabel={state.submitLabel} busy={state.submitting} onSubmit={submit}>
       <div className="ff-card">
         <Row label="田块拍照" testId="row-photo" onPress={() => void pickPhoto((path) => state.uploadFieldPhoto(path))}>
-          <NetImage className="ff-thumb" src={state.photoShown} placeholder={placeholderIcon} />
+          <span className="up-tile ff-thumb-tile">
+            <NetImage className="ff-thumb" src={state.photoShown} placeholder={placeholderIcon} />
+            <UploadingMark uploading={state.uploading} small />
+          </span>
         </Row>
         <Row label="种植作物" testId="row-crop" value={state.cropRow} onPress={pickCrop} />
         <Row label="种植日期" testId="row-date" value={state.plantDateRow} onPress={pickDate} />

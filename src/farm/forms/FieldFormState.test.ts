@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FieldRecord } from '../../core/model/FieldRecord';
 import { FieldStore } from '../../core/state/FieldStore';
+import { scriptHttp } from '../../test/httpScript';
 import { FieldFormState } from './FieldFormState';
 
 const field = (init: ConstructorParameters<typeof FieldRecord>[0] = {}) =>
@@ -48,6 +49,29 @@ describe('edit-field rows', () => {
     expect(state.outlineRow).toBe('2.00亩');
   });
 
+  it('back from the outline page without a finished outline, the field keeps its outline, area and centroid', () => {
+    const outline = [
+      { latitude: 30.54, longitude: 114.35 },
+      { latitude: 30.54, longitude: 114.351 },
+      { latitude: 30.541, longitude: 114.351 },
+    ];
+    const record = field({ area: 6660, outline, centroidLat: 30.5403, centroidLon: 114.3507 });
+    const state = FieldFormState.forField(record, '东湖');
+    const kept = () => [record.area, record.outline, record.centroidLat, record.centroidLon];
+    state.takeOutlineDraft();
+    expect(kept()).toEqual([6660, outline, 30.5403, 114.3507]);
+    // points tapped but not finished
+    FieldStore.instance.outlinePoints.push({ latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 });
+    state.takeOutlineDraft();
+    expect(kept()).toEqual([6660, outline, 30.5403, 114.3507]);
+    expect(state.outlineRow).toBe('10.00亩');
+
+    const finished = [...outline, { latitude: 30.541, longitude: 114.35 }];
+    Object.assign(FieldStore.instance, { outlinePoints: finished, outlineText: 'drawn', outlineArea: 1332, outlineCentroid: { latitude: 30.5405, longitude: 114.3505 } });
+    state.takeOutlineDraft();
+    expect(kept()).toEqual([1332, finished, 30.5405, 114.3505]);
+  });
+
   it('starts the date row today but leaves the field\'s planting date until a date is picked', () => {
     const state = FieldFormState.forField(field(), '东湖');
     expect(state.plantDateRow).not.toBe('2025-05-06');
@@ -88,10 +112,22 @@ describe('edit-field checks', () => {
   });
 
   it('sends nothing when a check fails, and shows its alert', async () => {
-    const alert = vi.fn();
-    const state = FieldFormState.forField(field(), '东湖');
-    await state.submit({ alert, close: () => {} });
-    expect(alert).toHaveBeenCalledWith('请拍田块照片');
-    expect(state.submitting).toBe(false);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const http = scriptHttp(() => ({ json: '{"code":0,"msg":"success"}' }));
+    for (const [state, text] of [
+      [FieldFormState.forField(field(), '东湖'), '请拍田块照片'],
+      [withPhoto(FieldFormState.forField(field({ area: 0 }), '东湖')), '请选择田块轮廓'],
+      [withPhoto(FieldFormState.forNewField()), '请选择种植作物'],
+    ] as const) {
+      const alert = vi.fn();
+      await state.submit({ alert, close: () => {} });
+      expect(alert).toHaveBeenCalledWith(text);
+      expect(state.submitting).toBe(false);
+    }
+    expect(http.requests).toEqual([]);
+    // the double answers: a form that passes its checks does send
+    const passing = withPhoto(FieldFormState.forField(field(), '东湖'));
+    await passing.submit({ alert: vi.fn(), close: () => {} });
+    expect(http.requests.map((r) => r.path)).toContain('/server/user/farmland/update');
   });
 });

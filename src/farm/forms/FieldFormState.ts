@@ -168,9 +168,14 @@ export class FieldFormState extends FormStateBase {
     this.changed();
   }
 
-  /** After the outline page has closed, whichever way: the record takes the draft (its very point list). */
+  /**
+   * After the outline page has closed, whichever way: the record takes a
+   * finished draft (its very point list). Without one (the user went back
+   * before finishing) the record keeps its outline, area and centroid.
+   */
   takeOutlineDraft(): void {
     const draft = FieldStore.instance;
+    if (draft.outlineText === '') return;
     this.field.area = draft.outlineArea;
     this.field.outline = draft.outlinePoints;
     if (draft.outlineCentroid) {
@@ -220,7 +225,7 @@ export class FieldFormState extends FormStateBase {
     }
     const adding = this.mode.kind === 'add';
     // The outline row shows the finished draft, so the new field is claimed with it.
-    if (adding && FieldStore.instance.outlineText !== '') this.takeOutlineDraft();
+    if (adding) this.takeOutlineDraft();
     this.submitting = true;
     this.changed();
     let body: JsonValue;

@@ -17,6 +17,9 @@ export abstract class FormStateBase extends PageState {
   pickedImage: string | undefined;
   /** A request is out: the bottom button ignores taps. */
   submitting = false;
+  /** The latest picked photo is on its way up. */
+  uploading = false;
+  private picks = 0;
 
   /** The latest pick wins; an upload that ends after the page is gone still counts (the edit form writes it into its record). */
   private readonly uploads = new LatestRequest();
@@ -28,7 +31,16 @@ export abstract class FormStateBase extends PageState {
    */
   protected async uploadPicked(path: string, folder: string): Promise<string | undefined> {
     this.pickedImage = path;
+    const pick = ++this.picks;
+    this.uploading = true;
     this.changed();
-    return uploadPickedPhoto(path, folder, this.uploads, (text) => ToastUtil.showError(text));
+    try {
+      return await uploadPickedPhoto(path, folder, this.uploads, (text) => ToastUtil.showError(text));
+    } finally {
+      if (pick === this.picks) {
+        this.uploading = false;
+        this.changed();
+      }
+    }
   }
 }

@@ -12,7 +12,7 @@ import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { EditFieldPage } from '../EditFieldPage';
 import { appendNew, readFieldPage, sameUuid, uniqueByUuid } from './listReplies';
-import { ListPageState, showUnshownFailure } from './ListPageState';
+import { ListPageState, ListProgress, showListLoadFailure, type EmptyListShows } from './ListPageState';
 
 /** The claim-state filter: −1 all fields, 1 claimed, 0 unclaimed (sent as "state"). */
 export type ClaimFilter = -1 | 0 | 1;
@@ -33,6 +33,7 @@ export class FarmFieldListPageState extends ListPageState {
   lastTappedIndex = 0;
   /** Grows when the records of the cards may have changed in place (the edit page closed): every card draws again. */
   cardsVersion = 0;
+  private readonly progress = new ListProgress();
 
   constructor(
     private readonly host: PageHandle,
@@ -46,16 +47,28 @@ export class FarmFieldListPageState extends ListPageState {
     void this.loadFields('fresh', 1);
   }
 
+  /** What the list shows while it has no field. */
+  get emptyShows(): EmptyListShows {
+    return this.progress.emptyShows;
+  }
+
   /** One request for a page of the farm's fields with the search text and the filter, then the cards. */
   async loadFields(kind: LoadKind, page: number): Promise<void> {
     const current = this.requests.begin();
+    const end = this.progress.begin();
+    this.changed();
     let reply: FieldRecord[];
     try {
       reply = readFieldPage(await FieldApi.fieldsOfFarm(this.farmUuid, this.searchText, this.claimFilter, page));
     } catch (err) {
-      if (current()) showUnshownFailure(err);
+      end(false);
+      if (current()) {
+        showListLoadFailure(err);
+        this.changed();
+      }
       return; // the cards and the page number stay
     }
+    end(current());
     if (!current()) return;
     if (kind === 'fresh') {
       this.page = page;

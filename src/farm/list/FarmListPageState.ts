@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { FarmApi } from '../../core/api/FarmApi';
 import type { FarmRecord } from '../../core/model/FarmRecord';
-import { LocationStore } from '../../core/state/LocationStore';
+import { LocationStore, LocationTexts } from '../../core/state/LocationStore';
 import { UserSession } from '../../core/state/UserSession';
 import { formatDouble } from '../../core/util/json';
 import { showPlainToast } from '../../ui/toast/ToastUtil';
@@ -11,7 +11,7 @@ import { EditFarmPage } from '../EditFarmPage';
 import { FarmFieldListPage } from '../FarmFieldListPage';
 import { farmCardTexts } from './cardTexts';
 import { appendNew, readFarmPage, sameUuid, uniqueByUuid } from './listReplies';
-import { ListPageState, showUnshownFailure } from './ListPageState';
+import { ListPageState, ListProgress, showListLoadFailure, type EmptyListShows } from './ListPageState';
 
 /** 0 全部农场 (the server's order), 1 离我最近 (nearest first), 2 面积 (by area). */
 export type FarmTab = 0 | 1 | 2;
@@ -44,6 +44,8 @@ export class FarmListPageState extends ListPageState {
   lastViewedNearestIndex = 0;
   /** Grows when the records of the cards may have changed in place (the edit page closed): every card draws again. */
   cardsVersion = 0;
+  private readonly allProgress = new ListProgress();
+  private readonly nearestProgress = new ListProgress();
 
   protected override initState(): void {
     void this.loadTab(0);
@@ -54,9 +56,18 @@ export class FarmListPageState extends ListPageState {
     return this.currentTab === 1 ? this.nearestFarms : this.allFarms;
   }
 
-  /** The farm count of the header: the farms loaded so far on the current tab. */
+  private get shownProgress(): ListProgress {
+    return this.currentTab === 1 ? this.nearestProgress : this.allProgress;
+  }
+
+  /** The farm count of the header: the farms loaded so far on the current tab; nothing before the tab's list has come. */
   get farmCount(): string {
-    return String(this.shownFarms.length);
+    return this.shownProgress.hasReply || this.shownFarms.length > 0 ? String(this.shownFarms.length) : '';
+  }
+
+  /** What the current tab shows while its list has no farm. */
+  get emptyShows(): EmptyListShows {
+    return this.shownProgress.emptyShows;
   }
 
   /** "删除当前农场" after a delete; else the name at the remembered position of the current tab's list, "" when none is there. */
@@ -79,14 +90,21 @@ export class FarmListPageState extends ListPageState {
   /** A page of "/farm/list" with the sort key, then the shared list. */
   async loadFarmPage(sidx: string, load: PageLoad = 'fresh'): Promise<void> {
     const current = this.requests.begin();
+    const end = this.allProgress.begin();
+    this.changed();
     const asked = load === 'more' ? this.page + 1 : 1;
     let reply: { totalPage: number; farms: FarmRecord[] };
     try {
       reply = readFarmPage(await FarmApi.listFarms(asked, sidx));
     } catch (err) {
-      if (current()) showUnshownFailure(err);
+      end(false);
+      if (current()) {
+        showListLoadFailure(err);
+        this.changed();
+      }
       return; // the list and the page number stay
     }
+    end(current());
     if (!current()) return;
     const { totalPage, farms } = reply;
     if (load === 'more') {
@@ -106,13 +124,20 @@ export class FarmListPageState extends ListPageState {
   /** The farms nearest the current position first; no pages. */
   async loadNearestFarms(latitude: string, longitude: string): Promise<void> {
     const current = this.requests.begin();
+    const end = this.nearestProgress.begin();
+    this.changed();
     let farms: FarmRecord[];
     try {
       farms = readFarmPage(await FarmApi.farmsByDistance(latitude, longitude)).farms;
     } catch (err) {
-      if (current()) showUnshownFailure(err);
+      end(false);
+      if (current()) {
+        showListLoadFailure(err);
+        this.changed();
+      }
       return;
     }
+    end(current());
     if (!current()) return;
     this.nearestFarms = uniqueByUuid(farms);
     this.changed();
@@ -123,6 +148,11 @@ export class FarmListPageState extends ListPageState {
     if (!UserSession.instance.signedIn) return Promise.resolve();
     if (tab !== 1) return this.loadFarmPage(sortKey(tab));
     const here = LocationStore.instance;
+    // Nearest to nowhere means nothing: the list stays until the first fix.
+    if (!here.hasPosition) {
+      showPlainToast(LocationTexts.notYet);
+      return Promise.resolve();
+    }
     return this.loadNearestFarms(formatDouble(here.latitude), formatDouble(here.longitude));
   }
 

@@ -1,4 +1,4 @@
-import { HttpTexts, showUnshownFailure as showFailure } from '../../core/net/HttpUtil';
+import { HttpTexts, showUnshownFailure } from '../../core/net/HttpUtil';
 import { PageState } from '../../ui/state/PageState';
 
 /**
@@ -12,6 +12,41 @@ export abstract class ListPageState extends PageState {
 }
 
 /** A failed load says why where the request layer has not (a reply that does not read as a list says so too). */
-export function showUnshownFailure(err: unknown): void {
-  showFailure(err, HttpTexts.unreadable);
+export function showListLoadFailure(err: unknown): void {
+  showUnshownFailure(err, HttpTexts.unreadable);
+}
+
+/** What a list without cards shows: that it loads, that it is empty (only after a reply said so), or nothing. */
+export type EmptyListShows = 'loading' | 'empty' | 'nothing';
+
+/**
+ * Whether a list has been shown by a reply and whether a load of it is out,
+ * so that an empty list never claims to be empty before the server said so,
+ * and a failed load leaves the list as it was.
+ */
+export class ListProgress {
+  private out = 0;
+  private replied = false;
+
+  /** A load of the list starts; the call returned ends it (`shown`: its reply became the list). */
+  begin(): (shown: boolean) => void {
+    this.out++;
+    let ended = false;
+    return (shown) => {
+      if (ended) return;
+      ended = true;
+      this.out--;
+      if (shown) this.replied = true;
+    };
+  }
+
+  /** A reply has given the list. */
+  get hasReply(): boolean {
+    return this.replied;
+  }
+
+  get emptyShows(): EmptyListShows {
+    if (this.out > 0) return 'loading';
+    return this.replied ? 'empty' : 'nothing';
+  }
 }

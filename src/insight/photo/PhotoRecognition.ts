@@ -61,10 +61,18 @@ export class PhotoRecognition extends PageState {
   private canSubmit = true;
   private queue: Promise<void> = Promise.resolve();
   result: RecognitionResult = { time: '', text: '' };
+  /** A recognition request is out. */
+  recognizing = false;
+  private readonly uploadingKinds = new Set<PhotoKind>();
 
   /** `farmlandUuid`: the field selected when the page opened, undefined for none. */
   constructor(private readonly farmlandUuid: string | undefined) {
     super();
+  }
+
+  /** The photo on the card is on its way up. */
+  uploading(kind: PhotoKind): boolean {
+    return this.uploadingKinds.has(kind);
   }
 
   /** The local path of the photo on the card, if one was picked. */
@@ -118,12 +126,17 @@ export class PhotoRecognition extends PageState {
     this.canSubmit = false;
     const record = new PhotoRecord({ farmlandUuid: this.farmlandUuid, farUrl: far.url, nearUrl: near?.url });
     let body: JsonValue;
+    this.recognizing = true;
+    this.changed();
     try {
       body = await FieldImageApi.recognizePhoto(record);
     } catch (err) {
       this.canSubmit = true;
       showUnshownFailure(err, RECOGNITION_FAILED_TEXT);
       return;
+    } finally {
+      this.recognizing = false;
+      this.changed();
     }
     const result = recognitionResult(body);
     if (!result) {
@@ -138,11 +151,16 @@ export class PhotoRecognition extends PageState {
   /** The photo with its address, or undefined when the upload failed or another photo took its place meanwhile. */
   private async upload(kind: PhotoKind, photo: Photo): Promise<Photo | undefined> {
     let url: string;
+    this.uploadingKinds.add(kind);
+    this.changed();
     try {
       url = await FieldImageApi.uploadPhoto(photo.path, kind);
     } catch (err) {
       showUnshownFailure(err, UPLOAD_FAILED_TEXT);
       return undefined;
+    } finally {
+      this.uploadingKinds.delete(kind);
+      this.changed();
     }
     this.canSubmit = true;
     if (this.photos[kind] !== photo) return undefined;

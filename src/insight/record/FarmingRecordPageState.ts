@@ -164,7 +164,9 @@ export class FarmingRecordPageState extends PageState {
       return;
     }
     const location = LocationStore.instance;
-    const record = build(day, { farmlandUuid: this.fieldUuid, longitude: location.longitude, latitude: location.latitude });
+    // Before the first fix the record goes without a position (null), never at 0, 0.
+    const place = location.hasPosition ? { longitude: location.longitude, latitude: location.latitude } : {};
+    const record = build(day, { farmlandUuid: this.fieldUuid, ...place });
     this.savingKind = kind;
     this.entriesChanged();
     try {

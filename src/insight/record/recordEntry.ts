@@ -3,11 +3,11 @@ import { FarmingRecord } from '../../core/model/FarmingRecord';
 import { readAmount, tenfold } from './amountInput';
 import { CATEGORY_LABELS, markedProduct, type FertiliserTable } from './fertiliserTables';
 
-/** Where a record belongs: the field and the position of the device. */
+/** Where a record belongs: the field and the position of the device (none before the first fix). */
 export interface RecordPlace {
   farmlandUuid: string;
-  longitude: number;
-  latitude: number;
+  longitude?: number;
+  latitude?: number;
 }
 
 export const RecordType = { irrigation: 0, fertiliser: 1, note: 3 } as const;

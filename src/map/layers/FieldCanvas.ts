@@ -1,22 +1,10 @@
 import L from 'leaflet';
+import { canvasInternals, mapInternals } from '../view/leafletInternals';
 
 /** Pixels beyond the view's edges drawn with the view (a border reaching in from outside). */
 const VIEW_MARGIN = 8;
 
-/** The parts of Leaflet's canvas renderer that a redraw goes through. */
-interface CanvasDrawing {
-  _ctx?: CanvasRenderingContext2D;
-  _bounds: L.Bounds;
-  /** The view centre and zoom of the last layout. */
-  _center?: L.LatLng;
-  _zoom?: number;
-  _update(): void;
-  _redrawBounds: L.Bounds | null;
-  _redrawRequest: number | null;
-  _redraw(): void;
-}
-
-const leafletRedraw = (L.Canvas.prototype as unknown as CanvasDrawing)._redraw;
+const leafletRedraw = canvasInternals(L.Canvas.prototype)._redraw;
 
 /** The part two areas share, or null when it is empty. */
 export function overlap(a: L.Bounds, b: L.Bounds): L.Bounds | null {
@@ -84,8 +72,8 @@ export class FieldCanvas extends L.Canvas {
 
   /** At a steady zoom (zoom moves scale the canvas instead): once the view has left the middle of the reach, a new layout. */
   private onMove(): void {
-    const self = this as unknown as CanvasDrawing;
-    const map = this._map as (L.Map & { _animatingZoom?: boolean }) | undefined;
+    const self = canvasInternals(this);
+    const map = mapInternals(this._map as L.Map | undefined);
     if (!map || !self._center || map._animatingZoom || map.getZoom() !== self._zoom) return;
     const padding = this.options.padding ?? 0;
     const size = map.getSize();
@@ -101,7 +89,7 @@ export class FieldCanvas extends L.Canvas {
 
   /** Leaflet's redraw of its pending area (or of the whole canvas), split at the view. */
   _redraw(): void {
-    const self = this as unknown as CanvasDrawing;
+    const self = canvasInternals(this);
     const area = self._redrawBounds;
     self._redrawBounds = null;
     self._redrawRequest = null;
@@ -124,7 +112,7 @@ export class FieldCanvas extends L.Canvas {
 
   /** The view with a small margin in layer pixels, or null while a zoom animates (all is drawn at once then). */
   private viewArea(): L.Bounds | null {
-    const map = this._map as (L.Map & { _animatingZoom?: boolean }) | undefined;
+    const map = mapInternals(this._map as L.Map | undefined);
     if (!map || map._animatingZoom) return null;
     const size = map.getSize();
     return L.bounds(map.containerPointToLayerPoint([-VIEW_MARGIN, -VIEW_MARGIN]), map.containerPointToLayerPoint([size.x + VIEW_MARGIN, size.y + VIEW_MARGIN]));
@@ -132,7 +120,7 @@ export class FieldCanvas extends L.Canvas {
 
   /** Clears and draws one area at once, leaving a redraw that is waiting for its frame as it was. */
   private drawNow(area: L.Bounds): void {
-    const self = this as unknown as CanvasDrawing;
+    const self = canvasInternals(this);
     const shown = overlap(area, self._bounds);
     if (!shown) return;
     const pending = self._redrawBounds;

@@ -26,8 +26,10 @@ export interface FieldLayerInput {
 }
 
 export interface FieldLayerHooks {
-  /** A field marker was tapped (after the map started centring on it). */
+  /** A field marker was tapped (the map then centres on it). */
   onMarkerTap(uuid: string): void;
+  /** A cluster was tapped (the map then zooms in on it or spreads it). */
+  onClusterTap?(): void;
 }
 
 /** Counts of marker and polygon changes, for tests and benchmarks. */
@@ -310,9 +312,13 @@ export class FieldLayers {
       return;
     }
     const uuid = item.id.slice(2);
-    // A tap centres the map on the marker where it stands (a spread marker away from its field).
-    this.camera.moveCamera({ latitude: item.latitude, longitude: item.longitude }, { zoom: this.map.getZoom(), duration: CLUSTER_ANIMATION_MS, stopFollowing: false });
+    // The selection comes first: the panel it opens decides where the middle of the visible map is.
     this.hooks.onMarkerTap(uuid);
+    // A tap centres the map on the marker where it stands (a spread marker away from its field).
+    this.camera.moveCamera(
+      { latitude: item.latitude, longitude: item.longitude },
+      { zoom: this.map.getZoom(), duration: CLUSTER_ANIMATION_MS, stopFollowing: false, byUser: true },
+    );
   }
 
   private onClusterTap(key: number, shownId: string): void {
@@ -320,12 +326,16 @@ export class FieldLayers {
     if (!cluster) return;
     const members = [...cluster.members].map((u) => this.pointsByUuid.get(u)).filter((p): p is PointInfo => p !== undefined);
     if (members.length === 0) return;
+    this.hooks.onClusterTap?.();
     const bounds = L.latLngBounds(members.map((m) => [m.centroid.latitude, m.centroid.longitude] as [number, number]));
     const pad = CLUSTER_FIT_PADDING * 2;
-    const fitZoom = clampZoom(Math.min(CLUSTER_FIT_MAX_ZOOM, this.map.getBoundsZoom(bounds, false, L.point(pad, pad))));
+    // The markers fit into the part of the map the user can see.
+    const hidden = this.camera.hiddenEdges;
+    const padY = Math.min(pad + hidden.top + hidden.bottom, this.map.getSize().y - 1);
+    const fitZoom = clampZoom(Math.min(CLUSTER_FIT_MAX_ZOOM, this.map.getBoundsZoom(bounds, false, L.point(pad, padY))));
     if (fitZoom > this.map.getZoom() + 1e-6) {
       const c = bounds.getCenter();
-      this.camera.moveCamera({ latitude: c.lat, longitude: c.lng }, { zoom: fitZoom, duration: CLUSTER_ANIMATION_MS, stopFollowing: false });
+      this.camera.moveCamera({ latitude: c.lat, longitude: c.lng }, { zoom: fitZoom, duration: CLUSTER_ANIMATION_MS, stopFollowing: false, byUser: true });
       return;
     }
     const centre = worldLatLng(cluster.x, cluster.y);

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import type { GeoPoint } from '../../core/model/GeoPoint';
+import { pathRenderer, type CanvasInternals } from '../view/leafletInternals';
 import type { PolygonStyle } from './fieldStyle';
 
 /** One field outline as the layer draws it. */
@@ -23,16 +24,6 @@ export interface PolygonChanges {
   added: number;
   changed: number;
   removed: number;
-}
-
-/** The parts of Leaflet's canvas renderer that its paths draw through. */
-interface CanvasInternals {
-  _ctx: CanvasRenderingContext2D;
-  _drawing: boolean;
-  _redrawBounds: L.Bounds | null;
-  _bounds: L.Bounds;
-  /** Draws the area of the layer again in the next frame (with any other area asked for). */
-  _requestRedraw(layer: { _pxBounds?: L.Bounds; options: { weight?: number } }): void;
 }
 
 function sameOutline(a: readonly GeoPoint[], b: readonly GeoPoint[]): boolean {
@@ -67,7 +58,7 @@ export class FieldPolygonLayer extends L.Path {
   }
 
   private get canvas(): CanvasInternals | undefined {
-    return (this as unknown as { _renderer?: CanvasInternals })._renderer;
+    return pathRenderer(this);
   }
 
   /** The outlines to draw, in drawing order; a uuid appears once. */
@@ -146,7 +137,7 @@ export class FieldPolygonLayer extends L.Path {
   /** Draws the outlines that reach into the part of the canvas being redrawn. */
   _updatePath(): void {
     const r = this.canvas;
-    if (!r || !r._drawing) return;
+    if (!r || !r._drawing || !r._ctx) return;
     const ctx = r._ctx;
     const area = r._redrawBounds ?? r._bounds;
     const minX = area.min!.x;

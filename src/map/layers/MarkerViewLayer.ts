@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { mapInternals, mapWasDragged } from '../view/leafletInternals';
 
 /** One marker of the layer: where it stands, what it shows and how it stacks. */
 export interface MarkerItem {
@@ -31,7 +32,6 @@ interface View {
 /** How far beyond the view markers are kept in the page, as a share of the view's size on each side. */
 export const MARKER_MARGIN = 0.25;
 
-type LatLngToNewLayerPoint = (latlng: L.LatLngExpression, zoom: number, center: L.LatLng) => L.Point;
 
 /**
  * Markers that are in the page only where they can be seen: a marker gets a
@@ -215,7 +215,7 @@ export class MarkerViewLayer extends L.Layer {
 
   /** During an animated zoom the views glide to where the new zoom puts them. */
   private animateZoom(e: L.ZoomAnimEvent): void {
-    const map = this._map as (L.Map & { _latLngToNewLayerPoint?: LatLngToNewLayerPoint }) | undefined;
+    const map = mapInternals(this._map as L.Map | undefined);
     if (!map?._latLngToNewLayerPoint) return;
     for (const view of this.views.values()) {
       if (!view.attached) continue;
@@ -230,9 +230,8 @@ export class MarkerViewLayer extends L.Layer {
     const el = (e.target as Element | null)?.closest<HTMLElement>('[data-marker-id]');
     if (!el || !this.container?.contains(el)) return;
     e.stopPropagation();
-    const map = this._map as (L.Map & { dragging?: { moved(): boolean } }) | undefined;
     // the end of a drag that started on a marker is no tap
-    if (map?.dragging?.moved()) return;
+    if (mapWasDragged(this._map as L.Map | undefined)) return;
     const view = this.views.get(el.dataset.markerId ?? '');
     if (view) this.onTap(view.item);
   };

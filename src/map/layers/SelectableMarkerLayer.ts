@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import type { GeoPoint } from '../../core/model/GeoPoint';
+import { mapInternals } from '../view/leafletInternals';
 import { formatDouble } from '../../core/util/json';
 
 /** Where a marker's view hangs on its point, in pixels from the view's top-left corner. */
@@ -67,7 +68,6 @@ function viewText(key: string, v: PlacedView): string {
   return `Positioned(key: ${key}, left: ${formatDouble(v.left)}, top: ${formatDouble(v.top)}, width: ${formatDouble(v.width)}, height: ${formatDouble(v.height)})`;
 }
 
-type LatLngToNewLayerPoint = (latlng: L.LatLng, zoom: number, center: L.LatLng) => L.Point;
 
 /**
  * A marker layer that places each marker's view on its projected point,
@@ -289,7 +289,7 @@ export class SelectableMarkerLayer extends L.Layer {
 
   /** During an animated zoom the views glide to where the new zoom puts them. */
   private animateZoom(e: L.ZoomAnimEvent): void {
-    const map = this._map as (L.Map & { _latLngToNewLayerPoint?: LatLngToNewLayerPoint }) | undefined;
+    const map = mapInternals(this._map as L.Map | undefined);
     if (!map?._latLngToNewLayerPoint) return;
     for (const view of this.views.values()) {
       if (!view.attached) continue;

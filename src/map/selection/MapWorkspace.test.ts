@@ -17,6 +17,7 @@ let ws: MapWorkspace;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  (LocationStore as unknown as { current: undefined }).current = undefined;
   UserSession.instance.token = 'tok-1';
   svc = scriptedServices();
   host = scriptedMapPage(svc.services);
@@ -28,6 +29,12 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** A fix with its area has come. */
+const atFix = () => {
+  LocationStore.instance.setPosition(30.5, 114.3, 'gcj02');
+  LocationStore.instance.adcode = '420111';
+};
 
 const nearCalls = () => svc.pending.filter((p) => p.call === 'nearFields');
 
@@ -107,6 +114,7 @@ describe('nearby loading', () => {
   });
 
   it('refreshAll asks for weather, the own fields ({"page": 1}) and the nearby defaults without waiting; each reply is drawn as it comes', async () => {
+    atFix();
     ws.refreshAll();
     expect(svc.calls()).toEqual(['refreshWeather', 'myFields', 'nearFields']);
     expect(svc.pending[1].args).toEqual([new Map([['page', 1n]])]);
@@ -123,11 +131,17 @@ describe('nearby loading', () => {
     await vi.runAllTimersAsync();
     expect(host.redraws).toBe(3);
   });
+
+  it('refreshAll before the first fix asks only for the own fields: no nearby query at 0, 0, no weather without an area', () => {
+    ws.refreshAll();
+    expect(svc.calls()).toEqual(['myFields']);
+  });
 });
 
 describe('signed out', () => {
   it('asks the app server for nothing, only the weather', () => {
     UserSession.instance.token = '';
+    atFix();
     ws.queryNearbyFields();
     ws.onPositionChanged(true);
     vi.advanceTimersByTime(500);

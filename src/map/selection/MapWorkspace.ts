@@ -156,17 +156,24 @@ export class MapWorkspace {
     }
   }
 
-  /** Weather, the user's fields and the fields around the current position, none waited for. */
+  /**
+   * Weather, the user's fields and the fields around the current position,
+   * none waited for. Before the first fix there is no position to ask
+   * around and no area to ask the weather for: only the user's fields load.
+   */
   refreshAll(): void {
     if (this.disposed) return;
-    this.services.refreshWeather().then(
-      () => {
-        if (!this.alive) return;
-        this.page.redraw();
-        this.page.moveToCurrentLocation(true);
-      },
-      () => undefined,
-    );
+    const location = LocationStore.instance;
+    if (location.adcode !== '') {
+      this.services.refreshWeather().then(
+        () => {
+          if (!this.alive) return;
+          this.page.redraw();
+          if (LocationStore.instance.hasPosition) this.page.moveToCurrentLocation(true);
+        },
+        () => undefined,
+      );
+    }
     // Signed out, the map asks the app server for nothing (the weather is no app-server call).
     if (!UserSession.instance.signedIn) return;
     // Each reply is drawn when it comes: one arriving after the weather's redraw
@@ -177,7 +184,7 @@ export class MapWorkspace {
       },
       () => undefined,
     );
-    this.loadNearby(undefined, undefined, undefined, true);
+    if (location.hasPosition) this.loadNearby(undefined, undefined, undefined, true);
   }
 
   /** A tap on a field marker. */
@@ -270,6 +277,8 @@ export class MapWorkspace {
     if (this.disposed) return;
     const read = readMapMessage(message);
     if (read?.kind === 'ownField') {
+      // The selection opens the panel; the move to the field already aims at the map it leaves visible.
+      this.page.openPanel();
       const store = FieldStore.instance;
       const selected = store.selectedUuid;
       const uuid =

@@ -1,5 +1,6 @@
 import L, { type LatLng, type Map as LeafletMap } from 'leaflet';
 import type { GeoPoint } from '../../core/model/GeoPoint';
+import { GeoUtil } from '../../core/util/GeoUtil';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM } from '../MapTileLayers';
 import { cameraCurve } from './easing';
 import { browserFrameClock, type FrameClock } from './frameClock';
@@ -13,11 +14,31 @@ export interface CameraMove {
   /** End following when the move has ended. */
   stopFollowing?: boolean;
   /**
-   * A move the user asked for with a tap (zoom, locate): it stops a running
-   * move that the app started and runs at once. Moves of the app are dropped
-   * while another move runs, and so is a tap while the move of a tap runs.
+   * A move the user asked for with a tap (zoom, locate, a marker or a
+   * cluster): it stops whatever move runs and starts at once from where the
+   * map is. Moves of the app are dropped while another move runs.
    */
   byUser?: boolean;
+  /** What asked for the move (`runningMove` tells it back), e.g. "zoom". */
+  tag?: string;
+}
+
+/** A move under way: where it is heading, in the sense of `moveCamera`. */
+export interface RunningMove {
+  target: GeoPoint;
+  zoom: number;
+  byUser: boolean;
+  tag?: string;
+}
+
+/**
+ * Pixels of the map view's height hidden under the page's bars, as the view
+ * is laid out once its panel has come to rest: a move puts its target in the
+ * middle of the rest.
+ */
+export interface HiddenEdges {
+  top: number;
+  bottom: number;
 }
 
 export interface CameraHooks {
@@ -25,7 +46,13 @@ export interface CameraHooks {
   onCameraChange?(byGesture: boolean): void;
   /** A camera move of the app ran to its end. */
   onMoveDone?(move: Required<Pick<CameraMove, 'refresh' | 'stopFollowing'>>): void;
+  /** The parts of the view the user cannot see; none when the whole view shows. */
+  hiddenEdges?(): HiddenEdges | null;
 }
+
+/** Two centres closer than this count as the same place. */
+const SAME_PLACE_M = 1;
+
 
 /** Leaflet's own move steps (as its flyTo uses them): one movestart, moves, one moveend. */
 interface LeafletMoveSteps {
@@ -41,17 +68,19 @@ export const DEFAULT_DURATION = 800;
 export const clampZoom = (z: number) => Math.min(MAP_MAX_ZOOM, Math.max(MAP_MIN_ZOOM, z));
 
 /**
- * The camera of one map view: animated moves one at a time (a move asked for
- * while another runs is dropped, not queued), the present centre and zoom,
- * and whether the view is being moved by the user's fingers.
+ * The camera of one map view: animated moves one at a time (a move of the app
+ * asked for while another runs is dropped, not queued), the present centre
+ * and zoom, and whether the view is being moved by the user's fingers.
+ *
+ * A move's target lands in the middle of the part of the view the user can
+ * see (`hiddenEdges`), which is the view's own middle while nothing covers it.
  */
 export class MapCamera {
   /** The zoom of the last requested move (the page's start zoom until then). */
   requestedZoom = DEFAULT_ZOOM;
   private frame: number | null = null;
   private running = false;
-  /** Whether the running move is one the user asked for. */
-  private runningByUser = false;
+  private runningMove_: RunningMove | null = null;
   private programmatic = false;
   private gesture = false;
   private readonly pointers = new Set<number>();
@@ -112,20 +141,68 @@ export class MapCamera {
     return !this.running && !this.disposed;
   }
 
+  /** The move under way, or null between moves. */
+  get runningMove(): RunningMove | null {
+    return this.running ? this.runningMove_ : null;
+  }
+
+  /** The point in the middle of the part of the view the user can see. */
+  get visibleCenter(): GeoPoint {
+    const shift = this.shift();
+    if (shift === 0) return this.center;
+    const z = this.zoom;
+    const p = this.map.project(this.map.getCenter(), z);
+    const c = this.map.unproject(L.point(p.x, p.y + shift), z);
+    return { latitude: c.lat, longitude: c.lng };
+  }
+
+  /** The map centre that shows `target` in the middle of the visible part at `zoom`. */
+  centerFor(target: GeoPoint, zoom: number): GeoPoint {
+    const shift = this.shift();
+    if (shift === 0) return target;
+    const z = clampZoom(zoom);
+    const p = this.map.project(L.latLng(target.latitude, target.longitude), z);
+    const c = this.map.unproject(L.point(p.x, p.y - shift), z);
+    return { latitude: c.lat, longitude: c.lng };
+  }
+
+  /** Whether a move to `target` at `zoom` would leave the map where it is (within a metre, at the same zoom). */
+  showsAlready(target: GeoPoint, zoom: number): boolean {
+    if (Math.abs(clampZoom(zoom) - this.zoom) > 1e-9) return false;
+    const c = this.centerFor(target, zoom);
+    const here = this.center;
+    return GeoUtil.distanceMeters(c.longitude, c.latitude, here.longitude, here.latitude) <= SAME_PLACE_M;
+  }
+
+  /** The view's height hidden at its top and bottom (0 and 0 while all of it shows). */
+  get hiddenEdges(): HiddenEdges {
+    const edges = this.hooks.hiddenEdges?.();
+    const top = edges && Number.isFinite(edges.top) ? edges.top : 0;
+    const bottom = edges && Number.isFinite(edges.bottom) ? edges.bottom : 0;
+    return { top, bottom };
+  }
+
+  /** Pixels the visible part's middle lies below the view's middle. */
+  private shift(): number {
+    const { top, bottom } = this.hiddenEdges;
+    return (top - bottom) / 2;
+  }
+
   /** Whether the present change of the view comes from the user's fingers. */
   get userGesture(): boolean {
     return this.gesture && !this.programmatic;
   }
 
   /**
-   * Animates to `target` (map frame) and `zoom` along the camera curve.
-   * Returns false when the move was dropped because another one runs.
+   * Animates until `target` (map frame) shows in the middle of the visible
+   * part at `zoom`, along the camera curve. Returns false when the move was
+   * dropped because another one runs.
    */
   moveCamera(target: GeoPoint, move: CameraMove = {}): boolean {
     if (this.disposed) return false;
     if (this.running) {
-      if (!move.byUser || this.runningByUser) return false;
-      // The user's tap takes over from the app's move where it is now.
+      if (!move.byUser) return false;
+      // The user's tap takes over from the running move where it is now.
       if (this.frame !== null) this.clock.cancel(this.frame);
       this.frame = null;
       this.running = false;
@@ -136,12 +213,13 @@ export class MapCamera {
     const stopFollowing = move.stopFollowing ?? true;
     this.requestedZoom = zoom;
     this.running = true;
-    this.runningByUser = move.byUser ?? false;
+    this.runningMove_ = { target, zoom, byUser: move.byUser ?? false, tag: move.tag };
     this.gesture = false;
 
     const from = this.center;
     const fromZoom = this.zoom;
     const toZoom = clampZoom(zoom);
+    const to = this.centerFor(target, toZoom);
     const steps = this.map as unknown as LeafletMoveSteps;
     // A fling still gliding would fight the animation.
     steps._stop();
@@ -155,8 +233,8 @@ export class MapCamera {
       if (this.disposed) return;
       const t = duration === 0 ? 1 : Math.min(1, (this.clock.now() - start) / duration);
       const k = cameraCurve(t);
-      const lat = from.latitude + (target.latitude - from.latitude) * k;
-      const lng = from.longitude + (target.longitude - from.longitude) * k;
+      const lat = from.latitude + (to.latitude - from.latitude) * k;
+      const lng = from.longitude + (to.longitude - from.longitude) * k;
       const z = fromZoom + (toZoom - fromZoom) * k;
       // Markers re-place themselves only on "zoom": at a steady zoom (a pure pan)
       // the pinch flag makes Leaflet send it anyway, as during a pinch. The last
@@ -170,6 +248,7 @@ export class MapCamera {
       }
       this.withoutGesture(() => steps._moveEnd(true));
       this.running = false;
+      this.runningMove_ = null;
       this.hooks.onMoveDone?.({ refresh, stopFollowing });
     };
     this.frame = this.clock.request(tick);

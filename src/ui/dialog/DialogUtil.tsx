@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { AlertDialog, LockedDialogFrame } from './AlertDialog';
 import type { PageHandle } from '../nav/PageContext';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 
 export type ConfirmResult = 'ok' | 'cancel';
 
@@ -9,14 +8,14 @@ export type ConfirmResult = 'ok' | 'cancel';
 export const LockedDialogUtil = {
   /**
    * Opens the dialog in the page's layer and returns at once; `builder` gets
-   * the close action. `fadeIn: false` shows it at once (a first screen).
+   * the close action. `fadeIn: false` shows it at once (a first screen);
+   * `label` names it for a screen reader (its title).
    */
-  show(page: PageHandle, builder: (close: () => void) => ReactNode, options: { fadeIn?: boolean } = {}): { close: () => void } {
+  show(page: PageHandle, builder: (close: () => void) => ReactNode, options: { fadeIn?: boolean; label?: string } = {}): { close: () => void } {
     const fadeIn = options.fadeIn ?? true;
     const handle = page.openOverlay(
       (close) => {
-        ScreenAdapt.init();
-        return <LockedDialogFrame fadeIn={fadeIn}>{builder(() => close())}</LockedDialogFrame>;
+        return <LockedDialogFrame fadeIn={fadeIn} label={options.label}>{builder(() => close())}</LockedDialogFrame>;
       },
       { locked: true },
     );

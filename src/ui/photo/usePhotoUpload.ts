@@ -11,6 +11,8 @@ export interface PhotoUpload {
   /** Address of the photo shown: the last upload's, or what the page set; "" for none. */
   url: string;
   setUrl(url: string): void;
+  /** The latest pick's upload is on its way. */
+  uploading: boolean;
   /** The photo source sheet, then the upload of the picked photo into the folder. */
   pick(): Promise<void>;
 }
@@ -24,6 +26,8 @@ export interface PhotoUpload {
 export function usePhotoUpload(folder: () => string | Promise<string>, report: (text: string) => void): PhotoUpload {
   const page = usePage();
   const [url, setUrl] = useState('');
+  const [uploading, setUploading] = useState(false);
+  const picks = useRef(0);
   const uploads = useLatestRequest();
   const mounted = useMounted();
   const latest = useRef({ folder, report });
@@ -35,13 +39,20 @@ export function usePhotoUpload(folder: () => string | Promise<string>, report: (
     () => async () => {
       const picked = await pickPhotoFromSheet(page, FORM_PHOTO_BOX, (text) => latest.current.report(text));
       if (!picked || picked.path === '' || !page.isOpen()) return;
-      const uploaded = await uploadPickedPhoto(picked.path, () => latest.current.folder(), uploads, (text) => {
-        if (mounted.current) latest.current.report(text);
-      });
+      const pick = ++picks.current;
+      setUploading(true);
+      let uploaded: string | undefined;
+      try {
+        uploaded = await uploadPickedPhoto(picked.path, () => latest.current.folder(), uploads, (text) => {
+          if (mounted.current) latest.current.report(text);
+        });
+      } finally {
+        if (pick === picks.current) setUploading(false);
+      }
       if (uploaded !== undefined) setUrl(uploaded);
     },
     [page, uploads, mounted],
   );
 
-  return { url, setUrl, pick };
+  return { url, setUrl, uploading, pick };
 }
