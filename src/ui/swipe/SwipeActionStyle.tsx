@@ -31,7 +31,7 @@ function DeleteIcon() {
 /** "编辑" on the action green, with the edit icon. */
 export const editAction = (onPress: () => void): SwipeActionEntry => ({ key: 'edit', label: '编辑', icon: <EditIcon />, color: 'var(--app-action-green)', onPress });
 /** "删除" on light red, with the delete icon. */
-export const deleteAction = (onPress: () => void): SwipeActionEntry => ({ key: 'delete', label: '删除', icon: <DeleteIcon />, color: '#FF828C', onPress });
+export const deleteAction = (onPress: () => void): SwipeActionEntry => ({ key: 'delete', label: '删除', icon: <DeleteIcon />, color: 'var(--app-delete-red)', onPress });
 
 /** The open items of one list: a scroll of the list closes them all. */
 export interface SwipeGroup {
