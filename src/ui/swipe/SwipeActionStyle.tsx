@@ -188,6 +188,11 @@ export interface SwipeActionStyleProps {
   className?: string;
 }
 
+// Not antd-mobile's SwipeAction: each of its items mounts a spring, a gesture
+// handler and its strip up front. With it, a pull-up appending 20 cards to the
+// field list of 500 took 17.8 ms to the reply's frame and 18.6 ms to the
+// longest frame after it, against 9.2 and 7.8 ms with this item
+// (bench/lists.browser.ts, warm medians).
 /**
  * The app's swipe-action list item. Dragging the item to the left reveals
  * the strip of actions at its right end, `extentRatio` of the item wide and
