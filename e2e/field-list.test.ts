@@ -192,7 +192,7 @@ describe('show on map', () => {
     await expect.poll(() => page.locator('[data-page="farm-fields"]').count()).toBe(0);
     expect(await readPref(page, 'fieldLatitude')).toBe('d:30.5');
     expect(await readPref(page, 'fieldLongitude')).toBe('d:114.3');
-    expect(await page.evaluate(() => (window as unknown as { __dev: { locationTexts: string[] } }).__dev.locationTexts)).toEqual(['99114.3 30.5']);
+    expect(await page.evaluate(() => window.__dev.locationTexts)).toEqual(['99114.3 30.5']);
 
     // the next fix (the device elsewhere, as GCJ-02) takes the field's point, which is in the map's frame already
     await control.clearLog();
@@ -226,7 +226,7 @@ describe('show on map', () => {
     await expect.poll(() => control.log({ path: '/user/farm/list' })).toHaveLength(1);
     expect(await page.evaluate(() => [...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page')))).toEqual(['home']);
     // only the later tap moves the map
-    expect(await page.evaluate(() => (window as unknown as { __dev: { locationTexts: string[] } }).__dev.locationTexts)).toEqual(['99114.31 30.51']);
+    expect(await page.evaluate(() => window.__dev.locationTexts)).toEqual(['99114.31 30.51']);
     expect(await readPref(page, 'fieldLatitude')).toBe('d:30.51');
   });
 });

@@ -4,8 +4,6 @@ import { cameraIdle, dialog, FREE, OTHER, OWN_FAR, panelState, selectInStore, se
 
 const { openMap } = setupWorkspace();
 
-declare const window: { __vibrations: number };
-
 describe('tool bar', () => {
   it('shows the three tools side by side, each its picture over its label, a visible line parting neighbours', async () => {
     const { page } = await openMap();

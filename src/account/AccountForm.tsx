@@ -212,7 +212,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
           <RequestButton
             className="af-code-btn"
             disabled={!sendEnabled}
-            style={{ color: sendEnabled ? 'var(--app-text-strong)' : ACTION_GREEN }}
+            style={{ color: sendEnabled ? '#000000' : ACTION_GREEN }}
             loading={codeFlight.loading}
             onClick={() => codeFlight.run(sendCode)}
           >
