@@ -165,3 +165,26 @@ describe('splash routing', () => {
     expectNoSecrets(console, [digest, '"telephone"', '"password"']);
   });
 });
+
+describe('what the document asks for', () => {
+  /** The map tab's code: asked for (fetched, or a preload link in the document). */
+  const mapCode = (page: import('playwright-core').Page) =>
+    page.evaluate(() => {
+      const map = (url: string) => /\/assets\/MapPage-[^/]*\.js$/.test(url);
+      return {
+        fetched: performance.getEntriesByType('resource').some((e) => map(e.name)),
+        preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].some((l) => map(l.href)),
+      };
+    });
+
+  it("spends nothing of a first run on the map tab's code, and asks for it with the document when a saved user starts", async () => {
+    const first = await app.open();
+    await first.page.getByRole('dialog').getByText('用户隐私协议').waitFor();
+    expect(await mapCode(first.page)).toEqual({ fetched: false, preloaded: false });
+
+    // a saved user whose sign-in the stand-in holds back: the code is asked for before any answer
+    await control.script({ path: '/user/login', delayMs: 5000 });
+    const saved = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true, firstApp: true, uuid: 'u1', telephone: '13800138000' }) });
+    await expect.poll(() => mapCode(saved.page)).toEqual({ fetched: true, preloaded: true });
+  });
+});
