@@ -119,7 +119,7 @@ export function FarmListPage() {
             extentRatio={tab === 0 ? 0.4 : 0.2}
             actions={[editAction(() => state.editFarm(index, list)), deleteAction(() => state.deleteFarm(index, list))]}
           >
-            <div onClick={() => state.tapCard(index)}>
+            <div role="button" tabIndex={0} aria-label={farmCardTexts(farm).name} onClick={() => state.tapCard(index)} onKeyDown={(e) => e.key === 'Enter' && state.tapCard(index)}>
               <FarmCard farm={farm} />
             </div>
           </SwipeActionStyle>
