@@ -240,6 +240,8 @@ describe('farm and field services against the stand-in', () => {
   it('a claim completes after both reloads; when the nearby reload answers 500 it fails though the claim was made', async () => {
     const { page } = await openProbe();
     await run(page, 'login', '13800000000', '123456');
+    // a fix has come: the nearby reload asks around it
+    await run(page, 'setPosition', 30.5, 114.3);
     await control.clearLog();
     expect(await run(page, 'claimField', outline(114.31))).toMatchObject({ ok: { msg: '认领成功' } });
     const before = ((await run(page, 'myFieldUuids')) as { ok: string[] }).ok.length;
