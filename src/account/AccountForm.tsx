@@ -9,7 +9,6 @@ import { LockedDialogUtil } from '../ui/dialog/DialogUtil';
 import { isCodeZero } from '../core/net/reply';
 import type { JsonValue } from '../core/util/json';
 import { md5Hex } from '../core/util/md5';
-import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { showOkAlert } from '../ui/dialog/okAlert';
@@ -170,7 +169,6 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
     });
   };
 
-  ScreenAdapt.init();
   const sendEnabled = !countdown.running && canSendCode(codeButtonLabel, phone);
   const submitEnabled = canSubmit(phone, password, confirmation, code);
   return (

@@ -11,7 +11,6 @@ import updatePasswordIcon from '../../assets/images/update_pwd_icon.png';
 import userPlaceholder from '../../assets/images/user_heard.png';
 import womanIcon from '../../assets/images/woman_icon.png';
 import { UserSession } from '../core/state/UserSession';
-import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { showPlainToast } from '../ui/toast/ToastUtil';
 import { VibrationUtil } from '../core/util/VibrationUtil';
 import { AlertDialog } from '../ui/dialog/AlertDialog';
@@ -121,7 +120,6 @@ export function MinePage() {
       />
     ));
 
-  ScreenAdapt.init();
   const gender = profile?.gender;
   const unread = profile?.unreadMessageCount;
   return (

@@ -3,8 +3,7 @@ import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import { setPlatformOkText } from '../ui/dialog/DialogUtil';
-import { ScreenAdapt } from '../core/util/ScreenAdapt';
-import { onScreenResize, preferredLanguage, setDocumentTitle } from '../platform/screen';
+import { preferredLanguage, setDocumentTitle } from '../platform/screen';
 import { NavigatorHost } from '../ui/nav/NavigatorHost';
 import { ToastHost } from '../ui/toast/ToastHost';
 import './app.css';
@@ -23,8 +22,6 @@ export function App() {
     setDocumentTitle(APP_NAME);
     setPlatformOkText(locale === 'en-US' ? 'OK' : '确定');
     document.documentElement.lang = locale;
-    ScreenAdapt.init();
-    return onScreenResize(() => ScreenAdapt.init());
   }, [locale]);
   return (
     <ConfigProvider locale={locale === 'en-US' ? enUS : zhCN}>

@@ -1,6 +1,7 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { setBrowserExitHook } from '../platform/appLifecycle';
 import { statusBar } from '../platform/statusBar';
 import { deferred } from '../ui/nav/deferred';
@@ -43,6 +44,8 @@ async function start() {
   const dev = __DEV_HOOKS__ ? await (await import('../dev/start')).startDev() : undefined;
   if (dev) void nav.replaceAll(createElement(dev.Page), `dev-${dev.name}`);
   else void nav.replaceAll(createElement(LaunchPage), 'launch');
+  // The screen scaling is taken once here, before the first page draws, and again at every resize.
+  ScreenAdapt.follow();
   root.render(
     <StrictMode>
       <App />

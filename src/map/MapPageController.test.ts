@@ -11,6 +11,7 @@ import { scriptedServices } from '../test/mapPage';
 import { layerModeLabel, MapPageController } from './MapPageController';
 import type { MapWorkspace } from './selection/MapWorkspace';
 import type { FrameClock } from './view/frameClock';
+import { flush } from '../test/flush';
 
 /** Frames on demand: `run(ms)` moves the time on in 16 ms frames. */
 function manualClock() {
@@ -39,8 +40,6 @@ function manualClock() {
 
 // jsdom has no 3D transforms, for which Leaflet snaps every zoom to a whole number.
 (L.Browser as { any3d: boolean }).any3d = true;
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** The page's workspace with its entry points stubbed, so that the tests see what the page asks of it. */
 function logicSpy(workspace: MapWorkspace) {

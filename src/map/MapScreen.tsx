@@ -35,7 +35,6 @@ const PARALLAX = 0.7;
 export function MapScreen(props: MapScreenProps) {
   const [page] = useState(() => new MapPageController());
   useSyncExternalStore(page.subscribe, page.getRevision);
-  ScreenAdapt.init();
   const panelRef = useRef<PanelHostHandle | null>(null);
   const pageRef = useRef<HTMLDivElement>(null);
   const mapBoxRef = useRef<HTMLDivElement>(null);

@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installer, type InstallerEvent } from './installer';
+import { flush } from '../test/flush';
 
 let release: (() => void) | undefined;
 const original = axios.defaults.adapter;
@@ -21,7 +22,6 @@ const run = (url = 'https://x.cn/a.apk') => {
   installer().execute(url, { code: '1.1.15' }, '穗丰汇_app_1.1.15.apk', (e) => events.push(e));
   return events;
 };
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:pkg');
@@ -51,7 +51,7 @@ describe('package installer (browser)', () => {
     });
     const events = run();
     release!();
-    await settle();
+    await flush();
     expect(events).toEqual([
       { status: 'downloading', value: '0' },
       { status: 'downloading', value: '33' },
@@ -70,13 +70,13 @@ describe('package installer (browser)', () => {
     const second = run();
     expect(second).toEqual([{ status: 'alreadyRunning', value: '' }]);
     release!();
-    await settle();
+    await flush();
     expect(first.at(-1)).toEqual({ status: 'downloadError', value: '' });
     // Once it has ended, a new run may start.
     axios.defaults.adapter = serve([]);
     expect(run()).toEqual([{ status: 'downloading', value: '0' }]);
     release!();
-    await settle();
+    await flush();
   });
 });
 

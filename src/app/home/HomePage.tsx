@@ -10,7 +10,6 @@ import { CommonApi } from '../../core/api/CommonApi';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
 import { UserSession } from '../../core/state/UserSession';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { FarmListPage } from '../../farm/FarmListPage';
 import { LocationService } from '../../map/location/LocationService';
@@ -174,7 +173,6 @@ export function HomePage() {
     return false;
   });
 
-  ScreenAdapt.init();
   const Body = TABS[tabIndex].Page;
   return (
     <div className="home-page">

@@ -4,7 +4,6 @@ import { RegisterPage } from '../../account/accountFormPages';
 import { SignInHeader, SignInPage } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
@@ -43,7 +42,6 @@ export function LoginEntryPage({ signInOnOpen = true }: { signInOnOpen?: boolean
       live = false;
     };
   }, [page, signInOnOpen]);
-  ScreenAdapt.init();
   return (
     <SignInPage label="登录入口">
       <SignInHeader leading="close" onLeading={() => page.pop()} />

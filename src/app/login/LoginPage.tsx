@@ -12,7 +12,6 @@ import { isCodeZero } from '../../core/net/reply';
 import { UserSession } from '../../core/state/UserSession';
 import { AlertDialogUtil } from '../../ui/dialog/DialogUtil';
 import { md5Hex } from '../../core/util/md5';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
@@ -128,7 +127,6 @@ export function LoginPage() {
     if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(t.clientY - start.y)) setTab(dx < 0 ? 1 : 0);
   };
 
-  ScreenAdapt.init();
   const ready = passwordInputReady(passwordPhone, password);
   return (
     <SignInPage label="登录" rootRef={rootRef} onBackgroundTap={() => AccountFormHelpers.dismissKeyboard(rootRef.current)}>

@@ -3,7 +3,6 @@ import { SignInHeader, SignInPage } from '../../ui/signin/SignInChrome';
 import { AccountApi } from '../../core/api/AccountApi';
 import { AccountRequest } from '../../core/model/AccountRequest';
 import { isCodeZero } from '../../core/net/reply';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
 import { useCountdown } from '../../ui/hooks/useCountdown';
@@ -156,7 +155,6 @@ export function SmsCodePage() {
     if (live.current && isCodeZero(body)) startCountdown();
   };
 
-  ScreenAdapt.init();
   const displayPhone = phone === '' ? '' : `+86${phone}`;
   const box = (i: number) => (
     <SmsCodeDigitBox

@@ -1,8 +1,6 @@
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { PrivacyGatePage } from './PrivacyGatePage';
 
 /** The first page: sets up the screen adaptation and shows the privacy gate. */
 export function LaunchPage() {
-  ScreenAdapt.init();
   return <PrivacyGatePage />;
 }

@@ -1,6 +1,5 @@
 import { useEffect, type KeyboardEvent } from 'react';
 import { LockedDialogUtil } from '../../ui/dialog/DialogUtil';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
@@ -79,6 +78,5 @@ export function PrivacyGatePage() {
       live = false;
     };
   }, [page]);
-  ScreenAdapt.init();
   return <div className="gate-page" />;
 }

@@ -3,7 +3,6 @@ import { CommonApi } from '../../core/api/CommonApi';
 import { PrivacyPolicyReply } from '../../core/model/PrivacyPolicyReply';
 import { expectMap } from '../../core/util/json';
 import { NavUtil } from '../../ui/nav/NavUtil';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { BackArrowIcon } from '../../ui/signin/SignInChrome';
 import { usePage } from '../../ui/nav/PageContext';
 import './start.css';
@@ -30,7 +29,6 @@ export function PrivacyPolicyPage() {
       live = false;
     };
   }, []);
-  ScreenAdapt.init();
   return (
     <div className="policy-page">
       <div className="policy-bar">

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import splashBg from '../../../assets/images/bg_splash.png';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
 import './start.css';
@@ -42,6 +41,5 @@ export function SplashPage() {
       live = false;
     };
   }, []);
-  ScreenAdapt.init();
   return <div className="splash-page" style={{ backgroundImage: `url(${splashBg})` }} />;
 }

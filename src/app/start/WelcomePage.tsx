@@ -7,7 +7,6 @@ import welcome1 from '../../../assets/images/welcome1.png';
 import welcome2 from '../../../assets/images/welcome2.png';
 import welcome3 from '../../../assets/images/welcome3.png';
 import { RegisterPage } from '../../account/accountFormPages';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { loadPreferences } from '../../platform/preferences';
 import { statusBar } from '../../platform/statusBar';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
@@ -80,7 +79,6 @@ export function WelcomePage() {
     statusBar().setDarkIcons(true);
     return () => statusBar().setDarkIcons(false);
   }, [visible]);
-  ScreenAdapt.init();
   return (
     <div className="welcome-page" style={{ backgroundImage: `url(${screenBg})` }}>
       <div className="welcome-scroll">

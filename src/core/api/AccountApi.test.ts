@@ -15,6 +15,7 @@ import { LocationStore } from '../state/LocationStore';
 import { resetUserSessionForTests, UserSession } from '../state/UserSession';
 import { md5Hex } from '../util/md5';
 import { AccountApi } from './AccountApi';
+import { flush } from '../../test/flush';
 
 const signInReply = '{"code":0,"msg":"success","data":{"tokenValue":"tok-9","uuid":"u-1"}}';
 let log: ReturnType<typeof vi.spyOn>;
@@ -33,8 +34,6 @@ beforeEach(async () => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('account calls', () => {
   it.each([
@@ -129,7 +128,7 @@ describe('sign-out', () => {
     LocationStore.instance.needsInitialLoad = false;
     UserSession.instance.logout();
     expect(UserSession.instance.token).toBe('tok-9');
-    await tick();
+    await flush();
     const s = UserSession.instance;
     expect([s.token, s.uuid, s.telephone]).toEqual(['', '', '13800000000']);
     expect(AppGlobals.instance.isLoggedIn).toBe(false);
@@ -148,7 +147,7 @@ describe('sign-out', () => {
     const seen: unknown[] = [];
     UserSession.instance.onSignedOut(() => seen.push([FarmStore.instance.farms.length, PhotoRecordStore.instance.records.length, CropModelStore.instance.runFor('f-1')]));
     UserSession.instance.logout();
-    await tick();
+    await flush();
     expect(seen).toEqual([[0, 0, undefined]]);
   });
 
@@ -157,7 +156,7 @@ describe('sign-out', () => {
     UserSession.instance.closeBus.listenText((t) => seen.push(t));
     UserSession.instance.closeBus.send('关闭');
     expect(seen).toEqual([]);
-    await tick();
+    await flush();
     expect(seen).toEqual(['关闭']);
   });
 });

@@ -12,6 +12,7 @@ import { PhotoRecordStore } from '../state/PhotoRecordStore';
 import { RemoteSensingStore } from '../state/RemoteSensingStore';
 import { FarmingRecordApi } from './FarmingRecordApi';
 import { FieldImageApi, objectUrl } from './FieldImageApi';
+import { flush } from '../../test/flush';
 
 let showError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -27,7 +28,6 @@ afterEach(() => {
 });
 
 const store = () => `${config.objectStoreBaseUrl}/morvane/imgs`;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('uploads', () => {
   it('PUTs the picked bytes unchanged with the upload headers and no token, and gives the object URL', async () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from './EventBus';
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
+import { flush } from '../../test/flush';
 
 describe('EventBus', () => {
   it('loses a value sent before anyone listens', async () => {
@@ -9,7 +8,7 @@ describe('EventBus', () => {
     bus.send('early');
     const got: unknown[] = [];
     bus.listen((v) => got.push(v));
-    await tick();
+    await flush();
     expect(got).toEqual([]);
   });
 
@@ -20,7 +19,7 @@ describe('EventBus', () => {
     bus.send('a');
     bus.send(1);
     expect(got).toEqual([]);
-    await tick();
+    await flush();
     expect(got).toEqual(['a', 1]);
   });
 
@@ -30,7 +29,7 @@ describe('EventBus', () => {
     bus.listenText((v) => texts.push(v));
     bus.send(1);
     bus.send('切换');
-    await tick();
+    await flush();
     expect(texts).toEqual(['切换']);
   });
 
@@ -40,7 +39,7 @@ describe('EventBus', () => {
     const off = bus.listen((v) => got.push(v));
     bus.send('x');
     off();
-    await tick();
+    await flush();
     expect(got).toEqual([]);
     expect(bus.listenerCount).toBe(0);
   });

@@ -7,6 +7,7 @@ import { CropModelStore } from './CropModelStore';
 import { FarmingRecordStore } from './FarmingRecordStore';
 import { PhotoRecordStore } from './PhotoRecordStore';
 import { RemoteSensingStore } from './RemoteSensingStore';
+import { flush } from '../../test/flush';
 
 vi.mock('../api/FieldImageApi', () => ({ FieldImageApi: { fetchUrl: vi.fn() } }));
 const fetchUrl = vi.mocked(FieldImageApi.fetchUrl);
@@ -23,7 +24,6 @@ afterEach(() => {
 });
 
 /** Lets pending downloads and bus deliveries run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const run = (farmlandUuid: string, outputUrl: string | undefined) => jsonObject({ id: 1n, farmlandUuid, outputUrl });
 const outputText = (yieldFinal: string) => `{"morvane":{"baseResult":[{"date":"2022-07-06","lai":3.5}],"yieldFinal":${yieldFinal}}}`;
@@ -37,7 +37,7 @@ describe('list stores', () => {
     expect(store.recordsFor('B')).toEqual([]);
     store.setRecords([], 'B');
     expect(store.records).toEqual([]);
-    await settle();
+    await flush();
     expect(events).toEqual([AppEvent.refreshFieldPanel, AppEvent.refreshFieldPanel]);
   });
 
@@ -56,11 +56,11 @@ describe('list stores', () => {
   ])('keeps what it read before %s, fails and stays silent', async (_, data, kept) => {
     const store = new RemoteSensingStore();
     store.setRecords([jsonObject({}), jsonObject({}), jsonObject({})], 'A');
-    await settle();
+    await flush();
     events = [];
     expect(() => store.setRecords(data as JsonValue, 'A')).toThrow();
     expect(store.records).toHaveLength(kept);
-    await settle();
+    await flush();
     expect(events).toEqual([]);
   });
 
@@ -73,7 +73,7 @@ describe('list stores', () => {
     expect(photos.records[0].cropType).toBe('水稻');
     expect(() => photos.setRecords([jsonObject({ cropType: 1n })])).toThrow();
     expect(photos.records).toEqual([]);
-    await settle();
+    await flush();
     expect(events).toEqual([]);
   });
 });
@@ -84,7 +84,7 @@ describe('CropModelStore', () => {
     fetchUrl.mockResolvedValue(outputText('612.5'));
     store.setLatestRun(run('A', 'http://files/a.json'));
     expect(store.outputFor('A')).toBeUndefined(); // not here yet
-    await settle();
+    await flush();
     expect(fetchUrl).toHaveBeenCalledWith('http://files/a.json');
     expect(store.output.yieldFinal).toBe(612.5);
     expect(store.outputFor('A')).toBe(store.output);
@@ -106,7 +106,7 @@ describe('CropModelStore', () => {
     const before = store.output;
     if (body !== undefined) fetchUrl.mockResolvedValue(body);
     store.setLatestRun(latest);
-    await settle();
+    await flush();
     expect(fetchUrl).toHaveBeenCalledTimes(body === undefined ? 0 : 1);
     expect(store.output).toBe(before);
     expect(store.outputFor('A')).toBeUndefined();
@@ -118,7 +118,7 @@ describe('CropModelStore', () => {
     const store = new CropModelStore();
     fetchUrl.mockRejectedValue(new Error('服务器异常，请稍后重试！'));
     store.setLatestRun(run('A', 'u'));
-    await settle();
+    await flush();
     expect(store.output.baseResult).toBeUndefined();
     expect(events).toEqual([AppEvent.refreshFieldPanel]);
   });
@@ -138,13 +138,13 @@ describe('CropModelStore', () => {
     store.setLatestRun(run('A', 'a.json'));
     store.setLatestRun(run('B', 'b.json'));
     pending.get('a.json')!(outputText('100.5'));
-    await settle();
+    await flush();
     expect(store.output.yieldFinal).toBeUndefined();
     expect(store.outputFor('A')).toBeUndefined();
     expect(store.outputFor('B')).toBeUndefined();
     expect(events).toEqual([AppEvent.refreshFieldPanel, AppEvent.refreshFieldPanel]); // the two runs
     pending.get('b.json')!(outputText('200.5'));
-    await settle();
+    await flush();
     expect(store.outputFor('B')?.yieldFinal).toBe(200.5);
     expect(events).toHaveLength(3);
   });
@@ -155,7 +155,7 @@ describe('CropModelStore', () => {
     fetchUrl.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
     store.setLatestRun(run('A', 'a.json'));
     pending[0](outputText('100.5'));
-    await settle();
+    await flush();
     store.setLatestRun(run('A', 'a.json'));
     expect(store.outputFor('A')?.yieldFinal).toBe(100.5);
     store.setLatestRun(run('A', 'a2.json'));
@@ -166,7 +166,7 @@ describe('CropModelStore', () => {
     const store = new CropModelStore();
     fetchUrl.mockResolvedValue(outputText('612.5'));
     store.setLatestRun(run('A', 'a.json'));
-    await settle();
+    await flush();
     expect(() => store.setLatestRun(undefined)).toThrow(); // field B: no model run
     expect(store.outputFor('B')).toBeUndefined();
     expect(store.outputFor('A')?.yieldFinal).toBe(612.5);
@@ -184,7 +184,7 @@ describe('sign-out', () => {
     model.clear();
     remote.clear();
     answer(outputText('612.5'));
-    await settle();
+    await flush();
     expect([model.runFor('A'), model.outputFor('A'), model.output.yieldFinal, remote.recordsFor('A')]).toEqual([undefined, undefined, new CropModelResult().yieldFinal, []]);
   });
 });

@@ -1,4 +1,4 @@
-import { screenSize, type ScreenSize } from '../../platform/screen';
+import { onScreenResize, screenSize, type ScreenSize } from '../../platform/screen';
 
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 812;
@@ -39,6 +39,12 @@ export const ScreenAdapt = {
       set('--sh', h);
       set('--st', t);
     }
+  },
+
+  /** Once at start: takes the screen's size now and again at every resize (pages never measure while they draw). */
+  follow(): () => void {
+    ScreenAdapt.init();
+    return onScreenResize(() => ScreenAdapt.init());
   },
 
   scaleWidth: (value: number) => value * factors().w,

@@ -12,7 +12,7 @@ import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { EditFieldPage } from '../EditFieldPage';
 import { appendNew, readFieldPage, sameUuid, uniqueByUuid } from './listReplies';
-import { ListPageState, ListProgress, showUnshownFailure, type EmptyListShows } from './ListPageState';
+import { ListPageState, ListProgress, showListLoadFailure, type EmptyListShows } from './ListPageState';
 
 /** The claim-state filter: −1 all fields, 1 claimed, 0 unclaimed (sent as "state"). */
 export type ClaimFilter = -1 | 0 | 1;
@@ -63,7 +63,7 @@ export class FarmFieldListPageState extends ListPageState {
     } catch (err) {
       end(false);
       if (current()) {
-        showUnshownFailure(err);
+        showListLoadFailure(err);
         this.changed();
       }
       return; // the cards and the page number stay

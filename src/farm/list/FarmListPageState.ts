@@ -11,7 +11,7 @@ import { EditFarmPage } from '../EditFarmPage';
 import { FarmFieldListPage } from '../FarmFieldListPage';
 import { farmCardTexts } from './cardTexts';
 import { appendNew, readFarmPage, sameUuid, uniqueByUuid } from './listReplies';
-import { ListPageState, ListProgress, showUnshownFailure, type EmptyListShows } from './ListPageState';
+import { ListPageState, ListProgress, showListLoadFailure, type EmptyListShows } from './ListPageState';
 
 /** 0 全部农场 (the server's order), 1 离我最近 (nearest first), 2 面积 (by area). */
 export type FarmTab = 0 | 1 | 2;
@@ -99,7 +99,7 @@ export class FarmListPageState extends ListPageState {
     } catch (err) {
       end(false);
       if (current()) {
-        showUnshownFailure(err);
+        showListLoadFailure(err);
         this.changed();
       }
       return; // the list and the page number stay
@@ -132,7 +132,7 @@ export class FarmListPageState extends ListPageState {
     } catch (err) {
       end(false);
       if (current()) {
-        showUnshownFailure(err);
+        showListLoadFailure(err);
         this.changed();
       }
       return;

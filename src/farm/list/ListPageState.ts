@@ -1,4 +1,4 @@
-import { HttpTexts, showUnshownFailure as showFailure } from '../../core/net/HttpUtil';
+import { HttpTexts, showUnshownFailure } from '../../core/net/HttpUtil';
 import { PageState } from '../../ui/state/PageState';
 
 /**
@@ -12,8 +12,8 @@ export abstract class ListPageState extends PageState {
 }
 
 /** A failed load says why where the request layer has not (a reply that does not read as a list says so too). */
-export function showUnshownFailure(err: unknown): void {
-  showFailure(err, HttpTexts.unreadable);
+export function showListLoadFailure(err: unknown): void {
+  showUnshownFailure(err, HttpTexts.unreadable);
 }
 
 /** What a list without cards shows: that it loads, that it is empty (only after a reply said so), or nothing. */

@@ -7,6 +7,7 @@ import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { FarmFieldListPageState } from './FarmFieldListPageState';
 import { FarmListPageState } from './FarmListPageState';
+import { flush } from '../../test/flush';
 import { ListProgress } from './ListPageState';
 
 const farms = (page: number, totalPage: number | string, n = 20) => ({
@@ -23,8 +24,6 @@ function held() {
     release: (i: number) => releases[i](),
   };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
@@ -44,11 +43,11 @@ describe('farm list loads', () => {
     const state = new FarmListPageState();
     state.attach();
     hold.release(0);
-    await settle();
+    await flush();
     const more = state.onLoadMore();
     state.onRefresh();
     hold.release(2);
-    await settle();
+    await flush();
     hold.release(1);
     await more;
     expect(http.requests.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1', '2', '1']);
@@ -59,19 +58,19 @@ describe('farm list loads', () => {
     scriptHttp(() => farms(1, 1, 3));
     const state = new FarmListPageState();
     const close = state.attach();
-    await settle();
+    await flush();
     expect(state.farmCount).toBe('3');
 
     scriptHttp(() => farms(1, '1.5', 5));
     state.onRefresh();
-    await settle();
+    await flush();
     expect(state.farmCount).toBe('3');
     expect(ToastUtil.showError).toHaveBeenCalledWith('解析响应数据异常');
 
     scriptHttp(() => farms(1, 1, 7));
     state.onRefresh();
     close();
-    await settle();
+    await flush();
     expect(state.farmCount).toBe('3');
   });
 
@@ -86,9 +85,9 @@ describe('farm list loads', () => {
     vi.spyOn(nav, 'push').mockImplementation(() => new Promise((r) => closed.push(() => r(undefined))));
     const state = new FarmListPageState();
     state.attach();
-    await settle();
+    await flush();
     state.onTabChanged(2);
-    await settle();
+    await flush();
     await state.onLoadMore();
     expect([state.allFarms.length, state.page]).toEqual([40, 2]);
     const asked = () => http.requests.filter((r) => r.url.includes('/farm/list')).map((r) => new URL(r.url).searchParams.toString());
@@ -97,8 +96,8 @@ describe('farm list loads', () => {
     http.requests.length = 0;
     state.tapCard(3);
     closed[0]();
-    await settle();
-    await settle();
+    await flush();
+    await flush();
     expect(asked()).toEqual(['page=1&limit=20&sidx=area&order=asc']);
     expect([state.allFarms.length, state.page, state.lastViewedText]).toEqual([20, 1, '农场1-3']);
 
@@ -106,8 +105,8 @@ describe('farm list loads', () => {
     await state.onLoadMore();
     http.requests.length = 0;
     state.deleteFarm(25, 'all');
-    await settle();
-    await settle();
+    await flush();
+    await flush();
     expect(asked()).toEqual(['page=1&limit=20&sidx=&order=asc', 'page=1&limit=20&sidx=area&order=asc']);
     expect([state.allFarms.length, state.page, state.lastViewedText]).toEqual([20, 1, '删除当前农场']);
   });
@@ -126,7 +125,7 @@ describe('farm list signed out', () => {
       state.onRefresh();
       await state.onLoadMore();
     }
-    await settle();
+    await flush();
     expect(http.requests).toEqual([]);
     expect(state.shownFarms).toEqual([]);
     // no reply has said how many farms there are
@@ -143,7 +142,7 @@ describe('field list: show on map', () => {
     const host = page();
     const state = new FarmFieldListPageState(host, 'farm', '农场');
     state.attach();
-    await settle();
+    await flush();
     const put = vi.spyOn(PrefsUtil, 'putDouble');
     await state.showFieldOnMap(0);
     expect([state.lastTappedIndex, put.mock.calls.length, vi.mocked(host.pop).mock.calls.length]).toEqual([0, 0, 0]);

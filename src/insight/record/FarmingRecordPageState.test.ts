@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { scriptHttp } from '../../test/httpScript';
 import { FarmingRecordPageState } from './FarmingRecordPageState';
+import { flush } from '../../test/flush';
 
 const DAY = new Date(2025, 4, 6);
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const isAdd = (path: string) => path.endsWith('/farmland/record/add');
 
 let toasts: string[];
@@ -38,11 +38,11 @@ describe('farming-record saves', () => {
     state.editFertiliserAmount('2');
     const first = state.saveWaterRecord();
     void state.saveFertiliserRecord(); // ignored: a save is out
-    await settle();
+    await flush();
     expect(state.isSaving).toBe(true);
     release();
     await first;
-    await settle();
+    await flush();
     const body = JSON.parse(http.requests[0].body as string) as { farmlandUuid: string; value: number; date: string; type: number };
     expect([body.farmlandUuid, body.type, body.value, body.date]).toEqual(['F1', 0, 11.3, '2025-05-06 00:00:00']);
     expect(http.requests.map((r) => r.path.split('/').pop())).toEqual(['add', 'select_list']);

@@ -9,9 +9,9 @@ import { setPermissions, type PermissionStatus } from '../../platform/permission
 import { createHeadingMarker } from './HeadingMarker';
 import { LocationPlugin, nextPluginKey } from './LocationPlugin';
 import { LocationService } from './LocationService';
+import { flush } from '../../test/flush';
 
 let channel: ScriptedLocationChannel;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function grant(status: PermissionStatus, answer: PermissionStatus = status) {
   setPermissions({ locationStatus: async () => status, requestLocation: async () => answer });

@@ -4,7 +4,6 @@ import finishIcon from '../../../assets/images/map_finish_icon.png';
 import startIcon from '../../../assets/images/map_start_icon.png';
 import { ConfirmDialogUtil, LockedDialogUtil } from '../../ui/dialog/DialogUtil';
 import { NavUtil } from '../../ui/nav/NavUtil';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { LocationStore } from '../../core/state/LocationStore';
 import { usePage, type PageHandle } from '../../ui/nav/PageContext';
@@ -79,7 +78,6 @@ export function FieldOutlinePage() {
     };
   }, [map, state, locationService]);
 
-  ScreenAdapt.init();
   const tap = (action: () => void) => () => {
     VibrationUtil.tap();
     action();

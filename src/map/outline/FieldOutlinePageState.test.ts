@@ -6,6 +6,7 @@ import { LocationStore } from '../../core/state/LocationStore';
 import { GeoUtil } from '../../core/util/GeoUtil';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
 import { FieldOutlinePageState, type FieldOutlineHost } from './FieldOutlinePageState';
+import { flush } from '../../test/flush';
 
 // The geodesy is exercised on its own; here only its use by the page counts.
 vi.mock('../../core/util/GeoUtil', () => ({
@@ -23,8 +24,6 @@ vi.mock('../../core/util/GeoUtil', () => ({
 const A = { latitude: 30.5, longitude: 114.0 };
 const B = { latitude: 30.5, longitude: 114.25 };
 const C = { latitude: 30.75, longitude: 114.25 };
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let store: FieldStore;
 let location: LocationStore;

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { AlertDialog, LockedDialogFrame } from './AlertDialog';
 import type { PageHandle } from '../nav/PageContext';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 
 export type ConfirmResult = 'ok' | 'cancel';
 
@@ -15,7 +14,6 @@ export const LockedDialogUtil = {
     const fadeIn = options.fadeIn ?? true;
     const handle = page.openOverlay(
       (close) => {
-        ScreenAdapt.init();
         return <LockedDialogFrame fadeIn={fadeIn}>{builder(() => close())}</LockedDialogFrame>;
       },
       { locked: true },

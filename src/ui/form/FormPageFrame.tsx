@@ -1,7 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { useRef, type ReactNode } from 'react';
 import { NavUtil } from '../nav/NavUtil';
-import { ScreenAdapt } from '../../core/util/ScreenAdapt';
 import { RequestButton } from '../button/RequestButton';
 import { usePage } from '../nav/PageContext';
 import { dismissKeyboard, useFocusedFieldVisible } from './formKeyboard';
@@ -38,7 +37,6 @@ export function FormPageFrame({
   const page = usePage();
   const rootRef = useRef<HTMLDivElement>(null);
   useFocusedFieldVisible(rootRef);
-  ScreenAdapt.init();
   return (
     <div
       ref={rootRef}

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_MORE_PULL, PagedList } from './PagedList';
+import { flush } from '../../test/flush';
 
 function setup(options: { hasMore?: boolean } = {}) {
   let finish!: () => void;
@@ -16,7 +17,7 @@ function setup(options: { hasMore?: boolean } = {}) {
   };
   const settle = () => act(async () => {
     finish();
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
   });
   return { list, onLoadMore, pullUp, finish: settle };
 }
