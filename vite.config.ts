@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { inlineEntryStyles } from './scripts/inlineEntryStyles';
+import { freshChunkImports } from './scripts/freshChunkImports.ts';
+import { inlineEntryStyles } from './scripts/inlineEntryStyles.ts';
 
 /** The modes whose builds carry the development entries and test hooks (src/dev/). */
 export const DEV_HOOK_MODES = ['development', 'test'];
@@ -8,7 +9,7 @@ export const DEV_HOOK_MODES = ['development', 'test'];
 // The app is served from "/" by the local stand-in (see devserver/) and, later,
 // from the Capacitor web directory; every asset path stays relative to the root.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), inlineEntryStyles()],
+  plugins: [react(), inlineEntryStyles(), freshChunkImports()],
   base: '/',
   envPrefix: 'VITE_',
   define: { __DEV_HOOKS__: JSON.stringify(DEV_HOOK_MODES.includes(mode)) },

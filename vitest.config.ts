@@ -23,7 +23,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['devserver/**/*.test.ts'],
+          include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
           benchmark: { include: ['devserver/**/*.bench.ts', 'bench/**/*.bench.ts'] },
         },
       },

@@ -53,10 +53,10 @@ async function openPage(browser: Browser, demo: Demo) {
   const page = await context.newPage();
   await page.addInitScript('window.__name = (f) => f;');
   await page.route('**/tiles/**', (r) => r.fulfill({ status: 204 }));
-  await page.goto(`${server.url}/#dev=map-workspace`);
-  await page.waitForFunction(() => Boolean((window as unknown as { __ws?: Hooks }).__ws?.page()?.camera));
+  await page.goto(`${server.url}/#dev=map`);
+  await page.waitForFunction(() => Boolean((window as unknown as { __dev?: { map?: Hooks } }).__dev?.map?.page()?.camera));
   const days = await page.evaluate(async (d) => {
-    const ws = (window as unknown as { __ws: Hooks }).__ws;
+    const ws = (window as unknown as { __dev: { map: Hooks } }).__dev.map;
     Object.assign(ws.session, { uuid: d.user, token: d.token });
     Object.assign(ws.locationStore, { needsInitialLoad: false, needsWeather: false });
     await ws.services.nearFields(d.lat, d.lon, 3000);
@@ -86,7 +86,7 @@ interface Opening {
 function timeOpenings(page: Awaited<ReturnType<typeof openPage>>['page'], field: string, runs: number, empty = false): Promise<Opening[]> {
   return page.evaluate(
     async ({ field, runs, empty }) => {
-      const ws = (window as unknown as { __ws: Hooks }).__ws;
+      const ws = (window as unknown as { __dev: { map: Hooks } }).__dev.map;
       const painted = () =>
         new Promise<number>((resolve) =>
           requestAnimationFrame(() => {
@@ -134,7 +134,7 @@ function timeOpenings(page: Awaited<ReturnType<typeof openPage>>['page'], field:
 /** Both cards without the field's data: no model run of it, no remote-sensing records. */
 async function emptyCards(page: Awaited<ReturnType<typeof openPage>>['page']) {
   await page.evaluate(async () => {
-    const ws = (window as unknown as { __ws: Hooks & { cropModelStore: { latestRun: unknown } } }).__ws;
+    const ws = (window as unknown as { __dev: { map: Hooks & { cropModelStore: { latestRun: unknown } } } }).__dev.map;
     ws.cropModelStore.latestRun = {};
     await ws.services.remoteSensing('none');
   });

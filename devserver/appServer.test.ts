@@ -222,6 +222,23 @@ describe('fields', () => {
     const area = (claimed.list[0].get('area') as number).toFixed(4);
     expect((await list(area, -1)).list.map((f) => f.get('uuid'))).toContain(claimed.list[0].get('uuid'));
   });
+  it('updates any field of the user\'s own farms, claimed or not, and no field of another user\'s farm', async () => {
+    const me = await s.signIn();
+    const farms = (dataOf(await s.post('/farm/list?page=1&limit=20&sidx=&order=asc', '{}')) as JsonMap).get('list') as JsonMap[];
+    const farm = farms[0].get('uuid') as string;
+    const inFarm = (state: number) => s.post(`/farmland/list_by_farm?farmUuid=${farm}&page=1&limit=20`, JSON.stringify({ name: '', area: '', state }));
+    const unclaimed = ((dataOf(await inFarm(0)) as JsonMap).get('list') as JsonMap[])[0];
+    const update = async (uuid: unknown, name: string) => msgOf((await s.post('/farmland/update', JSON.stringify({ uuid, name }))).json());
+    expect(await update(unclaimed.get('uuid'), '待认领的田')).toEqual([0n, '修改成功']);
+    const after = ((dataOf(await inFarm(0)) as JsonMap).get('list') as JsonMap[]).find((f) => f.get('uuid') === unclaimed.get('uuid'))!;
+    expect([after.get('name'), after.get('state'), after.get('userUuid')]).toEqual(['待认领的田', 0n, null]);
+
+    const near = dataOf(await s.get(nearQuery)) as JsonMap[];
+    const foreign = near.find((f) => f.get('state') === 0n && f.get('farmUuid') !== farm && !farms.some((x) => x.get('uuid') === f.get('farmUuid')));
+    const others = near.find((f) => f.get('state') === 1n && f.get('userUuid') !== me.get('uuid'))!;
+    for (const f of [foreign, others].filter(Boolean)) expect(await update(f!.get('uuid'), '别人的田')).toEqual([1n, '田块不存在']);
+    expect(await update('no-such-field', 'x')).toEqual([1n, '田块不存在']);
+  });
 });
 
 describe('farms', () => {

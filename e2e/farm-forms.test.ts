@@ -24,7 +24,7 @@ describe('add-farm page', () => {
     const { page } = await openForms(app);
     const control = app.server.control!;
     await page.evaluate(() => {
-      const here = (window as unknown as { __dev: { locationStore: Record<string, string> } }).__dev.locationStore;
+      const here = window.__dev.locationStore!;
       Object.assign(here, { province: '湖北省', city: '武汉市', district: '洪山区', adcode: '420111', address: '青菱街道1号' });
     });
     await openAddFarm(page);

@@ -119,6 +119,33 @@ describe('farm tabs', () => {
     expect(await farmCount(page)).toBe('20');
   });
 
+  it('the line under the selected tab slides to the tapped tab and rests centred under it; the cards are clipped to round corners', async () => {
+    const { page } = await openFarmList(app);
+    const line = page.locator('.fl-indicator');
+    const centreOf = (name: string) => tab(page, name).evaluate((el) => el.getBoundingClientRect().left + el.getBoundingClientRect().width / 2);
+    const lineCentre = () => line.evaluate((el) => el.getBoundingClientRect().left + el.getBoundingClientRect().width / 2);
+    await expect.poll(async () => Math.abs((await lineCentre()) - (await centreOf('全部农场')))).toBeLessThan(1);
+    expect(await line.evaluate((el) => [el.getBoundingClientRect().width, getComputedStyle(el).backgroundColor])).toEqual([60, 'rgb(153, 244, 206)']);
+
+    // the same line moves (it is not drawn anew under the other tab): a transition of its transform runs
+    const moving = await line.evaluate(async (el) => {
+      (el as HTMLElement & { marked?: boolean }).marked = true;
+      (document.querySelectorAll('.fl-tab')[2] as HTMLElement).click();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.getAnimations().map((a) => (a as CSSTransition).transitionProperty);
+    });
+    expect(moving).toEqual(['transform']);
+    expect(await line.evaluate((el) => (el as HTMLElement & { marked?: boolean }).marked)).toBe(true);
+    await expect.poll(async () => Math.abs((await lineCentre()) - (await centreOf('面积')))).toBeLessThan(1);
+
+    const card = page.locator('.fl-card').first();
+    await card.waitFor();
+    const scale = await page.evaluate(() => window.innerWidth / 375);
+    const [radius, overflow] = await card.evaluate((el) => [parseFloat(getComputedStyle(el).borderTopLeftRadius), getComputedStyle(el).overflow]);
+    expect(radius).toBeCloseTo(8 * scale, 1);
+    expect(overflow).toBe('hidden');
+  });
+
   it('离我最近 waits for the first fix and says so; then it has no pages: its shortest decimal position, a pull-up loads it again, never twice over', async () => {
     const { page, touch } = await openFarmList(app);
     await tab(page, '离我最近').click();

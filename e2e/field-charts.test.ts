@@ -51,7 +51,7 @@ interface Replies {
 
 /** The map page with an own and an unclaimed field, the panel's replies scripted; nothing is selected yet. */
 async function openMap(replies: Replies = {}) {
-  const opened = await app.open({ hash: '#dev=map-workspace' });
+  const opened = await app.open({ hash: '#dev=map' });
   const { page } = opened;
   const chartCode: string[] = [];
   page.on('request', (r) => {
@@ -71,7 +71,7 @@ async function openMap(replies: Replies = {}) {
   await readyWorkspace(page, ME);
   await page.getByRole('button', { name: '图层' }).click(); // all fields, not only the user's
   await expect.poll(() => page.getByTestId('layer-mode').innerText(), WAIT).toBe('全部');
-  await page.evaluate(() => (window as unknown as { __ws: { page(): { workspace: { queryNearbyFields(): void } } } }).__ws.page().workspace.queryNearbyFields());
+  await page.evaluate(() => window.__dev!.map!.page()!.workspace.queryNearbyFields());
   await page.locator(`.field-marker[data-uuid="${OWN}"]`).waitFor();
   return { ...opened, chartCode };
 }
@@ -98,7 +98,7 @@ const greyPixels = (page: Page, title: string, nth = 0) =>
 
 const tooltipPair = (page: Page, name: string) =>
   page.evaluate((n) => {
-    const g = (window as unknown as { __ws: { appGlobals: Record<string, string> } }).__ws.appGlobals;
+    const g = window.__dev!.map!.appGlobals;
     return [g[`${n}Time`], g[`${n}Value`]];
   }, name);
 

@@ -102,7 +102,7 @@ describe('add-field form', () => {
       'uuid', 'state', 'name', 'userUuid', 'centroidLon', 'centroidLat', 'geometryLonlat', 'geometryList',
       'area', 'cropType', 'plantMode', 'plantDate', 'harvestDate', 'farmUuid', 'owner', 'imageUrl',
     ]);
-    const farms = await page.evaluate(() => (window as unknown as { __dev: { farmStore: { farms: { name: string; uuid: string }[] } } }).__dev.farmStore.farms);
+    const farms = await page.evaluate(() => window.__dev.farmStore!.farms);
     expect(body).toMatchObject({
       uuid: '',
       state: 0,
@@ -299,9 +299,9 @@ describe('edit-field form', () => {
     // opened and left at once, then with two points tapped and not finished
     for (const taps of [0, 2]) {
       await row(page, '田块轮廓').click();
-      await page.waitForFunction(() => Boolean((window as unknown as { __dev?: { outline?: unknown } }).__dev?.outline));
+      await page.waitForFunction(() => Boolean(window.__dev?.outline));
       await page.evaluate((points) => {
-        const outline = (window as unknown as { __dev: { outline: { addPoint(p: unknown): void } } }).__dev.outline;
+        const outline = window.__dev.outline!;
         for (const p of points) outline.addPoint(p);
       }, SQUARE.slice(0, taps));
       await page.goBack();

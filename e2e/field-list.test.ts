@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestControl } from '../devserver/testClient';
 import { readPref } from './support/appState';
-import { pickFromGallery, pngFile } from './support/formKit';
+import { clickPickerRow, pickFromGallery, pngFile } from './support/formKit';
 import { setupApp } from './support/harness';
 import { WAIT } from './support/page';
 import { cardNames, openFarmList, pullDown, pullUp, swipeAction, type ListApp } from './support/listKit';
@@ -192,7 +192,7 @@ describe('show on map', () => {
     await expect.poll(() => page.locator('[data-page="farm-fields"]').count()).toBe(0);
     expect(await readPref(page, 'fieldLatitude')).toBe('d:30.5');
     expect(await readPref(page, 'fieldLongitude')).toBe('d:114.3');
-    expect(await page.evaluate(() => (window as unknown as { __dev: { locationTexts: string[] } }).__dev.locationTexts)).toEqual(['99114.3 30.5']);
+    expect(await page.evaluate(() => window.__dev.locationTexts)).toEqual(['99114.3 30.5']);
 
     // the next fix (the device elsewhere, as GCJ-02) takes the field's point, which is in the map's frame already
     await control.clearLog();
@@ -226,8 +226,34 @@ describe('show on map', () => {
     await expect.poll(() => control.log({ path: '/user/farm/list' })).toHaveLength(1);
     expect(await page.evaluate(() => [...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page')))).toEqual(['home']);
     // only the later tap moves the map
-    expect(await page.evaluate(() => (window as unknown as { __dev: { locationTexts: string[] } }).__dev.locationTexts)).toEqual(['99114.31 30.51']);
+    expect(await page.evaluate(() => window.__dev.locationTexts)).toEqual(['99114.31 30.51']);
     expect(await readPref(page, 'fieldLatitude')).toBe('d:30.51');
+  });
+});
+
+describe('editing an unclaimed field', () => {
+  it('编辑 → 提交 on a 待认领 field of the user\'s farm is accepted, and the field stays unclaimed', async () => {
+    const { page, touch } = await openFieldList();
+    await expect.poll(() => names(page)).toSatisfy((n) => n.length === 20);
+    await page.getByRole('button', { name: '筛选' }).click();
+    await page.locator('.fdl-drawer').getByRole('button', { name: '待认领' }).click();
+    await expect.poll(() => page.locator('.fdl-drawer').count()).toBe(0);
+    await expect.poll(() => names(page)).toSatisfy((n: string[]) => n.includes('青菱待认领1号') && n.every((x) => x.includes('待认领')));
+    await swipeAction(page, touch, '青菱待认领1号', '编辑');
+    await expect.poll(() => page.getByLabel('田块名称').first().inputValue()).toBe('青菱待认领1号');
+    await page.getByLabel('田块名称').fill('青菱改名待认领');
+    await pickFromGallery(page, page.getByText('田块拍照'), pngFile(300, 300));
+    await expect.poll(() => page.locator('.ff-thumb').first().getAttribute('src')).toMatch(/edit_field_imgs/);
+    // the demo's unclaimed fields have no crop yet
+    await page.getByRole('button', { name: '种植作物', exact: true }).click();
+    await clickPickerRow(page, 2, '直接播种');
+    await page.getByRole('dialog', { name: '请选择种植作物' }).getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByText('修改田块成功').waitFor();
+    const [update] = await control.log({ path: '/user/farmland/update' });
+    expect(update.status).toBe(200);
+    await expect.poll(() => names(page)).toContain('青菱改名待认领');
+    expect(await page.getByText('田块不存在').count()).toBe(0);
   });
 });
 

@@ -9,7 +9,7 @@ const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
 /** The map page over blank tiles, the location service started, the page's clock stopped. */
 async function openMap() {
-  const opened = await app.open({ hash: '#dev=map', fakeClock: true });
+  const opened = await app.open({ hash: '#dev=map&tabs=1&locate=1', fakeClock: true });
   await routeTiles(opened.page);
   await opened.page.reload();
   const dev = mapDev(opened.page);

@@ -6,28 +6,20 @@ import { openDevMap, squareField } from './support/mapFixtures';
 
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
-interface Channel {
-  commands: { method: string; args: Record<string, unknown> }[];
-  startedKeys(): string[];
-  emitToStarted(r: Record<string, unknown>): void;
-}
-
-const channel = <T>(page: Page, fn: string, arg?: unknown) =>
-  page.evaluate(
-    ([src, a]) => new Function('ch', 'arg', `return (${src})(ch, arg)`)((window as unknown as { __locationChannel: Channel }).__locationChannel, a) as T,
-    [fn, arg] as const,
-  );
+/** The scripted location channel's commands and the instances that started locating. */
+const startedKeys = (page: Page) => page.evaluate(() => window.__locationChannel.startedKeys());
+const commandNames = (page: Page) => page.evaluate(() => window.__locationChannel.commands.map((c) => c.method));
 
 const fix = (latitude: number, longitude: number) => ({ latitude, longitude, adCode: '420111', province: '湖北省', city: '武汉市', district: '洪山区', address: '珞喻路' });
 
 async function openMap() {
   const opened = await openDevMap(app);
   const { page, dev } = opened;
-  await expect.poll(() => channel<string[]>(page, '(ch) => ch.startedKeys()')).toHaveLength(1);
+  await expect.poll(() => startedKeys(page)).toHaveLength(1);
   /** Sends a fix as the plug-in would; resolves once the map page has taken it (it posts its 1 to every listener at once). */
   const send = async (r: Record<string, unknown>) => {
     const before = await dev.fixes();
-    await channel(page, '(ch, r) => ch.emitToStarted(r)', r);
+    await page.evaluate((result) => window.__locationChannel.emitToStarted(result), r);
     await expect.poll(dev.fixes).toBe(before + 1);
     await settle(page);
   };
@@ -37,7 +29,7 @@ async function openMap() {
 describe('location on the map', () => {
   it('starts the app-wide service with the commands in order', async () => {
     const { page } = await openMap();
-    const methods = await channel<string[]>(page, '(ch) => ch.commands.map((c) => c.method)');
+    const methods = await commandNames(page);
     expect(methods).toEqual(['updatePrivacyStatement', 'updatePrivacyStatement', 'setApiKey', 'setLocationOption', 'startLocation']);
   });
 
@@ -99,8 +91,8 @@ describe('location on the map', () => {
     }
     await send(fix(30.55, 114.37));
     await expect.poll(() => page.getByTestId('heading-marker').count()).toBe(1);
-    expect(await channel<string[]>(page, '(ch) => ch.startedKeys()')).toHaveLength(1);
-    const destroyed = await channel<number>(page, "(ch) => ch.commands.filter((c) => c.method === 'destroy').length");
+    expect(await startedKeys(page)).toHaveLength(1);
+    const destroyed = (await commandNames(page)).filter((m) => m === 'destroy').length;
     expect(destroyed).toBeGreaterThanOrEqual(2);
     await settle(page);
     expect(lines.filter((l) => /pageerror|error/i.test(l) && !/Failed to load resource/.test(l))).toEqual([]);

@@ -9,17 +9,6 @@ import { readyWorkspace } from './support/workspaceFixtures';
 
 const app = setupApp();
 
-declare const window: {
-  __ws: {
-    page(): {
-      map: { latLngToContainerPoint(p: [number, number]): { x: number; y: number }; getSize(): { x: number; y: number } };
-      camera: { idle: boolean; center: { latitude: number; longitude: number }; zoom: number; jumpTo(p: { latitude: number; longitude: number }, zoom: number): void } | null;
-      fieldLayers: { polygonStyleOf(uuid: string): unknown } | null;
-    } | null;
-    session: { uuid: string; token: string };
-  };
-};
-
 /** Signs the demo user in at the stand-in; the token and uuid of the session. */
 async function demoSession(): Promise<{ token: string; uuid: string }> {
   const res = await fetch(`${app.server.url}/server/user/login`, {
@@ -57,12 +46,12 @@ describe('nearby fields at close zoom', () => {
   // At zoom 18 the map asks for 2^(25 − 18) = 128 m around its centre: the middle of the view, whose
   // fields are all drawn. (Before, the stand-in took the point for GCJ-02, some 500 m off.)
   it('a pan 1 km away at zoom 18 draws every field in view that its query reaches', async () => {
-    const { page } = await app.open({ hash: '#dev=map-workspace', fakeClock: true });
+    const { page } = await app.open({ hash: '#dev=map', fakeClock: true });
     const session = await demoSession();
     await readyWorkspace(page, session.uuid);
     await page.evaluate((token) => {
-      window.__ws.session.token = token;
-      window.__ws.page()!.camera!.jumpTo(window.__ws.page()!.camera!.center, 18);
+      window.__dev!.map!.session.token = token;
+      window.__dev!.map!.page()!.camera!.jumpTo(window.__dev!.map!.page()!.camera!.center, 18);
     }, session.token);
     await page.getByRole('button', { name: '图层' }).click();
     await expect.poll(() => page.getByTestId('layer-mode').innerText()).toBe('全部');
@@ -72,13 +61,13 @@ describe('nearby fields at close zoom', () => {
     for (let i = 0; i < 4; i++) await drag(page, -340, 340);
     // the nearby query goes out 200 ms after the last drag
     await page.clock.runFor(300);
-    const centre = await page.evaluate(() => window.__ws.page()!.camera!.center);
+    const centre = await page.evaluate(() => window.__dev!.map!.page()!.camera!.center);
     expect(GeoUtil.distanceMeters(centre.longitude, centre.latitude, DEFAULT_CENTER.longitude, DEFAULT_CENTER.latitude)).toBeGreaterThan(900);
-    expect(await page.evaluate(() => window.__ws.page()!.camera!.zoom)).toBe(18);
+    expect(await page.evaluate(() => window.__dev!.map!.page()!.camera!.zoom)).toBe(18);
 
     const fields = (await allFields(session.token)).filter((f) => GeoUtil.distanceMeters(f.longitude, f.latitude, centre.longitude, centre.latitude) <= 128);
     const inView = await page.evaluate((all) => {
-      const map = window.__ws.page()!.map;
+      const map = window.__dev!.map!.page()!.map!;
       const size = map.getSize();
       return all
         .filter((f) => {
@@ -88,7 +77,7 @@ describe('nearby fields at close zoom', () => {
         .map((f) => f.uuid);
     }, fields);
     expect(inView.length).toBeGreaterThan(0);
-    const undrawn = () => page.evaluate((uuids) => uuids.filter((u) => window.__ws.page()!.fieldLayers!.polygonStyleOf(u) === null), inView);
+    const undrawn = () => page.evaluate((uuids) => uuids.filter((u) => window.__dev!.map!.page()!.fieldLayers!.polygonStyleOf(u) === null), inView);
     await expect.poll(undrawn).toSatisfy((missing) => missing.length === 0);
   });
 });

@@ -41,21 +41,6 @@ const FIELDS = [-0.0016, 0.00005, 0.00145].flatMap((dLat, row) =>
 const FAR = { ...FIELDS[4], uuid: 'far', name: '远田', centroidLon: START.longitude, centroidLat: START.latitude + 0.0045, geometryList: squareGeometry(START.longitude, START.latitude + 0.0045, H) };
 FIELDS.push(FAR);
 
-declare const window: {
-  __ws: {
-    page(): {
-      map: {
-        latLngToContainerPoint(p: [number, number]): { x: number; y: number };
-        getContainer(): HTMLElement;
-      };
-      camera: { idle: boolean; visibleCenter: { latitude: number; longitude: number } } | null;
-    } | null;
-    fieldStore: { nearbyUuids: string[]; nearbyOutlines: { latitude: number; longitude: number }[][] };
-    locationStore: { mapBus: { send(v: unknown): void } };
-  };
-  __dev: { locationFixes: number };
-};
-
 /** Sends a fix and waits until the location service has stored it and posted its 1; resolves with the point the map takes. */
 async function fix(page: Page, at: { latitude: number; longitude: number }): Promise<{ latitude: number; longitude: number }> {
   const fixes = () => page.evaluate(() => window.__dev.locationFixes);
@@ -73,7 +58,7 @@ beforeEach(async () => {
 
 async function openMap(): Promise<Page> {
   // the app's location service runs beside the page; the opening drag ends its following
-  const { page } = await app.open({ hash: '#dev=map-workspace&locate=1' });
+  const { page } = await app.open({ hash: '#dev=map&locate=1' });
   const ok = (data: unknown) => JSON.stringify({ code: 0, msg: 'success', data });
   await scriptServerReplies(control, {
     '/farmland/near': ok(FIELDS),
@@ -98,12 +83,12 @@ async function openMap(): Promise<Page> {
 async function settled(page: Page, at?: { latitude: number; longitude: number }): Promise<void> {
   await expect.poll(() =>
       page.evaluate((p) => {
-        const view = window.__ws.page()!;
+        const view = window.__dev!.map!.page()!;
         if (!p) return { idle: view.camera!.idle, off: 0 };
         // in the middle of the part of the map left visible (the view's middle while the panel is closed)
-        const c = view.map.latLngToContainerPoint([p.latitude, p.longitude]);
+        const c = view.map!.latLngToContainerPoint([p.latitude, p.longitude]);
         const m = view.camera!.visibleCenter;
-        const mid = view.map.latLngToContainerPoint([m.latitude, m.longitude]);
+        const mid = view.map!.latLngToContainerPoint([m.latitude, m.longitude]);
         return { idle: view.camera!.idle, off: Math.hypot(c.x - mid.x, c.y - mid.y) };
       }, at ?? null)).toSatisfy(({ idle, off }) => idle && off <= 1);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -124,8 +109,8 @@ interface Misfit {
  */
 function outlineFits(page: Page): Promise<Misfit[]> {
   return page.evaluate(() => {
-    const ws = window.__ws;
-    const map = ws.page()!.map;
+    const ws = window.__dev!.map!;
+    const map = ws.page()!.map!;
     const view = map.getContainer().getBoundingClientRect();
     const canvas = document.querySelector('.leaflet-fieldPolygons-pane canvas') as HTMLCanvasElement;
     const rect = canvas.getBoundingClientRect();
@@ -211,7 +196,7 @@ describe('field outlines stay on their fields', () => {
     await expectOutlinesOnFields(page, 'the panel closing');
 
     const to = { latitude: START.latitude - 0.0013, longitude: START.longitude + 0.0009 };
-    await page.evaluate((p) => window.__ws.locationStore.mapBus.send(`=>${p.longitude} ${p.latitude}`), to);
+    await page.evaluate((p) => window.__dev!.map!.locationStore.mapBus.send(`=>${p.longitude} ${p.latitude}`), to);
     await settled(page, to);
     await expectOutlinesOnFields(page, 'a "=>" move');
   });
@@ -246,7 +231,7 @@ describe('field outlines stay on their fields', () => {
   it('during a long drag, before the finger lifts', async () => {
     const page = await openMap();
     expect((await outlineFits(page)).map((f) => f.uuid)).not.toContain('far');
-    const box = (await page.evaluate(() => window.__ws.page()!.map.getContainer().getBoundingClientRect().toJSON())) as DOMRect;
+    const box = (await page.evaluate(() => window.__dev!.map!.page()!.map!.getContainer().getBoundingClientRect().toJSON())) as DOMRect;
     const x = box.left + box.width / 2;
     const y = box.top + 120;
     await page.mouse.move(x, y);

@@ -33,7 +33,7 @@ beforeEach(async () => {
 
 describe('删除田块 with a slow reply', () => {
   it('more taps while the request is out do nothing: one request, one 田块已删除; after a failure a tap sends again', async () => {
-    const { page } = await app.open({ hash: '#dev=map-workspace' });
+    const { page } = await app.open({ hash: '#dev=map' });
     const ok = (data: unknown) => JSON.stringify({ code: 0, msg: 'success', data });
     await scriptServerReplies(control, {
       '/farmland/near': ok([ownField()]),

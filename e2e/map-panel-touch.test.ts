@@ -31,16 +31,6 @@ function ownField() {
   };
 }
 
-declare const window: {
-  __ws: {
-    page(): { camera: unknown; workspace: { queryNearbyFields(): void } } | null;
-    session: { uuid: string; token: string; slideBus: { listenText(fn: (t: string) => void): () => void } };
-    locationStore: { needsInitialLoad: boolean; needsWeather: boolean };
-  };
-  __slides: string[];
-  __scrollEnd?: Promise<number>;
-};
-
 let control: TestControl;
 beforeEach(async () => {
   control = new TestControl(app.server.url);
@@ -49,7 +39,7 @@ beforeEach(async () => {
 
 /** The map page with the own field selected, its panel open, and the texts sent on the slide bus recorded. */
 async function openPanel(): Promise<{ page: Page; touch: CDPSession }> {
-  const { page } = await app.open({ hash: '#dev=map-workspace' });
+  const { page } = await app.open({ hash: '#dev=map' });
   const ok = (data: unknown) => JSON.stringify({ code: 0, msg: 'success', data });
   const replies: Record<string, string> = {
     '/farmland/near': ok([ownField()]),
@@ -60,7 +50,7 @@ async function openPanel(): Promise<{ page: Page; touch: CDPSession }> {
   await scriptServerReplies(control, replies);
   await readyWorkspace(page, ME);
   await page.evaluate(() => {
-    const ws = window.__ws;
+    const ws = window.__dev!.map!;
     window.__slides = [];
     ws.session.slideBus.listenText((t) => window.__slides.push(t));
     ws.page()!.workspace.queryNearbyFields();

@@ -25,7 +25,7 @@ function shownMarker(page: Page) {
 /** The screen point of a map-frame position, by the map's own projection. */
 function onScreen(page: Page, at: { latitude: number; longitude: number }) {
   return page.evaluate((p) => {
-    const map = (window as unknown as { __mapDev: { page(): { map: { latLngToContainerPoint(p: [number, number]): { x: number; y: number }; getContainer(): HTMLElement } } } }).__mapDev.page().map;
+    const map = window.__dev!.map!.page()!.map!;
     const c = map.latLngToContainerPoint([p.latitude, p.longitude]);
     const box = map.getContainer().getBoundingClientRect();
     return { x: box.left + c.x, y: box.top + c.y };

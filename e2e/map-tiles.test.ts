@@ -32,7 +32,7 @@ const allDrawn = (tiles: Tile[]) => tiles.length > 0 && tiles.every((t) => t.dra
 describe('tiles that failed', () => {
   it('are asked again when the service recovers, and the view fills without a zoom', async () => {
     const failing = await control.script({ party: 'tiles', path: '/', status: 503, count: 100_000 });
-    const { page } = await app.open({ hash: '#dev=map' });
+    const { page } = await app.open({ hash: '#dev=map&tabs=1&locate=1' });
     const dev = mapDev(page);
     await dev.ready();
     // every tile of the first view has failed
@@ -54,7 +54,7 @@ describe('tiles that failed', () => {
   });
 
   it('are asked again at once when the browser comes back online', async () => {
-    const { page, context } = await app.open({ hash: '#dev=map', fakeClock: true });
+    const { page, context } = await app.open({ hash: '#dev=map&tabs=1&locate=1', fakeClock: true });
     const dev = mapDev(page);
     await dev.ready();
     await expect.poll(() => tilesInView(page)).toSatisfy(allDrawn);

@@ -240,7 +240,7 @@ describe('farm and field services against the stand-in', () => {
   it('a claim completes after both reloads; when the nearby reload answers 500 it fails though the claim was made', async () => {
     const { page } = await openProbe();
     await run(page, 'login', '13800000000', '123456');
-    // a fix has come: the nearby reload asks around it
+    // the nearby reload asks around the user's position, once there is one
     await run(page, 'setPosition', 30.5, 114.3);
     await control.clearLog();
     expect(await run(page, 'claimField', outline(114.31))).toMatchObject({ ok: { msg: '认领成功' } });
@@ -260,7 +260,7 @@ describe('farm and field services against the stand-in', () => {
 
 describe('uploads', () => {
   it('PUTs the identical bytes to the object URL without a token and completes with it', async () => {
-    const { page } = await openProbe();
+    const { page, console: lines } = await openProbe();
     await run(page, 'login', '13800000000', '123456');
     const bytes = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x80, 0x81, 0xfe, 0xff, 0xd9];
     const path = (await run(page, 'keepImage', bytes, 'pic_1.jpg')) as { ok: string };
@@ -272,6 +272,9 @@ describe('uploads', () => {
     expect(put.headers.token).toBeUndefined();
     expect(put.bodyEncoding).toBe('base64');
     expect([...Buffer.from(put.body, 'base64')]).toEqual(bytes);
+    // a browser sends its own User-Agent; the page does not try to set one
+    expect(put.headers['user-agent']).not.toMatch(/^[0-9A-F]{32}$/);
+    expect(lines.join('\n')).not.toContain('Refused to set unsafe header');
   });
 
   it('a refused write fails with the server text and a red toast; an unreadable file sends nothing', async () => {

@@ -7,18 +7,6 @@ import { settle } from './support/page';
 // The scripted location channel lets a test hand out fixes as the plug-in would.
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
-interface Dev {
-  locationFixes: number;
-  outline: { addPoint(p: { latitude: number; longitude: number }): void; following: boolean; points: unknown[] };
-  locationStore: { latitude: number; longitude: number; locationBus: { send(v: unknown): void; listenerCount: number } };
-  geoUtil: { polygonArea(ps: { latitude: number; longitude: number }[]): number };
-}
-interface Channel {
-  startedKeys(): string[];
-  emitToStarted(result: Record<string, unknown>): void;
-}
-declare const window: { __dev: Dev; __locationChannel: Channel };
-
 async function openOutline(hash = '#dev=outline', options: { fakeClock?: boolean } = {}): Promise<Page> {
   const { page } = await app.open({ hash, ...options });
   await page.getByText('田块轮廓', { exact: true }).waitFor();
@@ -113,11 +101,11 @@ describe('field-outline page', () => {
       { latitude: 30.5, longitude: 114.25 },
       { latitude: 30.75, longitude: 114.25 },
     ];
-    await page.evaluate((ps) => ps.forEach((p) => window.__dev.outline.addPoint(p)), points);
+    await page.evaluate((ps) => ps.forEach((p) => window.__dev.outline!.addPoint(p)), points);
     await page.getByRole('button', { name: '绘制完成' }).click();
     await expect.poll(() => page.getByText('田块轮廓', { exact: true }).count()).toBe(0);
     await expect.poll(() => page.getByLabel('draft-text').innerText()).toBe('[[114.0,30.5][114.25,30.5][114.25,30.75]]');
-    const expected = await page.evaluate((ps) => window.__dev.geoUtil.polygonArea(ps), points);
+    const expected = await page.evaluate((ps) => window.__dev.geoUtil!.polygonArea(ps), points);
     expect(expected).toBeGreaterThan(0);
     expect(Number(await page.getByLabel('draft-area').innerText())).toBe(expected);
   });
@@ -129,7 +117,7 @@ describe('field-outline page', () => {
     // points is final; the map draws them at its next frame.
     const count = async () => {
       await settle(page);
-      const points = await page.evaluate(() => window.__dev.outline.points.length);
+      const points = await page.evaluate(() => window.__dev.outline!.points.length);
       await expect.poll(() => vertices(page).count()).toBe(points);
       return points;
     };
@@ -144,7 +132,7 @@ describe('field-outline page', () => {
     expect(await count()).toBe(2);
     await tapMap(page, 1);
     expect(await count()).toBe(2);
-    await page.evaluate(() => window.__dev.locationStore.locationBus.send('99114.36 30.54'));
+    await page.evaluate(() => window.__dev.locationStore!.locationBus.send('99114.36 30.54'));
     expect(await count()).toBe(3);
     const pts = await page.evaluate(() => (window.__dev as unknown as { fieldStore: { outlinePoints: unknown[] } }).fieldStore.outlinePoints);
     expect(pts[0]).toEqual(pts[1]);
@@ -178,7 +166,7 @@ describe('field-outline page', () => {
     }
     await page.mouse.up();
     await page.clock.runFor(1000);
-    await expect.poll(() => page.evaluate(() => window.__dev.outline.following)).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.__dev.outline!.following)).toBe(false);
     await sendFix(page, 30.5503, 114.3703);
     // Longer than a camera move: a move that the fix started would be over.
     await page.clock.runFor(2000);
@@ -189,7 +177,7 @@ describe('field-outline page', () => {
   it('shows the tap hint that the back key cannot close; back then leaves the page keeping the points', async () => {
     const page = await openOutline();
     // Listeners of the app itself (not of this page), to compare with after the page has closed.
-    const before = (await page.evaluate(() => window.__dev.locationStore.locationBus.listenerCount)) - 1;
+    const before = (await page.evaluate(() => window.__dev.locationStore!.locationBus.listenerCount)) - 1;
     await tapMap(page, 1);
     await page.getByRole('button', { name: '完成绘制' }).click(); // refused: shows the tap panel
     await page.getByRole('button', { name: '打点模式' }).click();
@@ -206,7 +194,7 @@ describe('field-outline page', () => {
     await expect.poll(() => page.getByLabel('draft-points').innerText()).toBe('1');
     await expect.poll(() => page.getByLabel('draft-text').innerText()).toBe('');
     // The closed page listens to nothing any more.
-    expect(await page.evaluate(() => window.__dev.locationStore.locationBus.listenerCount)).toBe(before);
+    expect(await page.evaluate(() => window.__dev.locationStore!.locationBus.listenerCount)).toBe(before);
     // Reopening continues the drawing.
     await page.getByRole('button', { name: '打开田块轮廓' }).click();
     await expect.poll(() => vertices(page).count()).toBe(1);

@@ -84,7 +84,7 @@ describe('photo recognition page', () => {
   it('a cancelled pick changes nothing; without a field or a position fix the request goes without them; the photo is at most 1080 high', async () => {
     const page = await openPage('');
     await page.evaluate(() => {
-      const here = (window as unknown as { __dev: { record: { locationStore: { latitude: number; longitude: number } } } }).__dev.record.locationStore;
+      const here = window.__dev.record!.locationStore;
       here.latitude = 0;
       here.longitude = 0;
     });

@@ -69,7 +69,7 @@ describe('home frame', () => {
     // Sent and read in one step: the frame switches only after it.
     const send = (event: string) =>
       page.evaluate((e) => {
-        (window as unknown as { __dev: { appEvents: { send(v: unknown): void } } }).__dev.appEvents.send(e);
+        window.__dev.appEvents!.send(e);
         return document.querySelector('.home-tabs [role="tab"][aria-selected="true"]')?.textContent;
       }, event);
     expect(await send('我的农场')).toBe('我的');

@@ -8,22 +8,17 @@ import { storedPrefs } from './support/appState';
 // The location plug-in is the scripted channel, so the test sees which instances locate.
 const app = setupApp({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
-interface Channel {
-  startedKeys(): string[];
-  listenerCount: number;
-  emit(result: Record<string, unknown>): void;
-}
 const channelState = (page: Page) =>
   page.evaluate(() => {
-    const ch = (window as unknown as { __locationChannel: Channel }).__locationChannel;
+    const ch = window.__locationChannel;
     return { started: ch.startedKeys(), listeners: ch.listenerCount };
   });
 
-const fixes = (page: Page) => page.evaluate(() => Number((window as unknown as { __dev: { locationFixes: number } }).__dev.locationFixes));
+const fixes = (page: Page) => page.evaluate(() => Number(window.__dev.locationFixes));
 /** One location result for each given plug-in key, as the plug-in would send them. */
 const sendFix = (page: Page, keys: string[]) =>
   page.evaluate((ks) => {
-    const ch = (window as unknown as { __locationChannel: Channel }).__locationChannel;
+    const ch = window.__locationChannel;
     for (const pluginKey of ks) ch.emit({ pluginKey, latitude: 30.55, longitude: 114.37, adCode: '420111', province: '湖北省', city: '武汉市', district: '洪山区', address: '珞喻路' });
   }, keys);
 

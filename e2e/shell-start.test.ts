@@ -87,6 +87,38 @@ describe('splash routing', () => {
     expect(new Set(marks).size).toBe(3);
   });
 
+  it.each([
+    [375, 812],
+    [480, 800],
+    [412, 800],
+    [375, 640],
+    [360, 640],
+    [480, 640],
+  ])('on a %d × %d window 登录 and the registration link are on screen and the first slide shows whole', async (width, height) => {
+    const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true }), viewport: { width, height } });
+    await page.getByText('快速测量').waitFor();
+    const boxes = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const slide = document.querySelector('.welcome-slide')!;
+      const parts = [...slide.children].map((el) => el.getBoundingClientRect());
+      return {
+        login: box('.welcome-login').bottom,
+        register: box('.welcome-register').bottom,
+        slides: box('.welcome-slides'),
+        partsTop: Math.min(...parts.map((r) => r.top)),
+        partsBottom: Math.max(...parts.map((r) => r.bottom)),
+        scrolled: document.querySelector('.welcome-scroll')!.scrollTop,
+      };
+    });
+    expect(boxes.scrolled).toBe(0);
+    expect(boxes.login).toBeLessThanOrEqual(height);
+    expect(boxes.register).toBeLessThanOrEqual(height);
+    expect(boxes.partsTop).toBeGreaterThanOrEqual(boxes.slides.top - 0.5);
+    expect(boxes.partsBottom).toBeLessThanOrEqual(boxes.slides.bottom + 0.5);
+    // as drawn where the window has room for it
+    if (height === 812) expect(boxes.slides.height).toBeCloseTo((503 * width) / 375, 0);
+  });
+
   it('跳过 without a saved user opens the sign-in entry page over the slides and stores firstApp', async () => {
     const { page } = await app.open({ localStorage: storedPrefs({ firstPolicyApp: true }) });
     await page.getByText('跳过').click();

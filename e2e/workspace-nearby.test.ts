@@ -7,12 +7,6 @@ import { nearQueries, setupWorkspace, view, zoom } from './support/workspaceFixt
 // The location plug-in is the scripted channel: the test hands out fixes as the plug-in would.
 const { openMap } = setupWorkspace({ appSettings: { LOCATION_CHANNEL: 'scripted' } });
 
-declare const window: {
-  __ws: { locationStore: { mapBus: { send(v: unknown): void } } };
-  __dev: { locationFixes: number };
-  __locationChannel: { startedKeys(): string[]; emitToStarted(result: Record<string, unknown>): void };
-};
-
 /** A fix (GCJ-02) from the scripted plug-in; resolves once the location service has stored it and posted its 1. */
 async function sendFix(page: Page, latitude: number, longitude: number): Promise<void> {
   const fixes = () => page.evaluate(() => window.__dev.locationFixes);
@@ -95,7 +89,7 @@ describe('nearby loading', () => {
     await page.getByRole('button', { name: '缩小' }).click(force);
     await queriesAfterMoves(1);
 
-    await page.evaluate(() => window.__ws.locationStore.mapBus.send('=>114.37 30.55'));
+    await page.evaluate(() => window.__dev!.map!.locationStore.mapBus.send('=>114.37 30.55'));
     const afterMove = await queriesAfterMoves(2);
     expect([afterMove[1].get('longitude'), afterMove[1].get('latitude'), afterMove[1].get('radius')]).toEqual(['114.37', '30.55', '1024.0']);
   });

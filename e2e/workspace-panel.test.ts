@@ -5,10 +5,6 @@ import { dialog, marker, ok, OTHER, OWN_FAR, OWN_NEAR, panelState, selectedUuid,
 const workspace = setupWorkspace();
 const { app, openMap } = workspace;
 
-declare const window: {
-  __ws: { appGlobals: { eventBus: { send(v: unknown): void; listenerCount: number } }; locationStore: { setPosition(lat: number, lon: number, frame: string): void } };
-};
-
 describe('field panel', () => {
   it('nothing selected: the tool bar and the four titles, no delete button', async () => {
     const { page } = await openMap();
@@ -21,7 +17,7 @@ describe('field panel', () => {
   it('deleting the own field: cancel, both reloads, then 田块已删除 and the panel closes', async () => {
     const { page, server, quiet } = await openMap();
     // a fix has come: the reload asks around it
-    await page.evaluate(() => window.__ws.locationStore.setPosition(30.5395, 114.3661, 'gcj02'));
+    await page.evaluate(() => window.__dev!.map!.locationStore.setPosition(30.5395, 114.3661, 'gcj02'));
     await marker(page, OWN_NEAR.uuid).click();
     await expect.poll(() => panelState(page)).toBe('open');
     // the selection's requests, and the load at the end of its move, are in before the log is cleared
@@ -63,10 +59,10 @@ describe('field panel', () => {
     const info = page.getByRole('region', { name: '田块基本信息' });
     await settle(page);
     expect(await info.getByText(OTHER.uuid).count()).toBe(0);
-    const listeners = await page.evaluate(() => window.__ws.appGlobals.eventBus.listenerCount);
-    await page.evaluate(() => window.__ws.appGlobals.eventBus.send('抽屉页面全刷新'));
+    const listeners = await page.evaluate(() => window.__dev!.map!.appGlobals.eventBus.listenerCount);
+    await page.evaluate(() => window.__dev!.map!.appGlobals.eventBus.send('抽屉页面全刷新'));
     await expect.poll(() => info.getByText(OTHER.uuid).count()).toBe(1);
-    expect(await page.evaluate(() => window.__ws.appGlobals.eventBus.listenerCount)).toBe(listeners);
+    expect(await page.evaluate(() => window.__dev!.map!.appGlobals.eventBus.listenerCount)).toBe(listeners);
   });
 });
 

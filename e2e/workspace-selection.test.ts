@@ -19,8 +19,6 @@ import {
 
 const { openMap } = setupWorkspace();
 
-declare const window: { __ws: { locationStore: { mapBus: { send(v: unknown): void } } } };
-
 describe('selection', () => {
   it('an unclaimed marker asks only for remote sensing; an own one also for the latest run; a map tap clears', async () => {
     const opened = await openMap();
@@ -53,7 +51,7 @@ describe('selection', () => {
   it('map bus 1 with no own field near: the top toast, the camera stays', async () => {
     const { page } = await openMap({ near: [FREE, OTHER], mine: [] });
     const before = await view(page);
-    await page.evaluate(() => window.__ws.locationStore.mapBus.send(1));
+    await page.evaluate(() => window.__dev!.map!.locationStore.mapBus.send(1));
     const toast = page.getByText('附近没有符合的田块');
     await toast.waitFor();
     const box = (await toast.boundingBox())!;
@@ -67,7 +65,7 @@ describe('selection', () => {
 
   it('map bus 1 with two own fields selects the nearer and goes there, in the middle of the map the panel leaves visible', async () => {
     const { page } = await openMap();
-    await page.evaluate(() => window.__ws.locationStore.mapBus.send(1));
+    await page.evaluate(() => window.__dev!.map!.locationStore.mapBus.send(1));
     await expect.poll(() => selectedUuid(page)).toBe(OWN_NEAR.uuid);
     await expect.poll(() => panelState(page)).toBe('open');
     await expect.poll(() => cameraIdle(page)).toBe(true);

@@ -4,8 +4,6 @@ import { cameraIdle, dialog, FREE, OTHER, OWN_FAR, panelState, selectInStore, se
 
 const { openMap } = setupWorkspace();
 
-declare const window: { __vibrations: number };
-
 describe('tool bar', () => {
   it('asks by selection state, and vibrates once per tap', async () => {
     const { page } = await openMap({ vibrate: true });

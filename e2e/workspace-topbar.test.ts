@@ -26,9 +26,9 @@ describe('top bar', () => {
       body: JSON.stringify({ status: '1', lives: [{ adcode: '420111', weather: word, temperature }] }),
     });
     await page.evaluate(() => {
-      const ws = (window as unknown as { __ws: { locationStore: { adcode: string; refreshWeather(): Promise<unknown> }; page(): { redraw(): void } } }).__ws;
+      const ws = window.__dev!.map!;
       ws.locationStore.adcode = '420111';
-      return ws.locationStore.refreshWeather().then(() => ws.page().redraw());
+      return ws.locationStore.refreshWeather().then(() => ws.page()!.redraw());
     });
     await expect.poll(() => page.getByTestId('weather-text').innerText()).toBe(text);
     await expect.poll(() => page.getByTestId('temperature-text').innerText()).toBe(temperatureText);

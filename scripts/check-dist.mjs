@@ -81,4 +81,16 @@ if (leaks.length) {
   console.log('No development entry or test hook in dist/.\n');
 }
 
+// --- every dynamic chunk import goes through the loader that fetches a failed chunk again ---
+const direct = [];
+for (const file of files.filter((f) => f.endsWith('.js'))) {
+  const hit = /\bimport\((`|"|')\.{1,2}\/[^`"'\s]+\.js\1\)/.exec(readFileSync(file, 'utf8'));
+  if (hit) direct.push(`  ${relative(dist, file)}: ${hit[0]}`);
+}
+if (direct.length) {
+  console.error('Dynamic chunk imports that bypass the chunk loader (see scripts/freshChunkImports.ts):');
+  console.error(direct.join('\n'));
+  failed = true;
+}
+
 if (failed) process.exit(1);

@@ -29,7 +29,7 @@ export interface RunPage {
 
 const APP_CODE = `
 (() => {
-  const ws = window.__ws;
+  const ws = window.__dev.map;
   const utf8 = new TextDecoder();
   const texts = {};
   const page = () => ws.page();
@@ -156,8 +156,8 @@ export const settle = (page: Page) => page.evaluate(() => (window as unknown as 
 
 /** The app's map tab, at `center` and `zoom`, drawing every field. */
 export async function openApp(page: Page, url: string, userUuid: string, center: LatLng, zoom: number) {
-  await page.goto(`${url}/#dev=map-workspace`);
-  await page.waitForFunction(() => Boolean((window as { __ws?: { page(): { camera: unknown } | null } }).__ws?.page()?.camera));
+  await page.goto(`${url}/#dev=map`);
+  await page.waitForFunction(() => Boolean((window as { __dev?: { map?: { page(): { camera: unknown } | null } } }).__dev?.map?.page()?.camera));
   await page.addScriptTag({ content: APP_CODE });
   await page.evaluate((u) => (window as unknown as { __run: { setup(u: string): void } }).__run.setup(u), userUuid);
   const run = wrap(page);

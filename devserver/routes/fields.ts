@@ -171,7 +171,10 @@ export function fieldRoutes(store: Store): Routes {
     '/farmland/update': (_req, { user, body }) => {
       const missing = missingKey(body, ['uuid']);
       if (missing) return missingKeyReply(missing);
-      const field = mineField(user, text(body, 'uuid'));
+      // the user's own claim, or any field of one of the user's farms (the field list edits either)
+      const uuid = text(body, 'uuid');
+      const inMyFarm = store.field(uuid);
+      const field = mineField(user, uuid) ?? (inMyFarm && myFarm(user, inMyFarm.farmUuid ?? undefined) ? inMyFarm : undefined);
       if (!field || !body) return fail('田块不存在');
       const copy = { ...field };
       const error = applyFieldEdits(store, user, copy, body);

@@ -59,9 +59,9 @@ export async function clickPickerRow(page: Page, column: number, text: string): 
 /** Opens the outline page from the form's row, draws the square and finishes. */
 export async function drawSquare(page: Page, outlineRow: Locator): Promise<void> {
   await outlineRow.click();
-  await page.waitForFunction(() => Boolean((window as unknown as { __dev?: { outline?: unknown } }).__dev?.outline));
+  await page.waitForFunction(() => Boolean(window.__dev?.outline));
   await page.evaluate((points) => {
-    const outline = (window as unknown as { __dev: { outline: { addPoint(p: unknown): void } } }).__dev.outline;
+    const outline = window.__dev.outline!;
     for (const p of points) outline.addPoint(p);
   }, SQUARE);
   await page.getByRole('button', { name: '完成绘制' }).click();

@@ -1,11 +1,6 @@
 import type { Page } from 'playwright-core';
 import { CoordTransform } from '../../src/lib/CoordTransform';
 
-interface ScriptedChannel {
-  startedKeys(): string[];
-  emitToStarted(result: Record<string, unknown>): void;
-}
-
 /**
  * A location fix at a point of the map's frame, sent through the scripted
  * location channel as the plug-in sends it (GCJ-02, with the place texts).
@@ -15,7 +10,7 @@ export async function sendFixAt(page: Page, at: { latitude: number; longitude: n
   const gcj = CoordTransform.wgsToGcj(at.longitude, at.latitude);
   await page.evaluate(
     (p) =>
-      (window as unknown as { __locationChannel: ScriptedChannel }).__locationChannel.emitToStarted({
+      window.__locationChannel.emitToStarted({
         latitude: p.latitude,
         longitude: p.longitude,
         adCode: '420111',
@@ -31,5 +26,5 @@ export async function sendFixAt(page: Page, at: { latitude: number; longitude: n
 
 /** How many instances have started locating through the scripted channel. */
 export function startedLocating(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __locationChannel: ScriptedChannel }).__locationChannel.startedKeys().length);
+  return page.evaluate(() => window.__locationChannel.startedKeys().length);
 }

@@ -48,45 +48,27 @@ export function squareField(uuid: string, owner: number, lat: number, lng: numbe
   };
 }
 
-type MapDev = {
-  setFields(f: TestField[]): void;
-  select(uuid: string, flag: number): void;
-  shown(): { fields: string[]; clusters: number[] } | null;
-  polygonStyle(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null;
-  view(): { latitude: number; longitude: number; zoom: number; following: boolean; idle: boolean; gesture: boolean } | null;
-  locationBus(m: unknown): void;
-  location(): { latitude: number; longitude: number; adcode: string; address: string };
-};
-
-/** Calls the map page's development hooks. */
+/** Calls the map page's development hooks (`window.__dev.map`). */
 export function mapDev(page: Page) {
-  const call = <T>(fn: (dev: MapDev, arg: unknown) => T, arg?: unknown) =>
-    page.evaluate(
-      ([src, a]) => {
-        const dev = (window as unknown as { __mapDev: MapDev }).__mapDev;
-        return new Function('dev', 'arg', `return (${src})(dev, arg)`)(dev, a) as T;
-      },
-      [fn.toString(), arg] as const,
-    );
   return {
-    ready: () => page.waitForFunction(() => (window as unknown as { __mapDev?: MapDev }).__mapDev?.view() != null, undefined, { timeout: 10_000 }),
-    setFields: (fields: TestField[]) => call((d, a) => d.setFields(a as TestField[]), fields),
-    select: (uuid: string, flag: number) => call((d, a) => d.select((a as [string, number])[0], (a as [string, number])[1]), [uuid, flag]),
-    shown: () => call((d) => d.shown()),
-    polygonStyle: (uuid: string) => call((d, a) => d.polygonStyle(a as string), uuid),
-    view: () => call((d) => d.view()),
+    ready: () => page.waitForFunction(() => window.__dev?.map?.view() != null, undefined, { timeout: 10_000 }),
+    setFields: (fields: TestField[]) => page.evaluate((f) => window.__dev!.map!.setFields(f), fields),
+    select: (uuid: string, flag: number) => page.evaluate(([u, f]) => window.__dev!.map!.select(u, f), [uuid, flag] as const),
+    shown: () => page.evaluate(() => window.__dev!.map!.shown()),
+    polygonStyle: (uuid: string) => page.evaluate((u) => window.__dev!.map!.polygonStyle(u), uuid),
+    view: () => page.evaluate(() => window.__dev!.map!.view()),
     /** Waits until no camera move runs. */
-    idle: () => expect.poll(() => call((d) => d.view())).toMatchObject({ idle: true }),
+    idle: () => expect.poll(() => page.evaluate(() => window.__dev!.map!.view())).toMatchObject({ idle: true }),
     /** Location fixes that a location service has stored and posted (`window.__dev.locationFixes`). */
-    fixes: () => page.evaluate(() => Number((window as unknown as { __dev: { locationFixes: number } }).__dev.locationFixes)),
-    locationBus: (m: unknown) => call((d, a) => d.locationBus(a), m),
-    location: () => call((d) => d.location()),
+    fixes: () => page.evaluate(() => Number(window.__dev!.locationFixes)),
+    locationBus: (m: unknown) => page.evaluate((a) => window.__dev!.map!.locationBus(a), m),
+    location: () => page.evaluate(() => window.__dev!.map!.location()),
   };
 }
 
 /** Opens the map page's development entry over blank tiles; resolves once its hooks answer. */
 export async function openDevMap(app: { open(options?: OpenOptions): Promise<AppPage> }) {
-  const opened = await app.open({ hash: '#dev=map' });
+  const opened = await app.open({ hash: '#dev=map&tabs=1&locate=1' });
   const tiles = await routeTiles(opened.page);
   await opened.page.reload();
   const dev = mapDev(opened.page);

@@ -71,4 +71,4 @@ export async function sent(control: TestControl, path: string, n: number): Promi
 
 /** A protected credential as the page holds it (a development hook of the shell). */
 export const readSecure = (page: Page, key: string): Promise<string | undefined> =>
-  page.evaluate((k) => (window as unknown as { __dev: { readSecure(key: string): Promise<string | undefined> } }).__dev.readSecure(k), key);
+  page.evaluate((k) => window.__dev.readSecure!(k), key);

@@ -4,27 +4,9 @@ import type { DevServer } from '../../devserver/server';
 import type { TestControl } from '../../devserver/testClient';
 import { setupApp } from './harness';
 
-interface RecordHooks {
-  session: { token: string; uuid: string; telephone: string };
-  fieldStore: {
-    addNearbyFields(maps: unknown): void;
-    addMyFields(maps: unknown): void;
-    selectField(uuid: string): void;
-    selectedUuid: string;
-  };
-  locationStore: { latitude: number; longitude: number };
-  recordStore: { records: { type?: number; kind?: string; value?: number; date?: string }[] };
-  parseJson(text: string): Map<string, unknown>;
-  open(): void;
-  openByDate(): void;
-  openPhoto(): void;
-}
-
 /** The pages the record entry opens, by their name on the page stack. */
 const OPENERS = { 'farming-record': 'open', 'records-by-date': 'openByDate', 'photo-recognition': 'openPhoto' } as const;
 export type RecordPageName = keyof typeof OPENERS;
-
-declare const window: { __dev?: { record?: RecordHooks } };
 
 /** The stand-in demo user's sign-in and claimed fields, asked for from the test's side. */
 export async function demoUserFields(server: DevServer): Promise<{ token: string; uuid: string; fieldsText: string; fieldUuids: string[] }> {
@@ -74,7 +56,7 @@ export async function openRecordPage(
       const dev = window.__dev!.record!;
       dev.session.token = u.token;
       dev.session.uuid = u.uuid;
-      const data = dev.parseJson(u.fieldsText).get('data');
+      const data = (dev.parseJson(u.fieldsText) as Map<string, unknown>).get('data');
       dev.fieldStore.addNearbyFields(data);
       dev.fieldStore.addMyFields(data);
       dev.fieldStore.selectField(field);

@@ -13,20 +13,14 @@ export async function scriptServerReplies(control: TestControl, replies: Record<
   }
 }
 
-interface WorkspaceHooks {
-  page(): { camera: unknown } | null;
-  session: { uuid: string; token: string };
-  locationStore: { needsInitialLoad: boolean; needsWeather: boolean };
-}
-
 /**
- * Waits for the map page of "#dev=map-workspace" and signs the given user in
+ * Waits for the map page of "#dev=map" and signs the given user in
  * by hand, with the start-up loads of the map already done.
  */
 export async function readyWorkspace(page: Page, userUuid: string): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { __ws?: WorkspaceHooks }).__ws?.page()?.camera));
+  await page.waitForFunction(() => Boolean(window.__dev?.map?.page()?.camera));
   await page.evaluate((me) => {
-    const ws = (window as unknown as { __ws: WorkspaceHooks }).__ws;
+    const ws = window.__dev!.map!;
     ws.session.uuid = me;
     ws.session.token = 'tok-1';
     ws.locationStore.needsInitialLoad = false;
@@ -108,21 +102,6 @@ interface ServerCall {
   body: string;
 }
 
-/** What the map page lends to tests (`window.__ws`, see src/dev/WorkspaceMapEntry.tsx). */
-export interface Ws {
-  page(): {
-    camera: { center: { latitude: number; longitude: number }; zoom: number; idle: boolean } | null;
-    workspace: { queryNearbyFields(): void };
-  } | null;
-  fieldStore: { selectedUuid: string; selectFlag: number; selectField(uuid: string): void };
-  locationStore: { needsInitialLoad: boolean; needsWeather: boolean; mapBus: { send(v: unknown): void } };
-  session: { uuid: string; token: string; canVibrate: boolean };
-  appGlobals: { eventBus: { send(v: unknown): void; listenerCount: number } };
-  services: { myFields(body: unknown): Promise<unknown> };
-}
-
-declare const window: { __ws: Ws; __vibrations: number };
-
 /**
  * A test file of the map tab: its own stand-in, whose app server is scripted
  * per test, and `openMap`, which opens the map page with the user signed in
@@ -148,7 +127,7 @@ export function setupWorkspace(serverOptions: DevServerOptions = {}) {
   });
 
   async function openMap(options: WorkspaceOpenOptions = {}) {
-    const opened = await app.open({ hash: `#dev=map-workspace${options.locate ? '&locate=1' : ''}`, fakeClock: options.fakeClock });
+    const opened = await app.open({ hash: `#dev=map${options.locate ? '&locate=1' : ''}`, fakeClock: options.fakeClock });
     const { page } = opened;
     const near = (options.near ?? [FREE, OWN_NEAR, OWN_FAR, OTHER]).map(fieldMap);
     const replies: Record<string, unknown> = {
@@ -178,8 +157,8 @@ export function setupWorkspace(serverOptions: DevServerOptions = {}) {
       await page.getByRole('button', { name: '图层' }).click();
       await expect.poll(() => page.getByTestId('layer-mode').innerText()).toBe('全部');
       await page.evaluate(() => {
-        window.__ws.page()!.workspace.queryNearbyFields();
-        return window.__ws.services.myFields(new Map([['page', BigInt(1)]]));
+        window.__dev!.map!.page()!.workspace.queryNearbyFields();
+        return window.__dev!.map!.services.myFields(new Map([['page', BigInt(1)]]));
       });
       await expect.poll(() => page.locator('.field-marker').count()).toBe(near.length);
     }
@@ -213,16 +192,16 @@ export function setupWorkspace(serverOptions: DevServerOptions = {}) {
 export const nearCalls = (calls: ServerCall[]) => calls.filter((c) => c.path === '/farmland/near');
 /** The nearby-field queries the page has started since it opened, as the browser reports them. */
 export const nearQueries = (opened: AppPage) => opened.requestsTo('/user/farmland/near').map((r) => new URL(r.url()).searchParams);
-export const view = (page: Page) => page.evaluate(() => window.__ws.page()!.camera!.center);
-export const zoom = (page: Page) => page.evaluate(() => window.__ws.page()!.camera!.zoom);
+export const view = (page: Page) => page.evaluate(() => window.__dev!.map!.page()!.camera!.center);
+export const zoom = (page: Page) => page.evaluate(() => window.__dev!.map!.page()!.camera!.zoom);
 /** Whether no camera move of the app runs. */
-export const cameraIdle = (page: Page) => page.evaluate(() => window.__ws.page()!.camera!.idle);
-export const selectedUuid = (page: Page) => page.evaluate(() => window.__ws.fieldStore.selectedUuid);
+export const cameraIdle = (page: Page) => page.evaluate(() => window.__dev!.map!.page()!.camera!.idle);
+export const selectedUuid = (page: Page) => page.evaluate(() => window.__dev!.map!.fieldStore.selectedUuid);
 export const panelState = (page: Page) => page.getByTestId('map-panel').getAttribute('data-state');
 export const marker = (page: Page, uuid: string) => page.locator(`.field-marker[data-uuid="${uuid}"]`);
 export const polygonFill = (page: Page, uuid: string) =>
   page.evaluate((u) => {
-    const map = window.__ws.page() as unknown as { fieldLayers: { polygonStyleOf(u: string): { fillColor: string } | null } | null };
+    const map = window.__dev!.map!.page() as unknown as { fieldLayers: { polygonStyleOf(u: string): { fillColor: string } | null } | null };
     return map.fieldLayers?.polygonStyleOf(u)?.fillColor ?? null;
   }, uuid);
 export const strip = (page: Page) => page.locator('.map-panel-strip');
@@ -232,4 +211,4 @@ export const AMBER = 'rgb(255, 193, 7)';
 const EMPTY_MAP: [number, number] = [330, 250];
 export const tapEmptyMap = (page: Page) => page.mouse.click(...EMPTY_MAP);
 /** Selects a field in the cache without a tap (the panel stays as it is). */
-export const selectInStore = (page: Page, uuid: string) => page.evaluate((u) => window.__ws.fieldStore.selectField(u), uuid);
+export const selectInStore = (page: Page, uuid: string) => page.evaluate((u) => window.__dev!.map!.fieldStore.selectField(u), uuid);

@@ -1,14 +1,15 @@
 import type { ComponentType } from 'react';
-import { deferred } from '../ui/nav/deferred';
+import { onDemand } from '../ui/nav/onDemand';
+import { SignInStandIn } from '../ui/signin/SignInStandIn';
 
 // The account forms are reached only by a tap, so they load then, not with the first screen.
 const forms = () => import('./AccountForm');
 
-/** A form page: the sign-in pages' plain background until its code is here (a note when it cannot be fetched; opening it again tries again). */
+/** A form page: the sign-in pages' background and back arrow until its code is here. */
 function formPage(pick: (m: Awaited<ReturnType<typeof forms>>) => ComponentType): ComponentType {
-  return deferred(
+  return onDemand(
     () => forms().then(pick),
-    (failed) => <div className="si-page">{failed && <div className="lazy-page-note">页面加载失败，请返回后重试</div>}</div>,
+    (_props, failure) => <SignInStandIn leading="back" failure={failure} />,
   );
 }
 

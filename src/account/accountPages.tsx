@@ -1,23 +1,10 @@
-import { lazy, type ComponentType } from 'react';
-import { LazyPage } from '../ui/nav/LazyPage';
-
-/** A personal-centre page whose code loads at its first opening; its title bar shows at once. */
-function centrePage<P extends object>(title: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(() => load().then((Loaded) => ({ default: Loaded })));
-  return function CentrePage(props: P) {
-    return (
-      <LazyPage title={title}>
-        <Page {...props} />
-      </LazyPage>
-    );
-  };
-}
+import { pageOnDemand } from '../ui/nav/pageOnDemand';
 
 /** "个人信息": profile editing. */
-export const ProfileEditPage = centrePage('个人信息', async () => (await import('./ProfileEditPage')).ProfileEditPage);
+export const ProfileEditPage = pageOnDemand(() => import('./ProfileEditPage').then((m) => m.ProfileEditPage), '个人信息');
 /** "修改密码". */
-export const ChangePasswordPage = centrePage('修改密码', async () => (await import('./ChangePasswordPage')).ChangePasswordPage);
+export const ChangePasswordPage = pageOnDemand(() => import('./ChangePasswordPage').then((m) => m.ChangePasswordPage), '修改密码');
 /** "我的消息": the message list. */
-export const MessagesPage = centrePage('我的消息', async () => (await import('./MessagesPage')).MessagesPage);
+export const MessagesPage = pageOnDemand(() => import('./MessagesPage').then((m) => m.MessagesPage), '我的消息', 'bold');
 /** "意见反馈". */
-export const FeedbackPage = centrePage('意见反馈', async () => (await import('./FeedbackPage')).FeedbackPage);
+export const FeedbackPage = pageOnDemand(() => import('./FeedbackPage').then((m) => m.FeedbackPage), '意见反馈', 'bold');

@@ -4,12 +4,14 @@ import { createRoot } from 'react-dom/client';
 import { ScreenAdapt } from '../core/util/ScreenAdapt';
 import { setBrowserExitHook } from '../platform/appLifecycle';
 import { statusBar } from '../platform/statusBar';
-import { deferred } from '../ui/nav/deferred';
+import { onDemand } from '../ui/nav/onDemand';
 import { nav } from '../ui/nav/navigator';
 import { registerShellPages } from '../ui/nav/shellPages';
+import { SignInStandIn } from '../ui/signin/SignInStandIn';
 import { App } from './App';
 import { connectLayers } from './connectLayers';
 import { LaunchPage } from './start/LaunchPage';
+import { PolicyStandIn } from './start/PolicyBar';
 
 connectLayers();
 
@@ -26,9 +28,18 @@ unstableSetRender((node, container) => {
 
 // The account pages open these shell pages without importing the shell. The
 // first screen needs none of them: each loads when it is opened.
-const LoginPage = deferred(() => import('./login/LoginPage').then((m) => m.LoginPage));
-const PrivacyPolicyPage = deferred(() => import('./start/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage));
-const LoginEntryPage = deferred(() => import('./login/LoginEntryPage').then((m) => m.LoginEntryPage));
+const LoginPage = onDemand(
+  () => import('./login/LoginPage').then((m) => m.LoginPage),
+  (_props, failure) => <SignInStandIn leading="close" failure={failure} />,
+);
+const PrivacyPolicyPage = onDemand(
+  () => import('./start/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
+  (_props, failure) => <PolicyStandIn failure={failure} />,
+);
+const LoginEntryPage = onDemand(
+  () => import('./login/LoginEntryPage').then((m) => m.LoginEntryPage),
+  (_props, failure) => <SignInStandIn leading="close" failure={failure} />,
+);
 registerShellPages({
   loginPage: () => createElement(LoginPage),
   privacyPolicyPage: () => createElement(PrivacyPolicyPage),

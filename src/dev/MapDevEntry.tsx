@@ -1,46 +1,20 @@
 import { useEffect, useState } from 'react';
 import { FieldRecord } from '../core/model/FieldRecord';
 import type { GeoPoint } from '../core/model/GeoPoint';
-import { SelectFlag } from '../core/model/SelectFlag';
-import { FieldStore } from '../core/state/FieldStore';
+import type { SelectFlag } from '../core/model/SelectFlag';
+import { AppGlobals } from '../core/state/AppGlobals';
 import type { LocationMessage } from '../core/state/busMessages';
+import { CropModelStore } from '../core/state/CropModelStore';
+import { FieldStore } from '../core/state/FieldStore';
 import { LocationStore } from '../core/state/LocationStore';
+import { UserSession } from '../core/state/UserSession';
+import { parseJson } from '../core/util/json';
 import type { MapPageController } from '../map/MapPageController';
 import { MapScreen } from '../map/MapScreen';
+import { workspaceServices } from '../map/selection/workspaceServices';
+import { devHooks } from './hooks';
+import type { DevField, MapDevHooks } from './testHooks';
 import { useLocationService } from './useLocationService';
-
-/** A field as a test describes it. */
-export interface DevField {
-  uuid: string;
-  owner: number;
-  name?: string;
-  /** ISO date-time of the last crop photo. */
-  lastImageTime?: string;
-  /** [latitude, longitude] pairs. */
-  outline: [number, number][];
-  centroid: [number, number];
-}
-
-export interface MapDevHooks {
-  page(): MapPageController | null;
-  setFields(fields: DevField[]): void;
-  /** Fills the field cache without drawing (benchmarks time the redraw by itself). */
-  storeFields(fields: DevField[]): void;
-  select(uuid: string, flag: SelectFlag): void;
-  shown(): { fields: string[]; clusters: number[] } | null;
-  polygonStyle(uuid: string): { fillColor: string; fillOpacity: number; color: string; opacity: number; weight: number } | null;
-  /** `idle`: no move of the app runs; `gesture`: the user's drag or its fling still moves the map. */
-  view(): { latitude: number; longitude: number; zoom: number; following: boolean; idle: boolean; gesture: boolean } | null;
-  /** Sends a message on the location bus, as the field list does. */
-  locationBus(message: unknown): void;
-  location(): { latitude: number; longitude: number; adcode: string; address: string };
-}
-
-declare global {
-  interface Window {
-    __mapDev?: MapDevHooks;
-  }
-}
 
 function toRecord(f: DevField): FieldRecord {
   const r = new FieldRecord();
@@ -65,47 +39,64 @@ export function setNearbyFields(fields: DevField[]): void {
   store.nearbyCentroids = records.map((r): GeoPoint => r.centroid);
 }
 
+function mapHooks(page: MapPageController | null): MapDevHooks {
+  return {
+    page: () => page,
+    setFields(fields) {
+      setNearbyFields(fields);
+      page?.redraw();
+    },
+    storeFields: setNearbyFields,
+    select(uuid, flag) {
+      const store = FieldStore.instance;
+      store.selectedUuid = uuid;
+      store.selectFlag = flag as SelectFlag;
+      store.selectedField = store.nearbyFields.find((f) => f.uuid === uuid) ?? null;
+      page?.redraw();
+    },
+    shown: () => page?.fieldLayers?.describeShown() ?? null,
+    polygonStyle: (uuid) => page?.fieldLayers?.polygonStyleOf(uuid) ?? null,
+    locationBus: (message) => LocationStore.instance.locationBus.send(message as LocationMessage),
+    location() {
+      const s = LocationStore.instance;
+      return { latitude: s.latitude, longitude: s.longitude, adcode: s.adcode, address: s.address };
+    },
+    view() {
+      const camera = page?.camera;
+      if (!camera || !page) return null;
+      return { ...camera.center, zoom: camera.zoom, following: page.following, idle: camera.idle, gesture: camera.userGesture };
+    },
+    fieldStore: FieldStore.instance,
+    locationStore: LocationStore.instance,
+    session: UserSession.instance,
+    appGlobals: AppGlobals.instance as unknown as MapDevHooks['appGlobals'],
+    cropModelStore: CropModelStore.instance,
+    parseJson,
+    services: workspaceServices,
+  };
+}
+
 /**
- * Development entry "map": the map page as the home frame would hold it, with
- * the one app-wide location service started beside it and a switch that
- * leaves the tab and comes back (a new page each time).
+ * Development entry "map": the map page as the map tab holds it, with its
+ * hooks for browser tests and benchmarks in `window.__dev.map` (the
+ * signed-in user is set through them). "locate=1" in the address also runs
+ * the app's location service, as the home frame does, so that fixes come
+ * from the location channel; "tabs=1" adds a switch that leaves the tab and
+ * comes back (a new page each time).
  */
 export default function MapDevEntry() {
+  const [params] = useState(() => new URLSearchParams(window.location.hash.slice(1)));
+  const tabs = params.get('tabs') === '1';
   const [shown, setShown] = useState(true);
   const [page, setPage] = useState<MapPageController | null>(null);
 
-  useLocationService();
+  useLocationService(params.get('locate') === '1');
 
   useEffect(() => {
-    window.__mapDev = {
-      page: () => page,
-      setFields(fields) {
-        setNearbyFields(fields);
-        page?.redraw();
-      },
-      storeFields: setNearbyFields,
-      select(uuid, flag) {
-        const store = FieldStore.instance;
-        store.selectedUuid = uuid;
-        store.selectFlag = flag;
-        store.selectedField = store.nearbyFields.find((f) => f.uuid === uuid) ?? null;
-        page?.redraw();
-      },
-      shown: () => page?.fieldLayers?.describeShown() ?? null,
-      polygonStyle: (uuid) => page?.fieldLayers?.polygonStyleOf(uuid) ?? null,
-      locationBus: (message) => LocationStore.instance.locationBus.send(message as LocationMessage),
-      location() {
-        const s = LocationStore.instance;
-        return { latitude: s.latitude, longitude: s.longitude, adcode: s.adcode, address: s.address };
-      },
-      view() {
-        const camera = page?.camera;
-        if (!camera || !page) return null;
-        return { ...camera.center, zoom: camera.zoom, following: page.following, idle: camera.idle, gesture: camera.userGesture };
-      },
-    };
+    devHooks().map = mapHooks(page);
   }, [page]);
 
+  if (!tabs) return <MapScreen onController={setPage} />;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, position: 'relative' }}>{shown ? <MapScreen onController={setPage} /> : <div>列表</div>}</div>
@@ -120,5 +111,3 @@ export default function MapDevEntry() {
     </div>
   );
 }
-
-export { SelectFlag };

@@ -23,7 +23,7 @@ const probe = {
   deleteFarm: (uuid: string) => FarmApi.deleteFarm(new FarmRecord({ uuid })),
   claimField: (json: string) => FieldApi.claimField(expectMap(parseJson(json))),
   myFieldUuids: () => [...FieldStore.instance.myUuids],
-  /** A device fix (GCJ-02) has come. */
+  /** A device fix at this (GCJ-02) position. */
   setPosition: (latitude: number, longitude: number) => LocationStore.instance.setPosition(latitude, longitude, 'gcj02'),
   weather: () => CommonApi.weather(LocationStore.instance.adcode),
   searchPlace: (text: string) => CommonApi.searchPlace(text),

@@ -17,7 +17,6 @@ const entries: Record<string, () => Promise<{ default: ComponentType }>> = {
   map: () => import('./MapDevEntry'),
   outline: () => import('./OutlineDevEntry'),
   workspace: () => import('./WorkspacePlayground'),
-  'map-workspace': () => import('./WorkspaceMapEntry'),
   'farm-forms': () => import('./FarmFormsDevEntry'),
   record: () => import('./RecordDevEntry'),
   home: page(() => import('../app/home/HomePage'), (m) => m.HomePage),

@@ -1,11 +1,7 @@
-declare global {
-  interface Window {
-    /** What a development entry or the shell lends to browser tests and benchmarks. */
-    __dev?: Record<string, unknown>;
-  }
-}
+import type { DevHooks } from './testHooks';
 
 /** The page's development hooks (`window.__dev`), created on first use. */
-export function devHooks(): Record<string, unknown> {
-  return (window.__dev ??= {});
+export function devHooks(): DevHooks {
+  // The shell's hooks fill the counters at once (installShellHooks).
+  return (window.__dev ??= { locationFixes: 0, locationTexts: [] });
 }

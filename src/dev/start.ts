@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 import { overrideSettings, type SettingName } from '../config';
-import { locationChannel, setLocationChannel, type LocationChannel } from '../platform/location';
+import { setLocationChannel } from '../platform/location';
 import { ScriptedLocationChannel } from '../test/ScriptedLocationChannel';
 import { devEntry } from './entries';
 import { installShellHooks } from './shellHooks';
+import './testHooks';
 
 declare global {
   interface Window {
@@ -13,8 +14,6 @@ declare global {
      * channel that a test drives).
      */
     __APP_SETTINGS__?: Partial<Record<SettingName | 'LOCATION_CHANNEL', string>>;
-    /** The location channel in use (a test drives the scripted one). */
-    __locationChannel?: LocationChannel;
   }
 }
 
@@ -26,8 +25,12 @@ declare global {
 export async function startDev(): Promise<{ name: string; Page: ComponentType } | undefined> {
   const { LOCATION_CHANNEL, ...settings } = window.__APP_SETTINGS__ ?? {};
   overrideSettings(settings);
-  if (LOCATION_CHANNEL === 'scripted') setLocationChannel(new ScriptedLocationChannel());
-  window.__locationChannel = locationChannel();
+  if (LOCATION_CHANNEL === 'scripted') {
+    // A test drives this channel through window.__locationChannel.
+    const scripted = new ScriptedLocationChannel();
+    setLocationChannel(scripted);
+    window.__locationChannel = scripted;
+  }
   installShellHooks();
   return devEntry(window.location.hash);
 }

@@ -118,7 +118,14 @@ export function FarmFieldListPage({ farmUuid, farmName }: { farmUuid: string; fa
         empty={<ListWhenEmpty shows={state.emptyShows} hint="暂无符合条件的田块" />}
         renderItem={(field, index) => (
           <SwipeActionStyle extentRatio={0.4} actions={[editAction(() => state.editField(index)), deleteAction(() => state.deleteField(index))]}>
-            <div className="fdl-item" onClick={() => void state.showFieldOnMap(index)}>
+            <div
+              className="fdl-item"
+              role="button"
+              tabIndex={0}
+              aria-label={fieldCardTexts(field).name}
+              onClick={() => void state.showFieldOnMap(index)}
+              onKeyDown={(e) => e.key === 'Enter' && void state.showFieldOnMap(index)}
+            >
               <FieldCard field={field} />
             </div>
           </SwipeActionStyle>

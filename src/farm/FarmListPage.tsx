@@ -119,7 +119,7 @@ export function FarmListPage() {
             extentRatio={tab === 0 ? 0.4 : 0.2}
             actions={[editAction(() => state.editFarm(index, list)), deleteAction(() => state.deleteFarm(index, list))]}
           >
-            <div onClick={() => state.tapCard(index)}>
+            <div role="button" tabIndex={0} aria-label={farmCardTexts(farm).name} onClick={() => state.tapCard(index)} onKeyDown={(e) => e.key === 'Enter' && state.tapCard(index)}>
               <FarmCard farm={farm} />
             </div>
           </SwipeActionStyle>
@@ -129,16 +129,18 @@ export function FarmListPage() {
   );
 }
 
-/** The scrollable tab bar with the fixed-width line under the selected tab. */
+/** The scrollable tab bar with the fixed-width line under the selected tab, which slides to a newly selected one. */
 function TabBar({ tab, onSelect }: { tab: FarmTab; onSelect: (tab: FarmTab) => void }) {
+  // The bar's element as state: the line is placed once the bar is there.
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="fl-tabs" role="tablist">
+    <div className="fl-tabs" role="tablist" ref={setBar}>
       {TAB_LABELS.map((label, i) => (
         <button key={label} type="button" role="tab" aria-selected={i === tab} className="fl-tab" onClick={() => onSelect(i as FarmTab)}>
           {label}
-          {i === tab && <FixedWidthTabIndicator />}
         </button>
       ))}
+      <FixedWidthTabIndicator bar={bar} selected={tab} />
     </div>
   );
 }

@@ -112,7 +112,7 @@ export function MapScreen(props: MapScreenProps) {
         <button
           type="button"
           className="map-layer-button"
-          aria-label="图层"
+          aria-label={`图层 ${page.layerLabel}`}
           style={{ width: sw(40), height: sw(56), borderRadius: sw(8), marginRight: sw(10) }}
           onClick={() => page.cycleLayerMode()}
         >

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Component, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import listOff from '../../../assets/images/list_unselector_icon.png';
 import listOn from '../../../assets/images/list_selector_icon.png';
 import mapOff from '../../../assets/images/map_unselector_icon.png';
@@ -16,22 +16,23 @@ import { LocationService } from '../../map/location/LocationService';
 import { appInfo } from '../../platform/appInfo';
 import { haptics } from '../../platform/haptics';
 import { AlertDialog } from '../../ui/dialog/AlertDialog';
+import { LoadFailureNote, onDemand } from '../../ui/nav/onDemand';
 import { useBackGuard, usePage, type PageHandle } from '../../ui/nav/PageContext';
 import { DownloadProgressDialog } from './DownloadProgressDialog';
 import { readUpdateReply, sortsAfter } from './updateCheck';
 import { DOWNLOAD_HEADERS, UpdateInstaller } from './UpdateInstaller';
 import './home.css';
 
-// The map (and its map library) loads with the first frame, not with the start-up pages.
-const MapPage = lazy(() => import('../../map/MapPage').then((m) => ({ default: m.MapPage })));
+// The map (and its map library) loads with the first frame, not with the start-up pages;
+// a tab that could not fetch it says so and fetches again at its retry or next opening.
+const MapPage = onDemand(
+  () => import('../../map/MapPage').then((m) => m.MapPage),
+  (_props, failure) => <div className="home-map-loading">{failure && <LoadFailureNote failure={failure} />}</div>,
+);
 
 /** The map tab: the map page alone. */
 export function MapTab() {
-  return (
-    <Suspense fallback={<div className="home-map-loading" />}>
-      <MapPage />
-    </Suspense>
-  );
+  return <MapPage />;
 }
 
 /** A tab page that fails to draw shows a note in its place; the frame and the other tabs carry on. */

@@ -61,7 +61,7 @@ export function showPrivacyDialog(page: PageHandle): void {
         </button>
       </div>
     </div>
-  ), { fadeIn: false });
+  ), { fadeIn: false, label: '用户隐私协议' });
 }
 
 /** A blank white page that asks for the privacy agreement once, or goes straight on to the splash page. */

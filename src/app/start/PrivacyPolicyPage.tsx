@@ -2,14 +2,11 @@ import { useEffect, useState } from 'react';
 import { CommonApi } from '../../core/api/CommonApi';
 import { PrivacyPolicyReply } from '../../core/model/PrivacyPolicyReply';
 import { expectMap } from '../../core/util/json';
-import { NavUtil } from '../../ui/nav/NavUtil';
-import { BackArrowIcon } from '../../ui/signin/SignInChrome';
-import { usePage } from '../../ui/nav/PageContext';
+import { PolicyBar } from './PolicyBar';
 import './start.css';
 
 /** The privacy policy: fixed heading and dates over the text the server gives, fetched at each opening. */
 export function PrivacyPolicyPage() {
-  const page = usePage();
   const [policyText, setPolicyText] = useState('');
   useEffect(() => {
     let live = true;
@@ -31,11 +28,7 @@ export function PrivacyPolicyPage() {
   }, []);
   return (
     <div className="policy-page">
-      <div className="policy-bar">
-        <button type="button" className="policy-back" aria-label="返回" onClick={() => NavUtil.popCurrentPage(page)}>
-          <BackArrowIcon />
-        </button>
-      </div>
+      <PolicyBar />
       <div className="policy-body">
         <div className="policy-heading">穗丰汇隐私政策</div>
         <div className="policy-date">更新日期：2022年7月6日</div>

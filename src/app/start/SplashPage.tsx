@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import splashBg from '../../../assets/images/bg_splash.png';
 import { loadPreferences } from '../../platform/preferences';
 import { nav } from '../../ui/nav/navigator';
+import { LoadFailureNote, type LoadFailure } from '../../ui/nav/onDemand';
 import './start.css';
 
 /**
@@ -20,8 +21,14 @@ function loadWhatFollows() {
   return next;
 }
 
-/** Decides once where the user goes: the welcome slides, the home frame once the saved user has signed in, or the sign-in entry page. */
+/**
+ * Decides once where the user goes: the welcome slides, the home frame once
+ * the saved user has signed in, or the sign-in entry page. When the code of
+ * what follows cannot be fetched it says so, and its retry decides again.
+ */
 export function SplashPage() {
+  const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -36,10 +43,26 @@ export function SplashPage() {
       const { enterWithSavedUser } = await loadWhatFollows();
       if (!live) return;
       await enterWithSavedUser(prefs, () => live);
-    })();
+    })().catch(() => {
+      if (!live) return;
+      setFailure({
+        retry: () => {
+          setFailure(undefined);
+          setAttempt((n) => n + 1);
+        },
+      });
+    });
     return () => {
       live = false;
     };
-  }, []);
-  return <div className="splash-page" style={{ backgroundImage: `url(${splashBg})` }} />;
+  }, [attempt]);
+  return (
+    <div className="splash-page" style={{ backgroundImage: `url(${splashBg})` }}>
+      {failure && (
+        <div className="splash-failed">
+          <LoadFailureNote failure={failure} />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -5,10 +5,12 @@ import { UserSession } from '../../core/state/UserSession';
 import type { PreferencesStore } from '../../platform/preferences';
 import { secureStorage } from '../../platform/secureStorage';
 import { nav } from '../../ui/nav/navigator';
+import { CodeLoader } from '../../ui/nav/onDemand';
 
-// The sign-in pages and the home frame are chunks of their own.
-const loginEntryPage = () => import('../login/LoginEntryPage').then((m) => m.LoginEntryPage);
-const homePage = () => import('../home/HomePage').then((m) => m.HomePage);
+// The sign-in pages and the home frame are chunks of their own; a failed fetch
+// fails the start, whose retry fetches again.
+const loginEntryPage = new CodeLoader(() => import('../login/LoginEntryPage').then((m) => m.LoginEntryPage));
+const homePage = new CodeLoader(() => import('../home/HomePage').then((m) => m.HomePage));
 
 const saved = (v: string | undefined): v is string => v !== undefined && v !== '';
 
@@ -27,7 +29,7 @@ export async function enterWithSavedUser(prefs: PreferencesStore, stillHere: () 
   const digest = saved(uuid) && saved(telephone) ? await secureStorage().read('passwordMd5').catch(() => undefined) : undefined;
   if (!stillHere()) return;
   if (!saved(uuid) || !saved(telephone) || !saved(digest)) {
-    const LoginEntryPage = await loginEntryPage();
+    const LoginEntryPage = await loginEntryPage.get();
     if (stillHere()) void nav.push(createElement(LoginEntryPage), 'login-entry');
     return;
   }
@@ -43,10 +45,10 @@ export async function enterWithSavedUser(prefs: PreferencesStore, stillHere: () 
   }
   if (!stillHere()) return;
   if (accepted) {
-    const HomePage = await homePage();
+    const HomePage = await homePage.get();
     if (stillHere()) void nav.replaceAll(createElement(HomePage), 'home');
     return;
   }
-  const LoginEntryPage = await loginEntryPage();
+  const LoginEntryPage = await loginEntryPage.get();
   if (stillHere()) void nav.push(createElement(LoginEntryPage, { signInOnOpen: false }), 'login-entry');
 }

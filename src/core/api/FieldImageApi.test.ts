@@ -14,6 +14,12 @@ import { FarmingRecordApi } from './FarmingRecordApi';
 import { FieldImageApi, objectUrl } from './FieldImageApi';
 import { flush } from '../../test/flush';
 
+const device = vi.hoisted(() => ({ native: false }));
+vi.mock('../../platform/native', async (original) => ({
+  ...(await original<typeof import('../../platform/native')>()),
+  isNative: () => device.native,
+}));
+
 let showError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   ({ showError } = recordFailureToasts());
@@ -39,9 +45,22 @@ describe('uploads', () => {
     const req = http.requests[0];
     expect([req.method, req.url]).toEqual(['PUT', url]);
     expect(req.headers['Content-Type']).toBe('image/jpeg');
-    expect(req.headers['User-Agent']).toBe(config.uploadUserAgent);
     expect(req.headers.token).toBeUndefined();
     expect(req.body).toEqual(bytes);
+  });
+
+  it('sets the upload User-Agent only in the app shell: a browser refuses it', async () => {
+    const http = scriptHttp(() => ({ text: '' }));
+    setLocalFilesForTests({ readFile: async () => new Uint8Array([1]) });
+    await FieldImageApi.uploadImage('a.jpg', 'far');
+    expect(Object.keys(http.requests[0].headers).map((k) => k.toLowerCase())).not.toContain('user-agent');
+    device.native = true;
+    try {
+      await FieldImageApi.uploadImage('a.jpg', 'far');
+    } finally {
+      device.native = false;
+    }
+    expect(http.requests[1].headers['User-Agent']).toBe(config.uploadUserAgent);
   });
 
   it.each([

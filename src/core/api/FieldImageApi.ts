@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import { localFiles } from '../../platform/localFiles';
+import { isNative } from '../../platform/native';
 import { PhotoRecord } from '../model/PhotoRecord';
 import { HttpUtil, type HttpResponse } from '../net/HttpUtil';
 import { CropModelStore } from '../state/CropModelStore';
@@ -96,10 +97,12 @@ export const FieldImageApi = {
   async uploadImage(localPath: string, folder: string): Promise<string> {
     const bytes = await localFiles().readFile(localPath);
     const url = objectUrl(folder, fileNameOf(localPath));
-    await HttpUtil.put(url, bytes, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'image/jpeg', 'User-Agent': config.uploadUserAgent },
-    });
+    // The store's User-Agent goes from the app shell's own HTTP layer; a
+    // browser refuses a page-set User-Agent (with a console error), so a
+    // browser build does not try.
+    const headers: Record<string, string> = { 'Content-Type': 'image/jpeg' };
+    if (isNative()) headers['User-Agent'] = config.uploadUserAgent;
+    await HttpUtil.put(url, bytes, { method: 'PUT', headers });
     return url;
   },
 

@@ -1,13 +1,13 @@
-import { deferred } from '../../ui/nav/deferred';
+import { onDemand } from '../../ui/nav/onDemand';
 import type { ChartSeries } from './ChartPoint';
 import type { LineChartKind } from './chartKinds';
 import type { LineChartViewProps } from './LineChartView';
 import './charts.css';
 
 /** The chart drawing code, which stays out of the app's first download; a chart shown after a failed load tries again. */
-const View = deferred<LineChartViewProps>(
+const View = onDemand<LineChartViewProps>(
   () => import('./LineChartView').then((m) => m.default),
-  (failed) => (failed ? <div className="lc-failed">图表加载失败，请稍后重试</div> : null),
+  (_props, failure) => (failure ? <div className="lc-failed">图表加载失败，请稍后重试</div> : null),
 );
 
 /** Starts loading the chart drawing code. */

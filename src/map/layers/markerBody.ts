@@ -49,9 +49,13 @@ function icon(glyph: Glyph, argb: number): SVGSVGElement {
 export function buildMarkerBody(name: string | undefined, owner: Owner, selected: boolean, lastImageTime: Date | undefined | null, now: Date = new Date()): HTMLElement {
   const body = document.createElement('div');
   body.className = 'field-marker';
+  const texts = markerTexts(name, owner, lastImageTime, now);
+  // A tap target for a screen reader too, named by the field as the marker reads.
+  body.setAttribute('role', 'button');
+  body.setAttribute('aria-label', texts.filter((t) => t !== '').join('，'));
   const cat = categoryOf(owner);
   body.appendChild(icon(selected ? 'selected' : cat.glyph, cat.icon));
-  for (const text of markerTexts(name, owner, lastImageTime, now)) {
+  for (const text of texts) {
     const line = document.createElement('div');
     line.className = 'field-marker-text';
     line.textContent = text;
@@ -74,6 +78,8 @@ export function clusterText(count: number): string {
 export function buildClusterBody(count: number): HTMLElement {
   const box = document.createElement('div');
   box.className = 'field-cluster';
+  box.setAttribute('role', 'button');
   box.textContent = clusterText(count);
+  box.setAttribute('aria-label', box.textContent);
   return box;
 }

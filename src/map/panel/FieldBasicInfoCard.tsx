@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { FieldStore } from '../../core/state/FieldStore';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
-import { deferred } from '../../ui/nav/deferred';
+import { pageOnDemand } from '../../ui/nav/pageOnDemand';
 import { ToolBarUtil } from '../toolbar/ToolBarUtil';
 import { areaText, fieldNameText, plantDateText, plantModeText, yieldText } from './basicInfoText';
 import { PanelSectionCard } from '../../ui/card/PanelSectionCard';
@@ -13,7 +13,7 @@ import { StarRatingBar } from './StarRatingBar';
 import './panel.css';
 
 // The records page loads when it is opened, not with the map.
-const RecordsByDatePage = deferred(() => import('../../insight/RecordsByDatePage').then((m) => m.RecordsByDatePage));
+const RecordsByDatePage = pageOnDemand(() => import('../../insight/RecordsByDatePage').then((m) => m.RecordsByDatePage), '查看记录', 'bold');
 
 /** "详情": the farming records of the selected field by date. */
 export function openRecords(): void {

@@ -3,14 +3,14 @@ import { SelectFlag } from '../../core/model/SelectFlag';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { ConfirmDialogUtil } from '../../ui/dialog/DialogUtil';
-import { deferred } from '../../ui/nav/deferred';
+import { AddFieldPage } from '../../farm/AddFieldPage';
 import type { PageHandle } from '../../ui/nav/PageContext';
+import { pageOnDemand } from '../../ui/nav/pageOnDemand';
 import { ToolBarUtil } from './ToolBarUtil';
 
-// The pages of the tools load when a tool opens them, not with the map.
-const AddFieldPage = deferred(() => import('../../farm/AddFieldPage').then((m) => m.AddFieldPage));
-const FarmingRecordPage = deferred(() => import('../../insight/FarmingRecordPage').then((m) => m.FarmingRecordPage));
-const PhotoRecognitionPage = deferred(() => import('../../insight/PhotoRecognitionPage').then((m) => m.PhotoRecognitionPage));
+// The pages of the tools load when a tool opens them, not with the map (the add-field form loads itself).
+const FarmingRecordPage = pageOnDemand(() => import('../../insight/FarmingRecordPage').then((m) => m.FarmingRecordPage), '记一记', 'plain');
+const PhotoRecognitionPage = pageOnDemand(() => import('../../insight/PhotoRecognitionPage').then((m) => m.PhotoRecognitionPage), '拍一拍', 'plain');
 
 const PHOTO_SITUATION: Partial<Record<SelectFlag, string>> = {
   [SelectFlag.none]: '未选择田块',

@@ -56,10 +56,10 @@ export function AlertDialog({
  * the caller's content centred with the standard insets, with no background,
  * border or elevation of its own.
  */
-export function LockedDialogFrame({ children, fadeIn = true }: { children: ReactNode; fadeIn?: boolean }) {
+export function LockedDialogFrame({ children, fadeIn = true, label }: { children: ReactNode; fadeIn?: boolean; label?: string }) {
   return (
     <div className={fadeIn ? 'dlg-barrier dlg-locked' : 'dlg-barrier dlg-locked dlg-at-once'} data-testid="dialog-barrier">
-      <div className="dlg-locked-content" role="dialog" aria-modal="true">
+      <div className="dlg-locked-content" role="dialog" aria-modal="true" aria-label={label}>
         {children}
       </div>
     </div>

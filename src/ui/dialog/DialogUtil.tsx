@@ -8,13 +8,14 @@ export type ConfirmResult = 'ok' | 'cancel';
 export const LockedDialogUtil = {
   /**
    * Opens the dialog in the page's layer and returns at once; `builder` gets
-   * the close action. `fadeIn: false` shows it at once (a first screen).
+   * the close action. `fadeIn: false` shows it at once (a first screen);
+   * `label` names it for a screen reader (its title).
    */
-  show(page: PageHandle, builder: (close: () => void) => ReactNode, options: { fadeIn?: boolean } = {}): { close: () => void } {
+  show(page: PageHandle, builder: (close: () => void) => ReactNode, options: { fadeIn?: boolean; label?: string } = {}): { close: () => void } {
     const fadeIn = options.fadeIn ?? true;
     const handle = page.openOverlay(
       (close) => {
-        return <LockedDialogFrame fadeIn={fadeIn}>{builder(() => close())}</LockedDialogFrame>;
+        return <LockedDialogFrame fadeIn={fadeIn} label={options.label}>{builder(() => close())}</LockedDialogFrame>;
       },
       { locked: true },
     );

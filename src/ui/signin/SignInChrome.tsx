@@ -3,6 +3,8 @@ import closeIcon from '../../../assets/images/close_icon.png';
 import languageIcon from '../../../assets/images/language_icon.png';
 import loginBg from '../../../assets/images/login_bg_icon.png';
 import { showPlainToast } from '../toast/ToastUtil';
+import { BackArrowIcon } from './BackArrowIcon';
+import './signinFrame.css';
 import './signin.css';
 
 /** The sign-in pages' own toasts: white on grey, leaving any toast on screen. */
@@ -35,15 +37,6 @@ export function SignInPage({
     >
       <div className="si-scroll">{children}</div>
     </div>
-  );
-}
-
-/** The black back arrow. */
-export function BackArrowIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000" />
-    </svg>
   );
 }
 
