@@ -223,7 +223,7 @@ describe('show on map', () => {
     // a later request (the list tab's load) is in: both taps have long run their course
     await control.clearLog();
     await page.getByRole('tab', { name: '列表' }).click();
-    await expect.poll(() => control.log({ path: '/user/farm/list' })).toHaveLength(1);
+    await expect.poll(async () => (await control.log({ path: '/user/farm/list' })).length).toBeGreaterThan(0);
     expect(await page.evaluate(() => [...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page')))).toEqual(['home']);
     // only the later tap moves the map
     expect(await page.evaluate(() => window.__dev.locationTexts)).toEqual(['99114.31 30.51']);

@@ -55,7 +55,7 @@ describe('删除田块 with a slow reply', () => {
     await page.exposeFunction('__toastSeen', (t: string) => toasts.push(t));
     await page.evaluate(() => {
       new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) if (n.textContent?.includes('田块已删除')) (window as unknown as { __toastSeen(t: string): void }).__toastSeen('田块已删除');
+        for (const r of records) for (const n of r.addedNodes) if (n.textContent?.includes('田块已删除')) window.__toastSeen('田块已删除');
       }).observe(document.body, { childList: true, subtree: true });
     });
 

@@ -182,8 +182,15 @@ export interface LocationChannelHooks {
   emitToStarted(result: Record<string, unknown>): void;
 }
 
+/** The "net" entry's probe: its calls by name, and the failure text of what one threw. */
+export interface NetProbeHooks {
+  [call: string]: (...args: never[]) => unknown;
+  failureText(e: unknown): string | undefined;
+}
+
 declare global {
   interface Window {
+    __netProbe?: NetProbeHooks;
     /** Set by every start of a development or test build. */
     __dev: DevHooks;
     /** The scripted location channel, when the stand-in asks for it. */
@@ -193,5 +200,8 @@ declare global {
     /** What a browser test keeps in the page between its steps. */
     __slides: string[];
     __scrollEnd?: Promise<number>;
+    __names: string[];
+    __toastSeen(text: string): void;
+    uploadSigns: number;
   }
 }

@@ -16,7 +16,7 @@ import './panel.css';
 const RecordsByDatePage = pageOnDemand(() => import('../../insight/RecordsByDatePage').then((m) => m.RecordsByDatePage), '查看记录', 'bold');
 
 /** "详情": the farming records of the selected field by date. */
-export function openRecords(): void {
+function openRecords(): void {
   VibrationUtil.tap();
   ToolBarUtil.pushPage(createElement(RecordsByDatePage), 'records-by-date');
 }
