@@ -45,7 +45,7 @@ describe('删除田块 with a slow reply', () => {
     // more taps on a busy machine: once it has succeeded the button is gone)
     await control.script({ party: 'server', path: '/user/farmland/cancel', status: 500, delayMs: 2500 });
     await control.script({ party: 'server', path: '/user/farmland/cancel', contentType: 'application/json; charset=utf-8', body: ok(null), delayMs: 2500 });
-    await readyWorkspace(page, ME);
+    await readyWorkspace(page, { control, uuid: ME });
     await dragMapSlightly(page);
     await page.locator('.field-marker[data-uuid="own-1"]').click();
     const remove = page.getByRole('button', { name: '删除田块' });

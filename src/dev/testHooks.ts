@@ -103,6 +103,8 @@ export interface MapDevHooks {
     uuid: string;
     token: string;
     canVibrate: boolean;
+    /** The login page's password sign-in through the app server: true when it was accepted. */
+    loginWithPassword(telephone: string, passwordDigest: string): Promise<boolean>;
     slideBus: { listenText(fn: (text: string) => void): () => void };
   };
   appGlobals: { eventBus: BusHooks } & Record<string, unknown>;

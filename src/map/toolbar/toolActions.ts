@@ -9,8 +9,8 @@ import { pageOnDemand } from '../../ui/nav/pageOnDemand';
 import { ToolBarUtil } from './ToolBarUtil';
 
 // The pages of the tools load when a tool opens them, not with the map (the add-field form loads itself).
-const FarmingRecordPage = pageOnDemand(() => import('../../insight/FarmingRecordPage').then((m) => m.FarmingRecordPage), '记一记', 'plain');
-const PhotoRecognitionPage = pageOnDemand(() => import('../../insight/PhotoRecognitionPage').then((m) => m.PhotoRecognitionPage), '拍一拍', 'plain');
+const FarmingRecordPage = pageOnDemand(() => import('../../insight/FarmingRecordPage').then((m) => m.FarmingRecordPage), '记一记', { look: 'plain' });
+const PhotoRecognitionPage = pageOnDemand(() => import('../../insight/PhotoRecognitionPage').then((m) => m.PhotoRecognitionPage), '拍一拍', { look: 'plain' });
 
 const PHOTO_SITUATION: Partial<Record<SelectFlag, string>> = {
   [SelectFlag.none]: '未选择田块',
