@@ -67,3 +67,6 @@ export function carriesNoList(body: JsonValue): boolean {
   const data = dataOf(body);
   return data === undefined || (data instanceof Map && dataListOf(body) === undefined);
 }
+
+/** An accepted reply map without "data" ({"code":0,"msg":"…"}): a store fed from it stays as it is. */
+export const holdsNoData = (body: JsonValue): boolean => body instanceof Map && dataOf(body) === undefined;
