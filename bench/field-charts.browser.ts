@@ -3,12 +3,12 @@
 // remote-sensing records, as the stand-in serves them) and drawing the panel
 // with both cards, six charts, until the frame is painted. Cold: the first
 // time in a fresh page (the chart code loads then); warm: again and again in
-// one page. Prints "BENCH <name>\t<median ms>\t<target>".
+// one page. Prints "BENCH {json}" lines (median and spread).
 import { chromium, type Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { parseJson, type JsonMap } from '../src/core/util/json';
-import { buildForBench } from './support/browser';
+import { buildForBench, loadLine, median, reportSamples } from './support/browser';
 
 const COLD_RUNS = 5;
 const WARM_RUNS = 21;
@@ -140,8 +140,6 @@ async function emptyCards(page: Awaited<ReturnType<typeof openPage>>['page']) {
   });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   const demo = await demoField();
@@ -160,15 +158,17 @@ try {
   const { page } = await openPage(browser, demo);
   const warm = (await timeOpenings(page, demo.field, WARM_RUNS + 1)).slice(1);
   await emptyCards(page);
-  const base = median((await timeOpenings(page, demo.field, WARM_RUNS, true)).map((o) => o.frame));
+  const baseSamples = (await timeOpenings(page, demo.field, WARM_RUNS, true)).map((o) => o.frame);
+  const base = median(baseSamples);
   const frame = median(warm.map((o) => o.frame));
   const name = 'field panel, both chart cards, 180 days';
-  console.log(`BENCH ${name}: opening, frame painted (warm; ${(frame / base).toFixed(2)}× the panel without charts, ${base.toFixed(1)} ms)\t${frame.toFixed(3)}\t< 50 ms`);
-  console.log(`BENCH ${name}: opening, all six charts drawn (warm)\t${median(warm.map((o) => o.charts)).toFixed(3)}\t`);
+  reportSamples(`${name}: opening, frame painted (warm; ${(frame / base).toFixed(2)}× the panel without charts, ${base.toFixed(1)} ms)`, warm.map((o) => o.frame), '< 50 ms');
+  reportSamples(`${name}: opening, until all six charts are painted (warm)`, warm.map((o) => o.charts), '');
   const coldFrame = median(cold.map((o) => o.frame));
   const coldBaseFrame = median(coldBase);
-  console.log(`BENCH ${name}: opening, frame painted (cold; ${(coldFrame / coldBaseFrame).toFixed(2)}× the panel without charts, ${coldBaseFrame.toFixed(1)} ms)\t${coldFrame.toFixed(3)}\t< 50 ms`);
-  console.log(`BENCH ${name}: opening, all six charts drawn (cold: chart code loads)\t${median(cold.map((o) => o.charts)).toFixed(3)}\t`);
+  reportSamples(`${name}: opening, frame painted (cold; ${(coldFrame / coldBaseFrame).toFixed(2)}× the panel without charts, ${coldBaseFrame.toFixed(1)} ms)`, cold.map((o) => o.frame), '< 50 ms');
+  reportSamples(`${name}: opening, until all six charts are painted (cold: chart code loads)`, cold.map((o) => o.charts), '');
+  console.log(`NOTE ${loadLine()}`);
 } finally {
   await browser.close();
   await server.close();

@@ -1,32 +1,35 @@
 // Browser bench of the farm list tab with 100 cards and the field list of a
 // farm with 500 cards, on a phone-sized page at pixel ratio 2, with the
 // stand-in's demo data grown through its own API (farms added, fields claimed
-// into the big farm). Figures, each from the start of a frame to the end of
-// that frame's paint:
-// - the pull-up (at the end of the list, where a finger pulls) that brings
-//   the list to 100 (500) cards, and the one after it that appends 20 more:
-//   the frame in which the reply is handed to the page (the shim below holds
-//   each list reply back to the start of a frame), through parsing, the list
-//   state, React and the paint of the first new cards; and the longest of the
-//   frames after it that draw the rest of the new cards (the list draws a run
-//   of five a frame);
+// into the big farm). Figures:
+// - the pull-up (a tap at the end of the list, where a finger pulls) that
+//   brings the list to 100 (500) cards, and the one after it that appends 20
+//   more: from the reply's last byte (Resource Timing responseEnd of the list
+//   request) to the painted frame that shows the first new cards, so parsing,
+//   the list state, React's render and commit and the paint are all in it; the
+//   same from the tap (the input event, the stand-in's reply time included);
+//   and the longest of the frames after it that draw the rest of the new
+//   cards (the list draws a run of five a frame);
 // - a scroll of the list by 400 px with 100 (500) cards;
+// - going back from the field list with 500 cards to the farm list: from the
+//   back key to the painted frame that shows the farm list, and the longest
+//   main-thread task until the page is quiet again;
 // - a frame with nothing to do, as the baseline every figure includes.
 // Cold is the first run after the page opened, warm the median of the rest.
-// Prints: BENCH <name>\t<median ms>\t<target>
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { storedPrefs } from '../e2e/support/appState';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { demoUserApi } from '../e2e/support/formKit';
 import { signInWithPassword } from '../e2e/support/signIn';
-import { buildForBench, PAGE_HELPERS } from './support/browser';
+import { buildForBench, launchBrowser, loadLine, PAGE_HELPERS, PHONE, quiet, reportSamples, watchRequests } from './support/browser';
+import { LONG_TASK_OBSERVER, tasksDuring } from './support/longTasks';
 
 buildForBench();
 
 const FARMS = 121;
 const FIELDS = 520;
-const WARM_RUNS = 8;
+const WARM_RUNS = Number(process.env.BENCH_WARM_SAMPLES ?? 8);
+const BACK_RUNS = Number(process.env.BENCH_BACK_RUNS ?? 6);
 const BIG_FARM = '青菱万亩示范田';
 
 /** Adds farms and claims new fields into the big farm until the demo user has FARMS farms and the big farm FIELDS claimed fields. */
@@ -55,19 +58,43 @@ async function growDemoData(serverUrl: string): Promise<void> {
 }
 
 /**
- * Holds each list reply's loadend to the start of the next frame while
- * `__bench.defer` is on, and, while `__bench.watch` is on, times every frame
- * that runs animation-frame callbacks: from its first callback to the end of
- * its paint, with the number of cards at its end.
+ * While `__bench.watch` is on, times every frame that runs animation-frame
+ * callbacks (from its first callback to the end of its paint) with the
+ * number of cards at its end; `__bench.arm(before)` times the first frame
+ * painted with more than `before` cards, from the last list reply's end and
+ * from `__bench.tapAt`.
  */
 function installShim(): void {
   type Frame = { ms: number; cards: number };
-  type Bench = { defer: boolean; watch: boolean; frames: Frame[]; cards: () => number };
+  type Bench = {
+    watch: boolean;
+    frames: Frame[];
+    cards: () => number;
+    tapAt: number;
+    shown: { reply: number; input: number } | null;
+    arm(before: number): void;
+  };
+  const cards = () => document.querySelectorAll('.nav-page:not([hidden]) .fl-card, .nav-page:not([hidden]) .fdl-card').length;
+  const painted = () => (window as unknown as { __painted(): Promise<number> }).__painted();
   const bench: Bench = {
-    defer: false,
     watch: false,
     frames: [],
-    cards: () => document.querySelectorAll('.nav-page:not([hidden]) .fl-card, .nav-page:not([hidden]) .fdl-card').length,
+    cards,
+    tapAt: 0,
+    shown: null,
+    arm(before) {
+      performance.clearResourceTimings();
+      bench.shown = null;
+      const watch = new MutationObserver(() => {
+        if (cards() <= before) return;
+        watch.disconnect();
+        void painted().then((t) => {
+          const reply = performance.getEntriesByType('resource').filter((e) => /\/list/.test(e.name)).pop() as PerformanceResourceTiming | undefined;
+          bench.shown = { reply: reply ? t - reply.responseEnd : NaN, input: t - bench.tapAt };
+        });
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    },
   };
   (window as unknown as { __bench: Bench }).__bench = bench;
   const nativeRaf = window.requestAnimationFrame.bind(window);
@@ -83,22 +110,6 @@ function installShim(): void {
       }
       cb(ts);
     });
-  const Native = window.XMLHttpRequest;
-  class HeldXHR extends Native {
-    override set onloadend(fn: ((this: XMLHttpRequest, ev: ProgressEvent) => unknown) | null) {
-      super.onloadend = !fn
-        ? null
-        : (ev: ProgressEvent) => {
-            if (!bench.defer || !this.responseURL.includes('/list')) return fn.call(this, ev);
-            bench.defer = false;
-            window.requestAnimationFrame(() => fn.call(this, ev));
-          };
-    }
-    override get onloadend() {
-      return super.onloadend;
-    }
-  }
-  window.XMLHttpRequest = HeldXHR;
 }
 
 const cards = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { cards(): number } }).__bench.cards());
@@ -113,36 +124,42 @@ async function pullUp(page: Page, expect: number): Promise<void> {
     const list = document.querySelector<HTMLElement>('.nav-page:not([hidden]) [data-testid=paged-list]')!;
     list.scrollTop = list.scrollHeight;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    (window as unknown as { __bench: { tapAt: number } }).__bench.tapAt = performance.now();
     document.querySelector<HTMLElement>('.nav-page:not([hidden]) .pl-footer')!.click();
   });
   await waitCards(page, expect);
 }
 
-/**
- * A pull-up whose reply is handed over at the start of a frame: that frame's
- * time, and the longest of the frames after it that draw the rest of the new
- * cards.
- */
-async function timedPullUp(page: Page, expect: number): Promise<{ reply: number; after: number }> {
+interface PullUp {
+  /** From the reply's end to the painted frame with the first new cards. */
+  reply: number;
+  /** From the tap to the same frame. */
+  input: number;
+  /** The longest frame after it, drawing the rest of the new cards. */
+  after: number;
+}
+
+/** A timed pull-up to `expect` cards. */
+async function timedPullUp(page: Page, expect: number): Promise<PullUp> {
   const before = await cards(page);
-  await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { defer: boolean; watch: boolean; frames: unknown[] } }).__bench;
+  await page.evaluate((n) => {
+    const b = (window as unknown as { __bench: { frames: unknown[]; watch: boolean; arm(n: number): void } }).__bench;
     b.frames = [];
-    b.defer = true;
     b.watch = true;
-  });
+    b.arm(n);
+  }, before);
   await pullUp(page, expect);
   // a few frames more, so the last one that drew cards has ended
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
-  const frames = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { watch: boolean; frames: { ms: number; cards: number }[] } }).__bench;
+  const { frames, shown } = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { watch: boolean; frames: { ms: number; cards: number }[]; shown: { reply: number; input: number } | null } }).__bench;
     b.watch = false;
-    return b.frames;
+    return { frames: b.frames, shown: b.shown };
   });
   const first = frames.findIndex((f) => f.cards > before);
   const last = frames.findIndex((f) => f.cards === expect);
-  if (first < 0 || last < first) throw new Error(`no frame drew the new cards: ${JSON.stringify(frames)}`);
-  return { reply: frames[first].ms, after: Math.max(0, ...frames.slice(first + 1, last + 1).map((f) => f.ms)) };
+  if (!shown || first < 0 || last < first) throw new Error(`no frame drew the new cards: ${JSON.stringify(frames)}`);
+  return { ...shown, after: Math.max(0, ...frames.slice(first + 1, last + 1).map((f) => f.ms)) };
 }
 
 /** Frames that scroll the shown list by 400 px (down, then up), and frames with nothing to do. */
@@ -167,23 +184,24 @@ function frames(page: Page, runs: number) {
   }, runs);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const print = (name: string, samples: number[], target: string) => {
-  console.log(`BENCH ${name} (cold)\t${samples[0].toFixed(3)}\t${target}`);
-  console.log(`BENCH ${name} (warm)\t${median(samples.slice(1)).toFixed(3)}\t${target}`);
+  reportSamples(`${name} (cold)`, samples.slice(0, 1), target);
+  reportSamples(`${name} (warm)`, samples.slice(1), target);
 };
 
 const server = await startDevServer({ testMode: true });
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await launchBrowser();
 try {
   await growDemoData(server.url);
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
   }, storedPrefs({ firstPolicyApp: true, firstApp: true }));
   await context.addInitScript(PAGE_HELPERS);
   await context.addInitScript(installShim);
+  await context.addInitScript(LONG_TASK_OBSERVER);
   const page = await context.newPage();
+  watchRequests(page);
   await page.goto(`${server.url}/`);
   await signInWithPassword(page);
   await page.getByRole('tab', { name: '列表' }).click();
@@ -194,8 +212,8 @@ try {
    * after it timed, the scroll frames once; then `backToPage1` and again.
    */
   async function measure(count: number, backToPage1: () => Promise<void>) {
-    const shown: { reply: number; after: number }[] = [];
-    const append: { reply: number; after: number }[] = [];
+    const shown: PullUp[] = [];
+    const append: PullUp[] = [];
     let still = { idle: [] as number[], scroll: [] as number[] };
     for (let run = 0; run <= WARM_RUNS; run++) {
       for (let n = 40; n <= count - 20; n += 20) await pullUp(page, n);
@@ -224,9 +242,38 @@ try {
     await page.locator('.fdl-drawer').getByRole('button', { name: '已认领' }).click();
   });
 
-  console.log(`BENCH lists: baseline, a frame with nothing to do\t${median([...farm.idle, ...field.idle]).toFixed(3)}\t`);
-  const both = (name: string, samples: { reply: number; after: number }[]) => {
-    print(`${name}: the frame of the reply`, samples.map((x) => x.reply), '< 16.7 ms');
+  // Back from the field list with 500 cards to the farm list, and into the field list again.
+  const back: { ms: number; longest: number; long: number[] }[] = [];
+  for (let run = 0; run <= BACK_RUNS; run++) {
+    for (let n = 40; n <= 500; n += 20) await pullUp(page, n);
+    await quiet(page);
+    let ms = 0;
+    const tasks = await tasksDuring(browser, page, async () => {
+      ms = await page.evaluate(async () => {
+        const shown = () => document.querySelector('.nav-page:not([hidden])')?.getAttribute('data-page') === 'home';
+        const t0 = performance.now();
+        history.back();
+        await new Promise<void>((resolve) => {
+          const watch = new MutationObserver(() => {
+            if (!shown()) return;
+            watch.disconnect();
+            resolve();
+          });
+          watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+        });
+        return (await (window as unknown as { __painted(): Promise<number> }).__painted()) - t0;
+      });
+      await quiet(page);
+    });
+    back.push({ ms, ...tasks });
+    await page.locator('.fl-card').filter({ hasText: BIG_FARM }).click();
+    await waitCards(page, 20);
+  }
+
+  reportSamples('lists: baseline, a frame with nothing to do', [...farm.idle, ...field.idle]);
+  const both = (name: string, samples: PullUp[]) => {
+    print(`${name}: reply → first new cards painted`, samples.map((x) => x.reply), '< 16.7 ms');
+    print(`${name}: tap → first new cards painted (the stand-in's reply time in it)`, samples.map((x) => x.input), '');
     print(`${name}: the longest frame after it, drawing the rest`, samples.map((x) => x.after), '< 16.7 ms');
   };
   both('farm list: the pull-up that shows 100 cards', farm.shown);
@@ -235,6 +282,10 @@ try {
   both('field list: the pull-up that shows 500 cards', field.shown);
   print('field list: scroll by 400 px with 500 cards', field.scroll, '< 16.7 ms');
   both('field list: one pull-up appending 20 to 500 cards', field.append);
+  print('field list with 500 cards: back to the farm list, back key → painted', back.map((x) => x.ms), '');
+  print('field list with 500 cards: back to the farm list, longest main-thread task', back.map((x) => x.longest), '≤ 50 ms');
+  console.log(`NOTE back to the farm list: long tasks (PerformanceObserver) ${back.map((x) => x.long.map((d) => d.toFixed(0)).join('+') || '-').join(', ')} ms, run by run`);
+  console.log(`NOTE ${loadLine()}`);
 } finally {
   await browser.close();
   await server.close();

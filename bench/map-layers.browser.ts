@@ -3,25 +3,30 @@
 // fields in the same browser and run. A phone-sized page at pixel ratio 2;
 // every figure is timed until the next frame has been painted. Cold figures
 // come from freshly loaded pages, warm ones are medians of repeated runs in
-// one page. Cases:
+// one page, app and baseline sample by sample in turn (so a quieter or
+// busier moment of the machine falls on both), each printed with the spread
+// of its samples. Cases:
 // - the first drawing of the 1000 demo fields nearest the default position,
 //   at the default zoom 17.5 and at zoom 15;
 // - the update after a pan: the view moves east until a 500-field nearby
 //   reply holds 100 fields the last one did not, then that reply is drawn;
 // - a nearby reply from its bytes to the painted layers (500 fields after a
 //   pan, and 5000 fields, of which the field cache keeps 500);
+// - the same replies through the app's own request (the workspace's nearby
+//   query, its HTTP wrapper and service), from the reply's last byte
+//   (Resource Timing responseEnd) to the painted layers; the baseline does
+//   fetch, JSON.parse and its drawing;
 // - reading a reply's text (the app's typed reader beside JSON.parse).
 // A pan without a reply must change no marker and no polygon.
 import type { Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
-import { buildForBench, launchBrowser, loadLine, median, phonePage, report } from './support/browser';
+import { buildForBench, launchBrowser, loadLine, phonePage, reportSamples } from './support/browser';
 import { DEFAULT_POSITION, demoSet, nearest, panFor, replyText } from './support/demoFields';
 import { openApp, openBaseline, settle, type LatLng, type RunPage } from './support/mapPages';
 
 const BLANK_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5);
-const ROUNDS = 3;
-const PER_ROUND = 5;
+const WARM_SAMPLES = Number(process.env.BENCH_WARM_SAMPLES ?? 15);
 const DEFAULT_ZOOM = 17.5;
 
 buildForBench();
@@ -40,56 +45,75 @@ const fresh = pan.after.filter((f) => !new Set(pan.before.map((b) => b.uuid)).ha
 console.log(`NOTE demo fields: 1000 for the first drawing; pan of ${Math.round((C1.longitude - C0.longitude) * 111320 * Math.cos((C0.latitude * Math.PI) / 180))} m east brings ${fresh} new of 500; ${loadLine()}`);
 
 type Side = 'app' | 'baseline';
-type Case = { name: string; target: string; run(r: RunPage, page: import('playwright-core').Page, samples: number): Promise<number[]> };
+type Page = import('playwright-core').Page;
+interface Case {
+  name: string;
+  target: string;
+  cold: boolean;
+  /** Brings the page to the case's starting point (untimed). */
+  prepare(r: RunPage, page: Page): Promise<void>;
+  /** The `i`th sample. */
+  sample(r: RunPage, page: Page, i: number): Promise<number>;
+}
 
-async function pans(r: RunPage, page: import('playwright-core').Page, samples: number, zoom: number, step: (key: string, c: LatLng) => Promise<number>, start = 'p0', keys = ['p1', 'p0']) {
-  await r.setView(C0, zoom);
-  await r.clear();
-  await r.update(start, C0);
-  await settle(page);
-  const out: number[] = [];
-  for (let i = 0; out.length < samples; i++) {
-    const c = i % 2 === 0 ? C1 : C0;
-    await r.setView(c, zoom);
-    await settle(page);
-    out.push(await step(keys[i % 2], c));
-    await settle(page);
-  }
-  return out;
+/** Pans between C0 and C1, a reply for each: `start` drawn at C0 first, then `keys` in turn. */
+function panCase(name: string, target: string, cold: boolean, zoom: number, step: (r: RunPage, key: string, c: LatLng) => Promise<number>, start = 'p0', keys = ['p1', 'p0']): Case {
+  return {
+    name,
+    target,
+    cold,
+    async prepare(r, page) {
+      await r.setView(C0, zoom);
+      await r.clear();
+      await r.update(start, C0);
+      await settle(page);
+    },
+    async sample(r, page, i) {
+      const c = i % 2 === 0 ? C1 : C0;
+      await r.setView(c, zoom);
+      await settle(page);
+      const ms = await step(r, keys[i % 2], c);
+      await settle(page);
+      return ms;
+    },
+  };
 }
 
 const first = (zoom: number): Case => ({
   name: `first drawing of 1000 demo fields, zoom ${zoom}`,
   target: zoom === DEFAULT_ZOOM ? 'ratio ≤ 1, < 50 ms' : '',
-  async run(r, page, samples) {
-    const out: number[] = [];
-    await r.setView(C0, zoom);
-    for (let i = 0; i < samples; i++) {
-      await r.clear();
-      await settle(page);
-      out.push(await r.fill('all', C0));
-    }
-    return out;
+  cold: true,
+  prepare: (r) => r.setView(C0, zoom),
+  async sample(r, page) {
+    await r.clear();
+    await settle(page);
+    return r.fill('all', C0);
   },
 });
 
-const update = (zoom: number): Case => ({
-  name: `update for a 500-field pan reply, 100 new, zoom ${zoom}`,
-  target: zoom === DEFAULT_ZOOM ? '< 16 ms' : '',
-  run: (r, page, samples) => pans(r, page, samples, zoom, (k, c) => r.update(k, c)),
-});
+const update = (zoom: number) =>
+  panCase(`update for a 500-field pan reply, 100 new, zoom ${zoom}`, zoom === DEFAULT_ZOOM ? '< 16 ms' : '', false, zoom, (r, k, c) => r.update(k, c));
 
-const reply500: Case = {
-  name: 'nearby reply received → painted, 500 fields after a pan, 100 new, zoom 17.5',
-  target: '< 30 ms',
-  run: (r, page, samples) => pans(r, page, samples, DEFAULT_ZOOM, (k, c) => r.reply(k, c)),
+/** The stand-in answers the next nearby call with the reply of `key`, over its own HTTP. */
+const serve = async (r: RunPage, key: string, c: LatLng) => {
+  await server.control!.script({ path: '/user/farmland/near', status: 200, contentType: 'application/json;charset=UTF-8', body: texts[key] });
+  return r.request(c);
 };
 
-const reply5000: Case = {
-  name: 'nearby reply received → painted, 5000 fields (500 kept), zoom 17.5',
-  target: '< 100 ms',
-  run: (r, page, samples) => pans(r, page, samples, DEFAULT_ZOOM, (k, c) => r.reply(k, c), 'p0', ['big1', 'big0']),
-};
+const allCases: Case[] = [
+  first(DEFAULT_ZOOM),
+  first(15),
+  update(DEFAULT_ZOOM),
+  update(15),
+  panCase('nearby reply received → painted, 500 fields after a pan, 100 new, zoom 17.5', '< 30 ms', true, DEFAULT_ZOOM, (r, k, c) => r.reply(k, c)),
+  panCase('nearby reply received → painted, 5000 fields (500 kept), zoom 17.5', '< 100 ms', false, DEFAULT_ZOOM, (r, k, c) => r.reply(k, c), 'p0', ['big1', 'big0']),
+  panCase("nearby reply through the app's request → painted, 500 fields after a pan, 100 new, zoom 17.5", 'ratio ≤ 1.0', true, DEFAULT_ZOOM, serve),
+  panCase("nearby reply through the app's request → painted, 5000 fields (500 kept), zoom 17.5", 'ratio ≤ 1.2', true, DEFAULT_ZOOM, serve, 'p0', ['big1', 'big0']),
+];
+
+// BENCH_CASES=<word>[,<word>…]: only the cases whose names hold one of the words.
+const only = process.env.BENCH_CASES?.split(',');
+const cases = allCases.filter((c) => !only || only.some((w) => c.name.includes(w)));
 
 const server = await startDevServer({ testMode: true, appSettings: { LOCATION_CHANNEL: 'scripted' } });
 const browser: Browser = await launchBrowser();
@@ -123,35 +147,41 @@ const slot = (name: string) => {
   if (!results.has(name)) results.set(name, { app: { cold: [], warm: [] }, baseline: { cold: [], warm: [] } });
   return results.get(name)!;
 };
-const cases: Case[] = [first(DEFAULT_ZOOM), first(15), update(DEFAULT_ZOOM), update(15), reply500, reply5000];
-const coldCases = [cases[0], cases[1], cases[4]];
 const drawn: Record<Side, Record<string, number>> = { app: {}, baseline: {} };
+/** App first in even samples, baseline first in odd ones. */
+const turns = (i: number): Side[] => (i % 2 ? ['baseline', 'app'] : ['app', 'baseline']);
 
 try {
   for (let k = 0; k < COLD_RUNS; k++) {
-    for (const c of coldCases) {
-      for (const side of (k % 2 ? ['baseline', 'app'] : ['app', 'baseline']) as Side[]) {
+    for (const c of cases.filter((x) => x.cold)) {
+      for (const side of turns(k)) {
         const p = await open(side);
-        slot(c.name)[side].cold.push(...(await c.run(p.run, p.page, 1)));
+        await c.prepare(p.run, p.page);
+        slot(c.name)[side].cold.push(await c.sample(p.run, p.page, 0));
         await p.context.close();
       }
     }
   }
 
   const pages = { app: await open('app'), baseline: await open('baseline') };
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const c of cases) {
-      for (const side of ['app', 'baseline'] as Side[]) {
+  for (const c of cases) {
+    for (const side of ['app', 'baseline'] as Side[]) {
+      await pages[side].page.bringToFront();
+      await c.prepare(pages[side].run, pages[side].page);
+    }
+    for (let i = 0; i < WARM_SAMPLES; i++) {
+      for (const side of turns(i)) {
         const p = pages[side];
         await p.page.bringToFront();
-        slot(c.name)[side].warm.push(...(await c.run(p.run, p.page, PER_ROUND)));
-        drawn[side][c.name] = await p.run.drawn();
+        slot(c.name)[side].warm.push(await c.sample(p.run, p.page, i));
       }
     }
+    for (const side of ['app', 'baseline'] as Side[]) drawn[side][c.name] = await pages[side].run.drawn();
   }
 
   // A pan without a reply changes no marker and no polygon (views only enter and leave).
   const app = pages.app.app!;
+  await pages.app.page.bringToFront();
   await pages.app.run.setView(C0, DEFAULT_ZOOM);
   await pages.app.run.update('p0', C0);
   await settle(pages.app.page);
@@ -166,14 +196,18 @@ try {
 
   for (const c of cases) {
     const r = results.get(c.name)!;
-    if (r.app.cold.length) report({ name: `map: ${c.name} (cold)`, median: median(r.app.cold), baseline: median(r.baseline.cold), target: '' });
-    report({ name: `map: ${c.name}`, median: median(r.app.warm), baseline: median(r.baseline.warm), target: c.target });
+    if (r.app.cold.length) reportSamples(`map: ${c.name} (cold)`, r.app.cold, '', r.baseline.cold);
+    reportSamples(`map: ${c.name}`, r.app.warm, c.target, r.baseline.warm);
   }
   for (const key of ['p1', 'big1']) {
     const count = key === 'p1' ? 500 : 5000;
-    const a = await pages.app.run.parse(key, 21);
-    const b = await pages.baseline.run.parse(key, 21);
-    report({ name: `map: reading the text of a ${count}-field reply (baseline JSON.parse)`, median: a, baseline: b, target: '' });
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      a.push(await pages.app.run.parse(key, 3));
+      b.push(await pages.baseline.run.parse(key, 3));
+    }
+    reportSamples(`map: reading the text of a ${count}-field reply (baseline JSON.parse)`, a, '', b);
   }
   for (const side of ['app', 'baseline'] as Side[]) {
     console.log(`NOTE ${side}: markers and cluster boxes in the page after each case: ${cases.map((c) => drawn[side][c.name]).join(', ')}`);

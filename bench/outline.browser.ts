@@ -1,10 +1,10 @@
 // Browser bench of the field-outline page: with 200 vertices drawn, adding one
 // more and redrawing (state change, layers, React commit and a forced layout).
-// Prints: BENCH <name>\t<median ms>\t<target>
+// Prints "BENCH {json}" lines (median and spread).
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
-import { buildForBench } from './support/browser';
+import { buildForBench, reportSamples } from './support/browser';
 
 buildForBench();
 
@@ -53,9 +53,7 @@ try {
     }
     return out;
   });
-  const sorted = samples.slice(10).sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  console.log(`BENCH outline: add a vertex to 200 and redraw\t${median.toFixed(3)}\t< 16 ms`);
+  reportSamples('outline: add a vertex to 200 and redraw', samples.slice(10), '< 16 ms');
 } finally {
   await browser.close();
   await server.close();

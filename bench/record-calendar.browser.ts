@@ -4,12 +4,12 @@
 // shown beside this one, and the frame in which it lets go onto it) and the
 // vertical swipe that switches to the month format. Each figure runs from the
 // touch event to the end of the frame that paints its result.
-// Prints: BENCH <name>\t<median ms>\t<target>
+// Prints "BENCH {json}" lines (median and spread).
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { demoUserFields, openRecordPage } from '../e2e/support/recordPage';
-import { buildForBench, PAGE_HELPERS } from './support/browser';
+import { buildForBench, PAGE_HELPERS, reportSamples } from './support/browser';
 
 buildForBench();
 
@@ -79,18 +79,14 @@ try {
     }
     return { idle, start, release, month };
   });
-  const median = (xs: number[]) => {
-    const s = [...xs].sort((a, b) => a - b);
-    return s[Math.floor(s.length / 2)];
-  };
-  console.log(`BENCH record calendar: baseline, a frame with nothing to do\t${median(result.idle).toFixed(3)}\t`);
+  reportSamples('record calendar: baseline, a frame with nothing to do', result.idle);
   for (const [name, samples] of [
     ['week swipe: next week built and shown as the finger starts', result.start],
     ['week swipe: let go onto the next week', result.release],
     ['switch to the month format', result.month],
   ] as const) {
-    console.log(`BENCH record calendar: ${name} (cold)\t${samples[0].toFixed(3)}\t< 16 ms`);
-    console.log(`BENCH record calendar: ${name} (warm)\t${median(samples.slice(1)).toFixed(3)}\t< 16 ms`);
+    reportSamples(`record calendar: ${name} (cold)`, samples.slice(0, 1), '< 16 ms');
+    reportSamples(`record calendar: ${name} (warm)`, samples.slice(1), '< 16 ms');
   }
 } finally {
   await browser.close();

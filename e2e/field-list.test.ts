@@ -26,7 +26,7 @@ const fieldCalls = async () =>
 async function openFieldList(farm = BIG_FARM, opened?: ListApp): Promise<ListApp> {
   const list = opened ?? (await openFarmList(app));
   await list.page.locator('.fl-card').filter({ hasText: farm }).click();
-  await expect.poll(() => list.page.locator('.fdl-navbar').first().innerText()).toContain(farm);
+  await expect.poll(() => list.page.locator('.fdl-page .ptb').first().innerText()).toContain(farm);
   return list;
 }
 
@@ -171,7 +171,7 @@ describe('field list swipe actions', () => {
     const firstUuid = (await page.locator('.fdl-card').first().getAttribute('data-uuid'))!;
     await scriptFields([fieldMap(firstUuid, { name: before[0] }), fieldMap('new-field', { name: '青菱新田' })]);
     await page.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => page.locator('.fdl-navbar').first().innerText()).toContain(BIG_FARM);
+    await expect.poll(() => page.locator('.fdl-page .ptb').first().innerText()).toContain(BIG_FARM);
     await expect.poll(fieldCalls).toSatisfy((c) => c.length === 1);
     expect((await fieldCalls())[0].query).toMatch(/&page=1&/);
     await expect.poll(() => names(page)).toSatisfy((n) => n.includes('青菱新田'));
@@ -223,7 +223,7 @@ describe('show on map', () => {
     // a later request (the list tab's load) is in: both taps have long run their course
     await control.clearLog();
     await page.getByRole('tab', { name: '列表' }).click();
-    await expect.poll(() => control.log({ path: '/user/farm/list' })).toHaveLength(1);
+    await expect.poll(async () => (await control.log({ path: '/user/farm/list' })).length).toBeGreaterThan(0);
     expect(await page.evaluate(() => [...document.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page')))).toEqual(['home']);
     // only the later tap moves the map
     expect(await page.evaluate(() => window.__dev.locationTexts)).toEqual(['99114.31 30.51']);

@@ -61,7 +61,7 @@ describe('home frame', () => {
 
   it('"我的农场" shows the list tab and "切换" the map tab, after the sender’s step, leaving the field position', async () => {
     await publish('1.1.15');
-    const opened = await openHome({ localStorage: { 'CapacitorStorage.fieldLatitude': 'd:30.5', 'CapacitorStorage.fieldLongitude': 'd:114.3' } });
+    const opened = await openHome({ localStorage: storedPrefs({ fieldLatitude: 30.5, fieldLongitude: 114.3 }) });
     const { page } = opened;
     await tab(page, '我的').click();
     // the tap's, and the 我的 tab's own read of the published version
@@ -83,7 +83,7 @@ describe('home frame', () => {
 
   it('a tap on the map tab, also when it is selected, sets the field position back to 0', async () => {
     await publish('1.1.15');
-    const { page } = await openHome({ localStorage: { 'CapacitorStorage.fieldLatitude': 'd:30.5', 'CapacitorStorage.fieldLongitude': 'd:114.3' } });
+    const { page } = await openHome({ localStorage: storedPrefs({ fieldLatitude: 30.5, fieldLongitude: 114.3 }) });
     await tab(page, '列表').click();
     expect(await readPref(page, 'fieldLatitude')).toBe('d:30.5');
     // The helper loads the store at the first tap; from then on each tap writes.

@@ -5,6 +5,36 @@ import { cameraIdle, dialog, FREE, OTHER, OWN_FAR, panelState, selectInStore, se
 const { openMap } = setupWorkspace();
 
 describe('tool bar', () => {
+  it('shows the three tools side by side, each its picture over its label, a visible line parting neighbours', async () => {
+    const { page } = await openMap();
+    const seen = await strip(page)
+      .getByRole('toolbar')
+      .evaluate((bar) => {
+        const box = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+        };
+        const tools = [...bar.querySelectorAll('button')];
+        return {
+          tools: tools.map((t) => ({ name: t.textContent, box: box(t), picture: box(t.querySelector('img')!), label: box(t.querySelector('span')!) })),
+          lines: tools.slice(0, -1).map((t) => ({ box: box(t.nextElementSibling!), colour: getComputedStyle(t.nextElementSibling!).backgroundColor })),
+        };
+      });
+    expect(seen.tools.map((t) => t.name)).toEqual(['画田块', '拍一拍', '记一记']);
+    for (const [i, t] of seen.tools.entries()) {
+      expect(t.picture.width).toBeGreaterThan(10);
+      expect(t.picture.bottom).toBeLessThanOrEqual(t.label.top + 1);
+      expect(Math.abs(t.box.top - seen.tools[0].box.top)).toBeLessThan(1);
+      if (i > 0) expect(t.box.left).toBeGreaterThan(seen.tools[i - 1].box.right - 1);
+    }
+    expect(seen.lines).toHaveLength(2);
+    for (const [i, line] of seen.lines.entries()) {
+      expect(line.box.left).toBeGreaterThanOrEqual(seen.tools[i].box.right - 0.5);
+      expect(line.box.right).toBeLessThanOrEqual(seen.tools[i + 1].box.left + 0.5);
+      expect([line.box.width >= 0.5, line.box.height > 10, line.colour !== 'rgba(0, 0, 0, 0)']).toEqual([true, true, true]);
+    }
+  });
+
   it('asks by selection state, and vibrates once per tap', async () => {
     const { page } = await openMap({ vibrate: true });
     const cases: [string | null, string, string][] = [

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 
 /** A phone: 390 × 844 CSS pixels at pixel ratio 2, touch. */
@@ -62,8 +62,33 @@ export function median(xs: readonly number[]): number {
 }
 
 /** One line for scripts/bench.mjs. */
-export function report(row: { name: string; median: number; baseline?: number; target?: string }): void {
+export function report(row: Row): void {
   console.log(`BENCH ${JSON.stringify(row)}`);
+}
+
+export interface Row {
+  name: string;
+  median: number;
+  /** The spread of the samples behind the median. */
+  min?: number;
+  max?: number;
+  samples?: number;
+  baseline?: number;
+  baselineMin?: number;
+  baselineMax?: number;
+  target?: string;
+}
+
+/** A figure from its samples (median and spread), with the baseline's samples of the same run where there is one. */
+export function reportSamples(name: string, samples: readonly number[], target = '', baseline?: readonly number[]): void {
+  if (samples.length === 0) throw new Error(`no samples for "${name}"`);
+  const row: Row = { name, median: median(samples), min: Math.min(...samples), max: Math.max(...samples), samples: samples.length, target };
+  if (baseline && baseline.length > 0) {
+    row.baseline = median(baseline);
+    row.baselineMin = Math.min(...baseline);
+    row.baselineMax = Math.max(...baseline);
+  }
+  report(row);
 }
 
 /**
@@ -80,4 +105,27 @@ export function buildForBench(): void {
 /** The machine's load, printed beside the figures (other runs share it). */
 export function loadLine(): string {
   return `load ${loadavg().map((x) => x.toFixed(2)).join(' ')} on ${cpus().length} cores`;
+}
+
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** Counts the page's requests that are out. */
+export function watchRequests(page: Page): void {
+  const out = new Set<unknown>();
+  inFlight.set(page, out);
+  page.on('request', (r) => out.add(r));
+  page.on('requestfinished', (r) => out.delete(r));
+  page.on('requestfailed', (r) => out.delete(r));
+}
+
+/** Until no request has been out for 300 ms and a few frames have gone by. */
+export async function quiet(page: Page): Promise<void> {
+  const out = inFlight.get(page);
+  if (!out) throw new Error('quiet() needs watchRequests(page) first');
+  let since = Date.now();
+  while (Date.now() - since < 300) {
+    if (out.size > 0) since = Date.now();
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await page.evaluate(() => (window as unknown as { __settle(): Promise<void> }).__settle());
 }

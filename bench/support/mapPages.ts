@@ -1,5 +1,5 @@
 // The two pages of the map benchmarks, side by side: the app's map tab (its
-// development entry "map-workspace") and the plain Leaflet baseline. Both
+// development entry "map") and the plain Leaflet baseline. Both
 // answer the same calls (window.__run), each timed from its start until the
 // next frame has been painted.
 import { readFileSync } from 'node:fs';
@@ -21,14 +21,28 @@ export interface RunPage {
   update(key: string, center: LatLng): Promise<number>;
   /** A reply from its bytes to the painted layers. */
   reply(key: string, center: LatLng): Promise<number>;
+  /**
+   * A nearby request at `center` whose reply the bench serves: from the last
+   * byte of the reply (Resource Timing `responseEnd`) to the painted layers.
+   */
+  request(center: LatLng): Promise<number>;
   /** Reading the reply's text alone, `reps` times; the median. */
   parse(key: string, reps: number): Promise<number>;
   /** Markers and cluster boxes in the page. */
   drawn(): Promise<number>;
 }
 
+/** The end of the last nearby reply, in the page's clock. */
+const REPLY_END = `
+  const replyEnd = () => {
+    const e = performance.getEntriesByType('resource').filter((x) => x.name.includes('/farmland/near')).pop();
+    if (!e || !(e.responseEnd > 0)) throw new Error('no timing of the nearby reply');
+    return e.responseEnd;
+  };
+`;
+
 const APP_CODE = `
-(() => {
+(() => {${REPLY_END}
   const ws = window.__dev.map;
   const utf8 = new TextDecoder();
   const texts = {};
@@ -41,6 +55,8 @@ const APP_CODE = `
   window.__run = {
     setup(userUuid) {
       ws.session.uuid = userUuid;
+      // signed in, so that the workspace asks for the fields around the map
+      ws.session.token = 'bench';
       const p = page();
       while (p.layerMode !== 2) p.cycleLayerMode();
     },
@@ -77,6 +93,20 @@ const APP_CODE = `
       page().redraw();
       return paint(t0);
     },
+    request(c) {
+      // The workspace's own query at the map's centre, as after a pan; the
+      // clock stops at the frame painted after the redraw the reply brings.
+      performance.clearResourceTimings();
+      const p = page();
+      return new Promise((resolve) => {
+        p.redraw = () => {
+          delete p.redraw;
+          p.redraw();
+          window.__painted().then((t) => resolve(t - replyEnd()));
+        };
+        p.workspace.queryNearbyFields();
+      });
+    },
     parse(key, reps) {
       const out = [];
       for (let i = 0; i < reps; i++) {
@@ -95,7 +125,7 @@ const APP_CODE = `
 `;
 
 const BASE_CODE = `
-(() => {
+(() => {${REPLY_END}
   const b = window.__base;
   const utf8 = new TextDecoder();
   const texts = {};
@@ -123,6 +153,14 @@ const BASE_CODE = `
       b.reply(texts[key], c.latitude, c.longitude, user);
       return paint(t0);
     },
+    async request(c) {
+      // fetch, JSON.parse and the same drawing
+      performance.clearResourceTimings();
+      const res = await fetch('/server/user/farmland/near?longitude=' + c.longitude + '&latitude=' + c.latitude + '&radius=181.0');
+      b.show(b.fieldsOf(await res.text(), c.latitude, c.longitude, user));
+      const t = await window.__painted();
+      return t - replyEnd();
+    },
     parse(key, reps) {
       const out = [];
       for (let i = 0; i < reps; i++) {
@@ -147,6 +185,7 @@ function wrap(page: Page): RunPage {
     fill: (key, center) => call('fill', key, center),
     update: (key, center) => call('update', key, center),
     reply: (key, center) => call('reply', key, center),
+    request: (center) => call('request', center),
     parse: (key, reps) => call('parse', key, reps),
     drawn: () => call('drawn'),
   };

@@ -1,15 +1,20 @@
 import type { Page } from 'playwright-core';
+import { BROWSER_KEY_PREFIX, encodePreference } from '../../src/platform/preferences';
 
-/** Preferences as the browser build keeps them in localStorage. */
-export function storedPrefs(values: Record<string, string | boolean>): Record<string, string> {
+/**
+ * localStorage entries that the app reads as its stored preferences, written
+ * as the browser build writes them: `storedPrefs({ firstPolicyApp: true,
+ * uuid: 'u-1', fieldLatitude: 30.5 })` for `app.open({ localStorage })`.
+ */
+export function storedPrefs(values: Record<string, string | boolean | number>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(values)) out[`CapacitorStorage.${k}`] = typeof v === 'boolean' ? `b:${v}` : `s:${v}`;
+  for (const [key, value] of Object.entries(values)) out[BROWSER_KEY_PREFIX + key] = encodePreference(value);
   return out;
 }
 
 /** Reads one stored preference back ("b:true", "s:…") from the page. */
 export function readPref(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return page.evaluate((k) => window.localStorage.getItem(k), BROWSER_KEY_PREFIX + key);
 }
 
 /** No request body, token, digest or password may reach the console. */

@@ -148,7 +148,7 @@ export function MessagesPage() {
   };
 
   return (
-    <FormPageFrame title="我的消息" className="msg-page" bodyClassName="msg-body">
+    <FormPageFrame title="我的消息" titleLook="bold" className="msg-page" bodyClassName="msg-body">
       {messages.length === 0 ? (
         <div className="msg-empty">暂无消息数据</div>
       ) : (

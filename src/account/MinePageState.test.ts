@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserSession } from '../core/state/UserSession';
 import { scriptHttp, type ScriptedReply } from '../test/httpScript';
 import { MinePageState } from './MinePageState';
+import { flush } from '../test/flush';
 
 const profile = (nickname: string, unread = 2): ScriptedReply => ({
   json: `{"code":0,"data":{"nickname":"${nickname}","farmCount":3.0,"area":6660.0,"unreadMessageCount":${unread}.0}}`,
 });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const isInfo = (path: string) => path.endsWith('/user/info');
 
 beforeEach(() => {
@@ -23,7 +23,7 @@ describe('personal centre', () => {
     const http = scriptHttp((r) => (isInfo(r.path) ? profile('稻农') : undefined));
     const state = new MinePageState();
     state.attach();
-    await settle();
+    await flush();
     expect([state.profile?.nickname, state.versionText]).toEqual(['稻农', '1.1.15']);
 
     UserSession.instance.token = '';
@@ -38,12 +38,12 @@ describe('personal centre', () => {
     scriptHttp((r) => (isInfo(r.path) ? { ...profile(`第${++name}`), wait: new Promise<void>((go) => releases.push(go)) } : undefined));
     const state = new MinePageState();
     const gone = state.attach();
-    await settle();
+    await flush();
     const second = state.loadUserInfo();
     releases[1]();
     await second;
     releases[0]();
-    await settle();
+    await flush();
     expect(state.profile?.nickname).toBe('第2');
 
     const late = state.loadUserInfo();
@@ -58,7 +58,7 @@ describe('personal centre', () => {
     scriptHttp((r) => (isInfo(r.path) ? profile('稻农') : undefined));
     const state = new MinePageState();
     state.attach();
-    await settle();
+    await flush();
     scriptHttp((r) => (isInfo(r.path) ? { ...profile('旧账号'), wait: new Promise<void>((go) => (release = go)) } : undefined));
     const late = state.loadUserInfo();
     UserSession.instance.logout();

@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import timeIcon from '../../assets/images/map_time_icon.png';
 import { CommonApi } from '../core/api/CommonApi';
@@ -11,7 +10,6 @@ import { FarmingRecordStore } from '../core/state/FarmingRecordStore';
 import { Palette } from '../core/state/AppGlobals';
 import { FieldStore } from '../core/state/FieldStore';
 import { ColorUtil } from '../core/util/ColorUtil';
-import { NavUtil } from '../ui/nav/NavUtil';
 import { textForm } from '../core/util/json';
 import { PanelTextUtil } from '../ui/card/PanelTextUtil';
 import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
@@ -21,6 +19,7 @@ import { PagedList } from '../ui/list/PagedList';
 import { pullWait } from '../ui/list/pullWait';
 import { useLatestRequest } from '../ui/state/useLatestRequest';
 import { usePage } from '../ui/nav/PageContext';
+import { PageTitleBar } from '../ui/nav/PageTitleBar';
 import { cardDay, cardText, cardTitle, dayRange, dayRecordsOf, monthDayOf, NO_RECORD_TEXT } from './record/dayRecords';
 import './record/recordsByDate.css';
 
@@ -133,9 +132,7 @@ export function RecordsByDatePage() {
   return (
     <div className="rbd">
       <div className="rbd-top">
-        <NavBar className="rbd-nav" onBack={() => NavUtil.popCurrentPage(page)}>
-          查看记录
-        </NavBar>
+        <PageTitleBar title="查看记录" look="bold" blackArrow />
         <div className="rbd-calendar">
           <RecordCalendar
             format={calendar.format}

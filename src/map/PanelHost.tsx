@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import type { PanelHandle } from './MapPageController';
+import type { PanelHandle } from './state/MapPageState';
 import { cameraCurve } from './view/easing';
 
 export interface PanelHostProps {
@@ -26,6 +26,10 @@ export interface PanelHostHandle extends PanelHandle {
 
 const SNAP_MS = 300;
 
+// Not antd-mobile's FloatingPanel: the map needs the closed panel's strip as a
+// layer of its own that fades as the panel opens, and "opened" and "closed" at
+// the end of a snap (the panel's data loads then), which FloatingPanel has no
+// place for; no bench decided it.
 /**
  * The sliding panel over the lower part of the map: closed at start,
  * draggable, snapping open or closed on release, without a backdrop.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { storedPrefs } from '../../e2e/support/prefs';
+import { storedPrefs } from '../../e2e/support/appState';
 import { BROWSER_KEY_PREFIX, decodePreference, encodePreference, loadPreferences, setPreferencesBackendForTests } from './preferences';
 
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { nav } from '../ui/nav/navigator';
 import { NavigatorHost } from '../ui/nav/NavigatorHost';
+import { flush as waitOneTurn } from './flush';
 
 /** Renders the page stack with `element` as its only page. */
 export async function renderPage(element: ReactElement, name = 'test-page') {
@@ -15,9 +16,7 @@ export async function renderPage(element: ReactElement, name = 'test-page') {
 /** Names of the pages on the stack, bottom first. */
 export const pageNames = () => nav.pages.map((p) => p.name);
 
-/** Lets queued bus deliveries and settled promises run. */
+/** The shared `flush()` inside React's act: queued bus deliveries, settled promises and the renders they cause run. */
 export async function flush(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  await act(waitOneTurn);
 }

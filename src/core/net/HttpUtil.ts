@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { config } from '../../config';
 import { codeOf } from './reply';
 import { parseJson, stringifyJson, textForm, formatDouble, type JsonMap, type JsonValue } from '../util/json';
@@ -146,13 +146,26 @@ let transport: AxiosAdapter | undefined;
 function theClient(): AxiosInstance {
   // No base address, no interceptors, no retries; the time limits are the
   // wrapper's own (see HttpLimits). Bodies leave as prepared here and replies
-  // arrive as raw bytes.
+  // arrive as raw bytes (or as text, see transportOf).
   return (client ??= axios.create({
     transformRequest: [(data: unknown) => data],
     transformResponse: [(data: unknown) => data],
     responseType: 'arraybuffer',
     ...(transport ? { adapter: transport } : {}),
   }));
+}
+
+/**
+ * How a reply arrives: for a request without a body (the loads: nearby
+ * fields, lists, the model output), as text that XMLHttpRequest decodes
+ * while the bytes come in (by the charset the reply's content type names,
+ * UTF-8 when it names none), so that a nearby reply of thousands of fields
+ * is ready as text when its last byte is in; otherwise as bytes, decoded
+ * here as UTF-8. A scripted transport of a test gets bytes.
+ */
+function transportOf(method: string, body: unknown): Partial<AxiosRequestConfig> {
+  if (transport || body !== undefined || method.toUpperCase() !== 'GET') return {};
+  return { responseType: 'text' };
 }
 
 /** Tests script the transport; the client is made again at the next request. */
@@ -358,9 +371,11 @@ async function request(
     // the caller's own bytes are an upload (the JSON and text bodies are small)
     deadline = startDeadline(isBytes(data) ? HttpLimits.upload : HttpLimits.request, () => abort.abort());
     const signs = deadline;
+    const verb = options ? options.method : method;
     response = await theClient().request({
+      ...transportOf(verb, body),
       url: withQuery(url, query),
-      method: options ? options.method : method,
+      method: verb,
       headers,
       data: body,
       signal: abort.signal,

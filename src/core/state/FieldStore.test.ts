@@ -114,6 +114,23 @@ describe('FieldStore merging', () => {
     inStep(store);
   });
 
+  it('reads only the fields that stay in full: a bad one the cap drops again changes nothing, one that stays ends the merge before it', () => {
+    const bad = (uuid: string, latitude: number, longitude: number) => field(uuid, latitude, longitude, { state: 1.5 });
+    const store = new FieldStore();
+    // x, 1100 km away, is the farthest when y comes: the cap drops it, unread
+    store.addNearbyFields([...fullSet(), bad('x', 40.0, 116.4), field('y')], REF.latitude, REF.longitude);
+    expect(store.nearbyUuids).toHaveLength(500);
+    expect(store.nearbyUuids).not.toContain('x');
+    expect(store.nearbyUuids.at(-1)).toBe('y');
+
+    const small = new FieldStore();
+    expect(() => small.addNearbyFields([field('a'), bad('b', 30.5, 114.3), field('c')], 30.5, 114.3)).toThrow(
+      expect.objectContaining({ name: 'JsonTypeError', key: 'state' }),
+    );
+    expect(small.nearbyUuids).toEqual(['a']);
+    inStep(small);
+  });
+
   it.each([
     ['a missing list', undefined],
     ['a map in place of the list', jsonObject({ list: [] })],

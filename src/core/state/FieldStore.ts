@@ -2,7 +2,7 @@ import { FieldRecord, type FieldReading } from '../model/FieldRecord';
 import type { GeoPoint } from '../model/GeoPoint';
 import { SelectFlag } from '../model/SelectFlag';
 import { GeoUtil } from '../util/GeoUtil';
-import { expectList, expectMap, type JsonValue } from '../util/json';
+import { expectList, expectMap, peekMember, type JsonMap, type JsonValue } from '../util/json';
 import { LocationStore } from './LocationStore';
 import { clearedOnSignOut, UserSession } from './UserSession';
 
@@ -61,8 +61,10 @@ export class FieldStore {
   /**
    * Merges the field maps of a nearby reply. The point the request asked about
    * is the reference of the cap; a coordinate not given falls back on the
-   * current position. Throws on a missing list or an unreadable element; the
-   * elements before it stay merged.
+   * current position. Throws on a missing list or on an unreadable element
+   * that would stay in the set; the elements before it stay merged. (An
+   * element that the cap drops again is read only as far as the cap needs:
+   * its uuid and centroid.)
    */
   addNearbyFields(maps: JsonValue | undefined, latitude?: number, longitude?: number): void {
     merge(this.nearby, maps, () => {
@@ -137,8 +139,11 @@ interface Slot {
   readonly longitude: number;
   /** The index in the set's lists before the merge, for a held field. */
   readonly held: number;
-  /** The checked members of a field of the reply, built into a record only if it stays. */
-  readonly reading?: FieldReading;
+  /** The map of a field of the reply (-1 for a held field) and its index in the reply. */
+  readonly map?: JsonMap;
+  readonly index: number;
+  /** The checked members of a field of the reply, read and built into a record only if it stays. */
+  reading?: FieldReading;
   /** Distance to the reference point, once the cap has been reached. */
   d: number;
   alive: boolean;
@@ -188,22 +193,28 @@ class VictimHeap {
 }
 
 /**
- * Merges maps one by one: when the set is full, the field farthest from the
- * reference point leaves first (of equally far ones the earliest; with none
- * farther than 0 the first); a held uuid is replaced; the field is appended.
- * The fields are looked up by uuid and the victims kept in a heap, and a map
- * is only checked as it comes (failing where its conversion would) and built
- * into a record once it is known to stay: of a reply of 5000 fields only the
- * 500 that remain are built. The lists are written once at the end, also
- * when an element fails, with what was merged before it.
+ * The uuid and centroid of a reply's element, which the cap decides on,
+ * checked as FieldRecord.read checks them (without making an element of a
+ * long reply read its whole text); an element that does not have them fails
+ * with the error of its whole reading.
  */
-function merge(set: FieldSet, maps: JsonValue | undefined, reference: () => GeoPoint): void {
-  const list = expectList(maps, 'data');
+function peek(map: JsonMap): { uuid: string; latitude: number; longitude: number } {
+  const uuid = peekMember(map, 'uuid');
+  const longitude = peekMember(map, 'centroidLon');
+  const latitude = peekMember(map, 'centroidLat');
+  if (typeof uuid === 'string' && typeof longitude === 'number' && typeof latitude === 'number') return { uuid, latitude, longitude };
+  FieldRecord.read(map);
+  // a reading that passes has them (read checks the same members)
+  throw new TypeError('a field without uuid or centroid passed its reading');
+}
+
+/** The slots of a merge of the reply's first `end` elements; `failed` is where an element could not be peeked. */
+function settle(set: FieldSet, list: readonly JsonValue[], end: number, reference: () => GeoPoint): { order: Slot[]; failed?: { at: number; error: unknown } } {
   const order: Slot[] = [];
   const byUuid = new Map<string, Slot>();
   for (let i = 0; i < set.uuids.length; i++) {
     const c = set.centroids[i];
-    const slot: Slot = { seq: i, uuid: set.uuids[i], latitude: c.latitude, longitude: c.longitude, held: i, d: NaN, alive: true };
+    const slot: Slot = { seq: i, uuid: set.uuids[i], latitude: c.latitude, longitude: c.longitude, held: i, index: -1, d: NaN, alive: true };
     order.push(slot);
     byUuid.set(slot.uuid, slot);
   }
@@ -220,29 +231,78 @@ function merge(set: FieldSet, maps: JsonValue | undefined, reference: () => GeoP
     byUuid.delete(s.uuid);
     count--;
   };
-  try {
-    for (let i = 0; i < list.length; i++) {
-      if (count >= FIELD_SET_CAP) {
-        if (ref === null) {
-          // The reference cannot move while a merge runs: every distance is taken once.
-          ref = reference();
-          for (const s of order) if (s.alive) measure(s);
-        }
-        while (!order[first].alive) first++;
-        drop(heap.top() ?? order[first]);
+  for (let i = 0; i < end; i++) {
+    if (count >= FIELD_SET_CAP) {
+      if (ref === null) {
+        ref = reference();
+        for (const s of order) if (s.alive) measure(s);
       }
-      const reading = FieldRecord.read(expectMap(list[i], `data[${i}]`));
-      const held = byUuid.get(reading.uuid);
-      if (held) drop(held);
-      const slot: Slot = { seq: order.length, uuid: reading.uuid, latitude: reading.centroidLat, longitude: reading.centroidLon, held: -1, reading, d: NaN, alive: true };
-      order.push(slot);
-      byUuid.set(slot.uuid, slot);
-      count++;
-      if (ref !== null) measure(slot);
+      while (!order[first].alive) first++;
+      drop(heap.top() ?? order[first]);
     }
-  } finally {
-    write(set, order, UserSession.instance.uuid);
+    let map: JsonMap;
+    let key: ReturnType<typeof peek>;
+    try {
+      map = expectMap(list[i], `data[${i}]`);
+      key = peek(map);
+    } catch (error) {
+      return { order, failed: { at: i, error } };
+    }
+    const held = byUuid.get(key.uuid);
+    if (held) drop(held);
+    const slot: Slot = { seq: order.length, uuid: key.uuid, latitude: key.latitude, longitude: key.longitude, held: -1, map, index: i, d: NaN, alive: true };
+    order.push(slot);
+    byUuid.set(slot.uuid, slot);
+    count++;
+    if (ref !== null) measure(slot);
   }
+  return { order };
+}
+
+/**
+ * Merges maps one by one: when the set is full, the field farthest from the
+ * reference point leaves first (of equally far ones the earliest; with none
+ * farther than 0 the first); a held uuid is replaced; the field is appended.
+ * The fields are looked up by uuid and the victims kept in a heap. The cap
+ * decides on each element's uuid and centroid; only the elements that remain
+ * are read in full and built into records: of a reply of 5000 fields, 500.
+ * When one of those cannot be read, the merge is the one of the elements
+ * before it (and so on, should one of those fail in turn). The lists are
+ * written once at the end, also when an element fails.
+ */
+function merge(set: FieldSet, maps: JsonValue | undefined, reference: () => GeoPoint): void {
+  const list = expectList(maps, 'data');
+  let ref: GeoPoint | undefined;
+  // The reference cannot move while a merge runs: every distance is taken from the same point.
+  const fixed = () => (ref ??= reference());
+  let end = list.length;
+  let failure: { error: unknown } | undefined;
+  let order: Slot[];
+  for (;;) {
+    const settled = settle(set, list, end, fixed);
+    order = settled.order;
+    // a failed peek ends the settled slots before it already
+    if (settled.failed) failure = settled.failed;
+    const broken = readAlive(order);
+    if (!broken) break;
+    end = broken.at;
+    failure = broken;
+  }
+  write(set, order, UserSession.instance.uuid);
+  if (failure) throw failure.error;
+}
+
+/** Reads the remaining elements of the reply; the first that fails, with its error. */
+function readAlive(order: readonly Slot[]): { at: number; error: unknown } | undefined {
+  for (const s of order) {
+    if (!s.alive || !s.map) continue;
+    try {
+      s.reading = FieldRecord.read(s.map);
+    } catch (error) {
+      return { at: s.index, error };
+    }
+  }
+  return undefined;
 }
 
 /** The live slots into the set's own lists, in order; held fields keep their objects, new ones are owned as seen by `userUuid`. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  formatDouble, jsonObject, JsonTypeError, optAny, optBigInt, optDouble, optInt, optText, parseJson,
-  reqDouble, reqText, stringifyJson, textForm, type JsonMap,
+  formatDouble, jsonObject, jsonReaders, JsonTypeError, optAny, optBigInt, optDouble, optInt, optText, parseJson, peekMember,
+  reqDouble, reqText, stringifyJson, textForm, type JsonMap, type JsonValue,
 } from './json';
 
 const map = (text: string) => parseJson(text) as JsonMap;
@@ -51,5 +51,48 @@ describe('typed JSON', () => {
     expect(textForm(q)).toBe('{page: 1, limit: 20, sidx: , order: asc}');
     expect(textForm(undefined)).toBe('null');
     expect(textForm([1.0, 'a'])).toBe('[1.0, a]');
+  });
+});
+
+describe('a reply with a long list', () => {
+  /** A reply of `n` fields, compact as servers write it; `edit` changes the text of element i. */
+  const reply = (n: number, edit: (i: number, text: string) => string = (_, t) => t) => {
+    const items = Array.from({ length: n }, (_, i) =>
+      edit(i, `{"uuid":"f${i}","state":${i % 2},"area":${i}.0,"centroidLat":30.5${i},"name":"田,{\\"uuid\\":${i}}","geometryList":[{"uuid":1,"latitude":30.5},{"latitude":30}]}`),
+    );
+    return `{"code":0,"msg":"成功","data":[${items.join(',')}],"total":${n}}`;
+  };
+  const shape = (v: JsonValue | undefined): unknown => (v instanceof Map ? [...v].map(([k, x]) => [k, shape(x)]) : Array.isArray(v) ? v.map(shape) : typeof v === 'bigint' ? `int:${v}` : v);
+
+  it('reads as the whole text reads, kinds and order alike, the envelope at once and each element when used', () => {
+    const text = reply(2000);
+    expect(text.length).toBeGreaterThan(200_000);
+    const read = parseJson(text) as JsonMap;
+    expect(shape(read)).toEqual(shape(jsonReaders.lossless(text)));
+    expect(optInt(read, 'total')).toBe(2000);
+    const data = read.get('data') as JsonMap[];
+    expect(optDouble(data[7], 'area')).toBe(7);
+    expect(() => optInt(data[7], 'area')).toThrow(JsonTypeError);
+    expect(stringifyJson(data[1999])).toBe(reply(2000).slice(text.lastIndexOf('{"uuid":"f1999"'), -'],"total":2000}'.length));
+  });
+
+  it('tells the kinds it is sure of without reading an element, and reads a repeated member as the whole text does', () => {
+    const text = reply(1500, (i, t) => (i === 3 ? t.replace('"state":1', '"state":1,"state":2.5') : t));
+    const data = (parseJson(text) as JsonMap).get('data') as JsonMap[];
+    expect([peekMember(data[3], 'uuid'), peekMember(data[3], 'centroidLat')]).toEqual(['f3', 30.53]);
+    expect(() => data[3].get('state')).toThrow();
+    expect(optInt(data[4], 'state')).toBe(0);
+  });
+
+  it.each([
+    ['blanks between the elements', (i: number, t: string) => (i === 9 ? ` ${t}` : t)],
+    ['elements starting with different members', (i: number, t: string) => (i === 9 ? t.replace('{"uuid":"f9",', '{"note":"x","uuid":"f9",') : t)],
+  ])('with %s reads the whole text at once, as always', (_, edit) => {
+    const text = reply(1200, edit);
+    expect(shape(parseJson(text))).toEqual(shape(jsonReaders.lossless(text)));
+  });
+
+  it('refuses a repeated member of the envelope', () => {
+    expect(() => parseJson(reply(1200).replace('"msg":"成功"', '"msg":"成功","code":1'))).toThrow();
   });
 });

@@ -122,8 +122,7 @@ class Misaligned extends Error {}
  * have reordered (a member name that starts with a digit) or merged (a
  * member repeated) does not line up and is read by the other reader.
  */
-function readFast(text: string): JsonValue {
-  const tree: unknown = JSON.parse(text);
+function readFast(text: string, tree: unknown = JSON.parse(text)): JsonValue {
   const { kinds, count, digits, members } = scanNumbers(text);
   let k = 0;
   let seen = 0;
@@ -177,7 +176,178 @@ export const jsonReaders = { fast: readFast, lossless: readLossless };
  * refuses a member repeated with another value.
  */
 export function parseJson(text: string): JsonValue {
-  return readFast(text);
+  if (text.length < 200_000) return readFast(text);
+  const tree: unknown = JSON.parse(text);
+  return readLongList(text, tree) ?? readFast(text, tree);
+}
+
+// ---- long lists, read as they are used -------------------------------------
+
+/** A list member of the top object with more elements than this is read element by element, when each is used. */
+const LONG_LIST = 1000;
+
+/**
+ * An element of a long list: a map that reads its own text (as parseJson
+ * would, kinds, repeated members and all) the first time anything asks it for
+ * its contents. Until then it holds the engine's parse of it, from which
+ * `peekMember` can tell the members whose kind the value shows.
+ */
+class DeferredMap extends Map<string, JsonValue> {
+  private pending: { raw: Record<string, unknown>; text: () => string; whole: () => JsonMap } | undefined;
+
+  /** `whole`: the element as a reading of the whole text gives it (when its own text does not read as it). */
+  constructor(raw: Record<string, unknown>, text: () => string, whole: () => JsonMap) {
+    super();
+    this.pending = { raw, text, whole };
+  }
+
+  /** The member as the engine read it, before this map has read its text. */
+  raw(key: string): unknown {
+    return this.pending?.raw[key];
+  }
+
+  private load(): this {
+    const p = this.pending;
+    if (p) {
+      this.pending = undefined;
+      let read: JsonValue | undefined;
+      try {
+        read = readFast(p.text());
+      } catch {
+        read = undefined;
+      }
+      // the text is the raw element's: the same members (else the list did not split as it seemed)
+      if (!(read instanceof Map) || read.size !== Object.keys(p.raw).length) read = p.whole();
+      for (const [k, v] of read) super.set(k, v);
+    }
+    return this;
+  }
+
+  override get(key: string) {
+    return this.load() && super.get(key);
+  }
+  override has(key: string) {
+    return this.load() && super.has(key);
+  }
+  override get size() {
+    return this.load() && super.size;
+  }
+  override set(key: string, value: JsonValue) {
+    this.load();
+    return super.set(key, value);
+  }
+  override delete(key: string) {
+    return this.load() && super.delete(key);
+  }
+  override clear() {
+    this.load();
+    super.clear();
+  }
+  override forEach(fn: (value: JsonValue, key: string, map: Map<string, JsonValue>) => void, self?: unknown) {
+    this.load();
+    super.forEach(fn, self);
+  }
+  override keys() {
+    return this.load() && super.keys();
+  }
+  override values() {
+    return this.load() && super.values();
+  }
+  override entries() {
+    return this.load() && super.entries();
+  }
+  override [Symbol.iterator]() {
+    return this.entries();
+  }
+}
+
+/**
+ * A member of a map without making a long list's element read its text: the
+ * value when its kind is certain from the engine's parse (a text, a boolean,
+ * null, a number with a fraction), else the map's own (read) member.
+ */
+export function peekMember(map: JsonMap, key: string): JsonValue | undefined {
+  if (map instanceof DeferredMap) {
+    const v = map.raw(key);
+    if (typeof v === 'string' || typeof v === 'boolean' || v === null) return v;
+    if (typeof v === 'number' && !Number.isInteger(v)) return v;
+  }
+  return map.get(key);
+}
+
+/** The end (index after the closing brace) of the object that starts at `start`, compact or not. */
+function objectEnd(text: string, start: number): number {
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      for (i++; i < text.length && text.charCodeAt(i) !== 0x22; i++) if (text.charCodeAt(i) === 0x5c) i++;
+    } else if (c === 0x7b || c === 0x5b) depth++;
+    else if (c === 0x7d || c === 0x5d) {
+      if (--depth === 0) return i + 1;
+    }
+  }
+  return -1;
+}
+
+/**
+ * A reply whose top object holds a list of more than LONG_LIST objects (the
+ * nearby fields of a wide view): the engine parses the whole text once, the
+ * top object is read exactly from its own text (the list left out), and each
+ * element of the list reads its own text when it is first used, so that of
+ * 5000 fields of which 500 are kept, the other 4500 cost no more than the
+ * engine's parse. Only a text written without blanks between the elements,
+ * each element starting with the same member, is read so; undefined for any
+ * other text (parseJson reads it whole).
+ */
+function readLongList(text: string, tree: unknown): JsonValue | undefined {
+  if (tree === null || typeof tree !== 'object' || Array.isArray(tree)) return undefined;
+  let listKey: string | undefined;
+  for (const key in tree) {
+    const v = (tree as Record<string, unknown>)[key];
+    if (Array.isArray(v) && v.length > LONG_LIST) {
+      listKey = key;
+      break;
+    }
+  }
+  if (listKey === undefined) return undefined;
+  const list = (tree as Record<string, unknown[]>)[listKey];
+  let first: string | undefined;
+  for (const element of list) {
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) return undefined;
+    let key: string | undefined;
+    for (const k in element) {
+      key = k;
+      break;
+    }
+    if (key === undefined || (first !== undefined && key !== first)) return undefined;
+    first = key;
+  }
+  const open = `${JSON.stringify(listKey)}:[{${JSON.stringify(first)}:`;
+  const listStart = text.indexOf(open);
+  if (listStart < 0 || text.indexOf(open, listStart + 1) >= 0) return undefined;
+  const sep = `},{${JSON.stringify(first)}:`;
+  const pieces = text.slice(listStart + open.length).split(sep);
+  if (pieces.length !== list.length) return undefined;
+  // the last piece: the last element's rest, then "]" and the rest of the top object
+  const lastText = `{${JSON.stringify(first)}:${pieces[pieces.length - 1]}`;
+  const lastEnd = objectEnd(lastText, 0);
+  if (lastEnd < 0 || lastText.charCodeAt(lastEnd) !== 0x5d) return undefined;
+  const head = `{${JSON.stringify(first)}:`;
+  const elementText = (i: number) => (i === pieces.length - 1 ? lastText.slice(0, lastEnd) : `${head}${pieces[i]}}`);
+  const top = readFast(`${text.slice(0, listStart + JSON.stringify(listKey).length + 1)}[]${lastText.slice(lastEnd + 1)}`);
+  if (!(top instanceof Map) || top.size !== Object.keys(tree).length || !Array.isArray(top.get(listKey))) return undefined;
+  // Should an element not read as its own text, the whole text is read once, exactly, for it.
+  let whole: JsonValue[] | undefined;
+  const wholeElement = (i: number) => {
+    whole ??= expectList((expectMap(readFast(text), 'reply') as JsonMap).get(listKey), listKey);
+    return expectMap(whole[i], `${listKey}[${i}]`);
+  };
+  top.set(
+    listKey,
+    list.map((raw, i) => new DeferredMap(raw as Record<string, unknown>, () => elementText(i), () => wholeElement(i))),
+  );
+  return top;
 }
 
 /**

@@ -198,6 +198,12 @@ export class LevelGrouping {
   }
 }
 
+// Not supercluster: it groups every level again at each load and numbers its
+// clusters anew, so each nearby reply would replace every cluster marker. This
+// one keeps the level in use in step and the keys of the groups a change does
+// not touch: 500 fields and a reply with 100 new take 0.21 ms here against
+// 0.61 ms for supercluster's load, the first level 0.43 ms against 0.65 ms
+// (bench/grouping.bench.ts, means).
 /**
  * Groupings per whole zoom level (2 to `maxLevel`), made when a level is first
  * asked for and kept in step as points come, go or move. Above `maxLevel`

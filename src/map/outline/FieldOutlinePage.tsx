@@ -20,7 +20,7 @@ const RED = '#F44336';
 const ORANGE = '#FFAC31';
 const BLUE = '#2196F3';
 
-function PillButton({ label, bg, fg = '#000', onPress }: { label: string; bg?: string; fg?: string; onPress: () => void }) {
+function PillButton({ label, bg, fg = 'var(--app-text-strong)', onPress }: { label: string; bg?: string; fg?: string; onPress: () => void }) {
   const style = bg ? ({ '--btn-bg': bg, '--btn-fg': fg } as CSSProperties) : undefined;
   return (
     <button type="button" className={bg ? 'outline-btn' : 'outline-btn outline-btn-white'} style={style} onClick={onPress}>
@@ -136,7 +136,7 @@ export function FieldOutlinePage() {
                   }}
                 />
                 <PillButton label="清空所有" onPress={tap(() => void state.clearPoints())} />
-                <PillButton label="绘制完成" bg={RED} fg="#fff" onPress={tap(() => state.finish())} />
+                <PillButton label="绘制完成" bg={RED} fg="var(--app-on-accent)" onPress={tap(() => state.finish())} />
                 <PillButton label="走田模式" bg={ORANGE} onPress={() => state.showWalkPanel(true)} />
               </div>
               <div className="outline-tap-row">

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SelectFlag } from '../../core/model/SelectFlag';
 import { FieldStore } from '../../core/state/FieldStore';
@@ -40,9 +40,13 @@ const press = async (label: string) => {
 };
 
 describe('map tool bar', () => {
-  it('shows three tools with a line between neighbours', () => {
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['画田块', '拍一拍', '记一记']);
-    expect(document.querySelectorAll('.tb-divider')).toHaveLength(2);
+  it('shows one tool bar of three tools, each its picture over its label (the lines between them: see the browser test)', () => {
+    const tools = within(screen.getByRole('toolbar')).getAllByRole('button');
+    expect(tools.map((b) => b.textContent)).toEqual(['画田块', '拍一拍', '记一记']);
+    for (const tool of tools) {
+      const [picture, label] = [...tool.children];
+      expect([picture.tagName, picture.getAttribute('src') !== '', label.textContent]).toEqual(['IMG', true, tool.textContent]);
+    }
   });
 
   it.each([SelectFlag.none, SelectFlag.claimed, SelectFlag.others])('画田块 opens the add-field page (selection %s)', async (flag) => {

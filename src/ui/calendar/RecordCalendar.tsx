@@ -301,7 +301,7 @@ const WEEKDAYS = Array.from({ length: 7 }, (_, i) => weekStart(0) + i);
 
 const WeekdayRow = memo(function WeekdayRow({ height }: { height: number }) {
   return (
-    <div className="rc-weekdays" role="row" style={{ height: `calc(${height}px * var(--sh, 1))` }}>
+    <div className="rc-weekdays" role="row" style={{ height: `calc(${height}px * var(--sh))` }}>
       {WEEKDAYS.map((d) => (
         <div key={d} role="columnheader" className={isWeekend(d) ? 'rc-weekday rc-weekend' : 'rc-weekday'}>
           {RecordCalendarStyle.weekdayText(d)}

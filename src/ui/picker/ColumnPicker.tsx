@@ -1,6 +1,5 @@
 import { PickerView } from 'antd-mobile';
 import { useMemo, useState, type CSSProperties } from 'react';
-import { sh } from '../../core/util/ScreenAdapt';
 import type { PageHandle } from '../nav/PageContext';
 import { openSheet, type SheetControl } from '../sheet/openSheet';
 import { SheetHeader, SheetPopup } from '../sheet/SheetParts';
@@ -53,8 +52,8 @@ function ColumnPickerSheet({ options, control }: { options: ColumnPickerOptions;
     [adapter, indexes],
   );
   const viewStyle = {
-    '--height': `${sh(PICKER_HEIGHT)}px`,
-    '--item-height': `${sh(ROW_HEIGHT)}px`,
+    '--height': `calc(${PICKER_HEIGHT}px * var(--sh))`,
+    '--item-height': `calc(${ROW_HEIGHT}px * var(--sh))`,
     ...textVars('picked', styles?.picked),
     ...textVars('other', styles?.other),
   } as CSSProperties;
