@@ -222,8 +222,8 @@ describe('delete and last viewed', () => {
     const names = await cardNames(page);
     expect(await lastViewed(page).innerText()).toBe(names[0]);
     await page.getByText(names[2], { exact: true }).click();
-    await expect.poll(() => page.locator('.fdl-navbar').first().innerText()).toContain(names[2]);
-    await page.locator('.fdl-navbar .adm-nav-bar-back').click();
+    await expect.poll(() => page.locator('.fdl-page .ptb').first().innerText()).toContain(names[2]);
+    await page.locator('.fdl-page .ptb .adm-nav-bar-back').click();
     // the list loads again when the field list closes; the header names what is at that place
     await expect.poll(listQueries).toSatisfy((q) => q.length === 2);
     await expect.poll(() => lastViewed(page).first().innerText()).toBe(names[2]);
@@ -234,8 +234,8 @@ describe('delete and last viewed', () => {
     const nearest = await cardNames(page);
     await expect.poll(() => lastViewed(page).first().innerText()).toBe(nearest[0]);
     await page.getByLabel('上次查看').click();
-    await expect.poll(() => page.locator('.fdl-navbar').first().innerText()).toContain(nearest[0]);
-    await page.locator('.fdl-navbar .adm-nav-bar-back').click();
+    await expect.poll(() => page.locator('.fdl-page .ptb').first().innerText()).toContain(nearest[0]);
+    await page.locator('.fdl-page .ptb .adm-nav-bar-back').click();
     await expect.poll(() => lastViewed(page).first().innerText()).toBe(nearest[0]);
     await tab(page, '全部农场').click();
     await expect.poll(() => lastViewed(page).first().innerText()).toBe(names[2]);
@@ -249,12 +249,12 @@ describe('delete and last viewed', () => {
     await expect.poll(() => farmCount(page)).toBe('21');
     const names = await cardNames(page);
     await page.locator('.fl-card').nth(3).click();
-    await expect.poll(() => page.locator('.fdl-navbar').first().innerText()).toContain(names[3]);
+    await expect.poll(() => page.locator('.fdl-page .ptb').first().innerText()).toContain(names[3]);
     await control.clearLog();
     // the reload brings other farms: the header names whatever is at position 3 of it
     const reloaded = ['甲', '乙', '丙', '丁', '戊'];
     await control.script({ party: 'server', path: '/user/farm/list', body: farmsReply(reloaded.map((name, i) => ({ uuid: `r${i}`, name, area: i + 0.5 }))) });
-    await page.locator('.fdl-navbar .adm-nav-bar-back').click();
+    await page.locator('.fdl-page .ptb .adm-nav-bar-back').click();
     await expect.poll(() => cardNames(page)).toEqual(reloaded);
     expect(await listQueries()).toEqual(['page=1&limit=20&sidx=area&order=asc']);
     expect(await farmCount(page)).toBe('5');

@@ -68,7 +68,7 @@ async function openMap(replies: Replies = {}) {
   await panelReply('/farmland/remote', ok(replies.remote ?? records(OWN, 5)), replies.remoteDelay);
   await panelReply('/farmland/model/oryza/latest', ok(replies.run ?? { id: 1, uuid: 'run1', farmlandUuid: OWN, outputUrl: `${oss}${RUN_PATH}` }), replies.runDelay);
   await control.script({ party: 'oss', path: RUN_PATH, contentType: 'text/plain; charset=utf-8', body: outputFile(180), count: 1000 });
-  await readyWorkspace(page, ME);
+  await readyWorkspace(page, { control, uuid: ME });
   await page.getByRole('button', { name: '图层' }).click(); // all fields, not only the user's
   await expect.poll(() => page.getByTestId('layer-mode').innerText(), WAIT).toBe('全部');
   await page.evaluate(() => window.__dev!.map!.page()!.workspace.queryNearbyFields());

@@ -26,7 +26,7 @@ const fieldCalls = async () =>
 async function openFieldList(farm = BIG_FARM, opened?: ListApp): Promise<ListApp> {
   const list = opened ?? (await openFarmList(app));
   await list.page.locator('.fl-card').filter({ hasText: farm }).click();
-  await expect.poll(() => list.page.locator('.fdl-navbar').first().innerText()).toContain(farm);
+  await expect.poll(() => list.page.locator('.fdl-page .ptb').first().innerText()).toContain(farm);
   return list;
 }
 
@@ -171,7 +171,7 @@ describe('field list swipe actions', () => {
     const firstUuid = (await page.locator('.fdl-card').first().getAttribute('data-uuid'))!;
     await scriptFields([fieldMap(firstUuid, { name: before[0] }), fieldMap('new-field', { name: '青菱新田' })]);
     await page.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => page.locator('.fdl-navbar').first().innerText()).toContain(BIG_FARM);
+    await expect.poll(() => page.locator('.fdl-page .ptb').first().innerText()).toContain(BIG_FARM);
     await expect.poll(fieldCalls).toSatisfy((c) => c.length === 1);
     expect((await fieldCalls())[0].query).toMatch(/&page=1&/);
     await expect.poll(() => names(page)).toSatisfy((n) => n.includes('青菱新田'));

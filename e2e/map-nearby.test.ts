@@ -48,11 +48,8 @@ describe('nearby fields at close zoom', () => {
   it('a pan 1 km away at zoom 18 draws every field in view that its query reaches', async () => {
     const { page } = await app.open({ hash: '#dev=map', fakeClock: true });
     const session = await demoSession();
-    await readyWorkspace(page, session.uuid);
-    await page.evaluate((token) => {
-      window.__dev!.map!.session.token = token;
-      window.__dev!.map!.page()!.camera!.jumpTo(window.__dev!.map!.page()!.camera!.center, 18);
-    }, session.token);
+    await readyWorkspace(page);
+    await page.evaluate(() => window.__dev!.map!.page()!.camera!.jumpTo(window.__dev!.map!.page()!.camera!.center, 18));
     await page.getByRole('button', { name: '图层' }).click();
     await expect.poll(() => page.getByTestId('layer-mode').innerText()).toBe('全部');
     await pauseClock(page);

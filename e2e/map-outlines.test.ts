@@ -66,7 +66,7 @@ async function openMap(): Promise<Page> {
     '/farmland/remote': ok([]),
     '/farmland/model/oryza/latest': ok({ uuid: 'run-x', farmlandUuid: 'nobody', outputUrl: '' }),
   });
-  await readyWorkspace(page, ME);
+  await readyWorkspace(page, { control, uuid: ME });
   await page.getByRole('button', { name: '图层' }).click();
   await expect.poll(() => page.getByTestId('layer-mode').innerText()).toBe('全部');
   await dragMapSlightly(page);

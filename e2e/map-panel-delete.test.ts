@@ -41,10 +41,11 @@ describe('删除田块 with a slow reply', () => {
       '/farmland/remote': ok([]),
       '/farmland/model/oryza/latest': ok({ uuid: 'run-x', farmlandUuid: 'nobody', outputUrl: '' }),
     });
-    // the first cancel fails after a while, the second succeeds after a while
-    await control.script({ party: 'server', path: '/user/farmland/cancel', status: 500, delayMs: 1200 });
-    await control.script({ party: 'server', path: '/user/farmland/cancel', contentType: 'application/json; charset=utf-8', body: ok(null), delayMs: 1200 });
-    await readyWorkspace(page, ME);
+    // the first cancel fails after a while, the second succeeds after a while (long enough for three
+    // more taps on a busy machine: once it has succeeded the button is gone)
+    await control.script({ party: 'server', path: '/user/farmland/cancel', status: 500, delayMs: 2500 });
+    await control.script({ party: 'server', path: '/user/farmland/cancel', contentType: 'application/json; charset=utf-8', body: ok(null), delayMs: 2500 });
+    await readyWorkspace(page, { control, uuid: ME });
     await dragMapSlightly(page);
     await page.locator('.field-marker[data-uuid="own-1"]').click();
     const remove = page.getByRole('button', { name: '删除田块' });
@@ -54,7 +55,7 @@ describe('删除田块 with a slow reply', () => {
     await page.exposeFunction('__toastSeen', (t: string) => toasts.push(t));
     await page.evaluate(() => {
       new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) if (n.textContent?.includes('田块已删除')) (window as unknown as { __toastSeen(t: string): void }).__toastSeen('田块已删除');
+        for (const r of records) for (const n of r.addedNodes) if (n.textContent?.includes('田块已删除')) window.__toastSeen('田块已删除');
       }).observe(document.body, { childList: true, subtree: true });
     });
 

@@ -48,7 +48,7 @@ async function openPanel(): Promise<{ page: Page; touch: CDPSession }> {
     '/farmland/model/oryza/latest': ok({ uuid: 'run-x', farmlandUuid: 'nobody', outputUrl: '' }),
   };
   await scriptServerReplies(control, replies);
-  await readyWorkspace(page, ME);
+  await readyWorkspace(page, { control, uuid: ME });
   await page.evaluate(() => {
     const ws = window.__dev!.map!;
     window.__slides = [];

@@ -18,11 +18,11 @@ const value = (page: Page, label: string) => figure(page, label).locator('.mine-
 const recordNames = (page: Page) =>
   page.evaluate(() => {
     const seen: string[] = [];
-    (window as unknown as { __names: string[] }).__names = seen;
+    window.__names = seen;
     const line = document.querySelector('.mine-name-line')!;
     new MutationObserver(() => seen.push(line.querySelector('.mine-name')?.textContent ?? '')).observe(line, { subtree: true, characterData: true, childList: true });
   });
-const namesShown = (page: Page) => page.evaluate(() => (window as unknown as { __names: string[] }).__names);
+const namesShown = (page: Page) => page.evaluate(() => window.__names);
 
 describe('我的 tab', () => {
   it('shows a profile: whole figures, the area in mu, the unread dot, the woman icon, the prompt and the telephone for a missing nickname', async () => {

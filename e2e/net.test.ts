@@ -17,12 +17,6 @@ beforeEach(async () => {
 type Outcome = { ok: unknown } | { err: string };
 
 // The calls of the "net" development entry (src/dev/NetProbe.tsx).
-declare global {
-  interface Window {
-    __netProbe?: Record<string, (...args: unknown[]) => unknown> & { failureText(e: unknown): string | undefined };
-  }
-}
-
 async function openProbe() {
   const opened = await app.open({ hash: '#dev=net' });
   await opened.page.waitForFunction(() => window.__netProbe !== undefined);
@@ -35,7 +29,7 @@ function run(page: Page, call: string, ...args: unknown[]): Promise<Outcome> {
     async ([name, params]) => {
       const probe = window.__netProbe!;
       try {
-        const value = await probe[name as string](...(params as unknown[]));
+        const value = await (probe[name as string] as (...a: unknown[]) => unknown)(...(params as unknown[]));
         return { ok: value instanceof Map ? Object.fromEntries(value) : value };
       } catch (e) {
         return { err: window.__netProbe!.failureText(e) ?? String(e) };
@@ -180,10 +174,10 @@ describe('time limits in the browser', () => {
     // counts the upload progress the browser reports (it arrives a little after the body has left)
     await page.evaluate(() => {
       const send = XMLHttpRequest.prototype.send;
-      const w = window as { uploadSigns?: number };
+      const w = window;
       w.uploadSigns = 0;
       XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-        this.upload.addEventListener('progress', () => (w.uploadSigns! += 1));
+        this.upload.addEventListener('progress', () => (w.uploadSigns += 1));
         send.call(this, body);
       };
     });
@@ -196,7 +190,7 @@ describe('time limits in the browser', () => {
     let postDone = false;
     const post = run(page, 'post', `${server}/user/feedback/add`, '{"text":"x"}').finally(() => (postDone = true));
     await expect.poll(() => control.log({ party: 'server' }).then((l) => l.length)).toBe(2);
-    await page.waitForFunction(() => (window as { uploadSigns?: number }).uploadSigns === 1);
+    await page.waitForFunction(() => window.uploadSigns === 1);
     await page.clock.runFor(14_900);
     expect(await page.getByText('网络连接超时，请检查网络设置').count()).toBe(0);
     await page.clock.runFor(100);

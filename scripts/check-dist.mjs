@@ -20,8 +20,6 @@ const HOOK_NAMES = [
   /__locationChannel/,
   /#dev=/,
   /__dev\b/,
-  /__mapDev/,
-  /\b__ws\b/,
   /__netProbe/,
   /__DEV_HOOKS__/,
   /resetForTests/,

@@ -1,5 +1,5 @@
 // The two pages of the map benchmarks, side by side: the app's map tab (its
-// development entry "map-workspace") and the plain Leaflet baseline. Both
+// development entry "map") and the plain Leaflet baseline. Both
 // answer the same calls (window.__run), each timed from its start until the
 // next frame has been painted.
 import { readFileSync } from 'node:fs';

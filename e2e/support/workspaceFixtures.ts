@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { beforeEach, expect } from 'vitest';
 import type { DevServerOptions } from '../../devserver/server';
@@ -13,19 +14,28 @@ export async function scriptServerReplies(control: TestControl, replies: Record<
   }
 }
 
+/** The demo user's credentials, as the login page sends them (the password as its MD5 digest). */
+const DEMO_SIGN_IN = { telephone: '13800138000', passwordDigest: createHash('md5').update('123456').digest('hex') };
+
 /**
- * Waits for the map page of "#dev=map" and signs the given user in
- * by hand, with the start-up loads of the map already done.
+ * Waits for the map page of "#dev=map" and signs in through the stand-in with
+ * the app's own password sign-in, the start-up loads of the map already done.
+ * The demo user signs in; with `as`, the stand-in's reply names that user
+ * instead (token "tok-1"), for the scripted fields it owns.
  */
-export async function readyWorkspace(page: Page, userUuid: string): Promise<void> {
+export async function readyWorkspace(page: Page, as?: { control: TestControl; uuid: string }): Promise<void> {
   await page.waitForFunction(() => Boolean(window.__dev?.map?.page()?.camera));
-  await page.evaluate((me) => {
+  if (as) {
+    const reply = { code: 0, msg: 'success', data: { tokenValue: 'tok-1', uuid: as.uuid } };
+    await as.control.script({ party: 'server', path: '/user/login', contentType: 'application/json; charset=utf-8', body: JSON.stringify(reply) });
+  }
+  const signedIn = await page.evaluate(({ telephone, passwordDigest }) => {
     const ws = window.__dev!.map!;
-    ws.session.uuid = me;
-    ws.session.token = 'tok-1';
     ws.locationStore.needsInitialLoad = false;
     ws.locationStore.needsWeather = false;
-  }, userUuid);
+    return ws.session.loginWithPassword(telephone, passwordDigest);
+  }, DEMO_SIGN_IN);
+  expect(signedIn).toBe(true);
 }
 
 /**
@@ -151,7 +161,7 @@ export function setupWorkspace(serverOptions: DevServerOptions = {}) {
       });
       await page.reload();
     }
-    await readyWorkspace(page, ME);
+    await readyWorkspace(page, { control, uuid: ME });
     if (near.length > 0) {
       // all fields, not only the user's
       await page.getByRole('button', { name: '图层' }).click();

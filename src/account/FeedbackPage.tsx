@@ -45,7 +45,7 @@ export function FeedbackPage() {
   };
 
   return (
-    <FormPageFrame title="意见反馈" className="fb-page" bodyClassName="fb-body">
+    <FormPageFrame title="意见反馈" titleLook="bold" className="fb-page" bodyClassName="fb-body">
       <div className="fb-field">
         <textarea
           className="fb-input"

@@ -1,4 +1,3 @@
-import { unstableSetRender } from 'antd-mobile';
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScreenAdapt } from '../core/util/ScreenAdapt';
@@ -14,17 +13,6 @@ import { LaunchPage } from './start/LaunchPage';
 import { PolicyStandIn } from './start/PolicyBar';
 
 connectLayers();
-
-// antd-mobile's imperative Toast/Dialog/Modal render through this hook under React 19.
-unstableSetRender((node, container) => {
-  const c = container as Element & { __root?: ReturnType<typeof createRoot> };
-  c.__root ??= createRoot(c);
-  c.__root.render(node);
-  return async () => {
-    c.__root?.unmount();
-    delete c.__root;
-  };
-});
 
 // The account pages open these shell pages without importing the shell. The
 // first screen needs none of them: each loads when it is opened.

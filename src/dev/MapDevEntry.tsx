@@ -9,9 +9,9 @@ import { FieldStore } from '../core/state/FieldStore';
 import { LocationStore } from '../core/state/LocationStore';
 import { UserSession } from '../core/state/UserSession';
 import { parseJson } from '../core/util/json';
-import type { MapPageController } from '../map/MapPageController';
-import { MapScreen } from '../map/MapScreen';
-import { workspaceServices } from '../map/selection/workspaceServices';
+import { MapPage } from '../map/MapPage';
+import type { MapPageState } from '../map/state/MapPageState';
+import { workspaceServices } from '../map/state/workspaceServices';
 import { devHooks } from './hooks';
 import type { DevField, MapDevHooks } from './testHooks';
 import { useLocationService } from './useLocationService';
@@ -39,7 +39,7 @@ export function setNearbyFields(fields: DevField[]): void {
   store.nearbyCentroids = records.map((r): GeoPoint => r.centroid);
 }
 
-function mapHooks(page: MapPageController | null): MapDevHooks {
+function mapHooks(page: MapPageState | null): MapDevHooks {
   return {
     page: () => page,
     setFields(fields) {
@@ -88,7 +88,7 @@ export default function MapDevEntry() {
   const [params] = useState(() => new URLSearchParams(window.location.hash.slice(1)));
   const tabs = params.get('tabs') === '1';
   const [shown, setShown] = useState(true);
-  const [page, setPage] = useState<MapPageController | null>(null);
+  const [page, setPage] = useState<MapPageState | null>(null);
 
   useLocationService(params.get('locate') === '1');
 
@@ -96,10 +96,10 @@ export default function MapDevEntry() {
     devHooks().map = mapHooks(page);
   }, [page]);
 
-  if (!tabs) return <MapScreen onController={setPage} />;
+  if (!tabs) return <MapPage onState={setPage} />;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, position: 'relative' }}>{shown ? <MapScreen onController={setPage} /> : <div>列表</div>}</div>
+      <div style={{ flex: 1, position: 'relative' }}>{shown ? <MapPage onState={setPage} /> : <div>列表</div>}</div>
       <div style={{ display: 'flex', height: 48 }}>
         <button type="button" style={{ flex: 1 }} onClick={() => setShown(true)}>
           地图

@@ -12,6 +12,7 @@ import { md5Hex } from '../core/util/md5';
 import { keepPickedImage } from '../platform/localFiles';
 import { loadPreferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage';
+import type { NetProbeHooks } from './testHooks';
 
 /** What a browser test may call on the probe page. */
 const probe = {
@@ -38,14 +39,8 @@ const probe = {
   failureText,
 };
 
-declare global {
-  interface Window {
-    __netProbe?: typeof probe;
-  }
-}
-
 // This module loads only when the "net" entry is opened.
-window.__netProbe = probe;
+window.__netProbe = probe satisfies NetProbeHooks;
 
 /** Development entry "net": the services within reach of a browser test. */
 export default function NetProbe() {

@@ -103,6 +103,8 @@ export interface MapDevHooks {
     uuid: string;
     token: string;
     canVibrate: boolean;
+    /** The login page's password sign-in through the app server: true when it was accepted. */
+    loginWithPassword(telephone: string, passwordDigest: string): Promise<boolean>;
     slideBus: { listenText(fn: (text: string) => void): () => void };
   };
   appGlobals: { eventBus: BusHooks } & Record<string, unknown>;
@@ -182,8 +184,15 @@ export interface LocationChannelHooks {
   emitToStarted(result: Record<string, unknown>): void;
 }
 
+/** The "net" entry's probe: its calls by name, and the failure text of what one threw. */
+export interface NetProbeHooks {
+  [call: string]: (...args: never[]) => unknown;
+  failureText(e: unknown): string | undefined;
+}
+
 declare global {
   interface Window {
+    __netProbe?: NetProbeHooks;
     /** Set by every start of a development or test build. */
     __dev: DevHooks;
     /** The scripted location channel, when the stand-in asks for it. */
@@ -193,5 +202,8 @@ declare global {
     /** What a browser test keeps in the page between its steps. */
     __slides: string[];
     __scrollEnd?: Promise<number>;
+    __names: string[];
+    __toastSeen(text: string): void;
+    uploadSigns: number;
   }
 }

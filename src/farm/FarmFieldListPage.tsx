@@ -1,14 +1,14 @@
-import { NavBar, Popup } from 'antd-mobile';
+import { Popup } from 'antd-mobile';
 import listBg from '../../assets/images/fildlist_bg_icon.png';
 import filterIcon from '../../assets/images/fildlist_shaixuan_icon.png';
 import searchIcon from '../../assets/images/map_search_icon.png';
 import type { FieldRecord } from '../core/model/FieldRecord';
 import { AppGlobals } from '../core/state/AppGlobals';
-import { NavUtil } from '../ui/nav/NavUtil';
 import { NetImage } from '../ui/image/NetImage';
 import { blurOnDone } from '../ui/form/formKeyboard';
 import { PagedList } from '../ui/list/PagedList';
 import { usePage } from '../ui/nav/PageContext';
+import { PageTitleBar } from '../ui/nav/PageTitleBar';
 import { openSheet } from '../ui/sheet/openSheet';
 import { deleteAction, editAction, SwipeActionStyle } from '../ui/swipe/SwipeActionStyle';
 import { fieldCardTexts } from './list/cardTexts';
@@ -86,9 +86,7 @@ export function FarmFieldListPage({ farmUuid, farmName }: { farmUuid: string; fa
 
   return (
     <div className="fdl-page">
-      <NavBar className="fdl-navbar" onBack={() => NavUtil.popCurrentPage(page)}>
-        {farmName}
-      </NavBar>
+      <PageTitleBar title={farmName} look="bold" blackArrow clear />
       <div className="fdl-bar">
         <label className="fdl-search">
           <img src={searchIcon} alt="" />

@@ -1,14 +1,13 @@
-import { NavBar, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
+import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { memo, useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { Palette } from '../core/state/AppGlobals';
 import { ColorUtil } from '../core/util/ColorUtil';
-import { NavUtil } from '../ui/nav/NavUtil';
 import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
 import { RecordCalendarStyle } from '../ui/calendar/RecordCalendarStyle';
 import { useCalendarChoice } from '../ui/calendar/useCalendarChoice';
 import { RequestButton } from '../ui/button/RequestButton';
 import { blurOnDone } from '../ui/form/formKeyboard';
-import { usePage } from '../ui/nav/PageContext';
+import { PageTitleBar } from '../ui/nav/PageTitleBar';
 import { usePageState } from '../ui/state/usePageState';
 import { CATEGORY_LABELS, productNames } from './record/fertiliserTables';
 import { FarmingRecordPageState, NOTE_MAX } from './record/FarmingRecordPageState';
@@ -50,14 +49,11 @@ interface RecordTopProps {
 
 /** The title, the date line, the tabs and the calendar: drawn again only when the tab or the focused day changes. */
 const RecordTop = memo(function RecordTop({ state, tab, focusedDay, onSelectTab }: RecordTopProps) {
-  const page = usePage();
   const calendar = useCalendarChoice();
   const now = new Date();
   return (
     <div className="frp-top">
-      <NavBar onBack={() => NavUtil.popCurrentPage(page)} className="frp-nav">
-        记一记
-      </NavBar>
+      <PageTitleBar title="记一记" look="plain" />
       <div className="frp-date">
         <span className="frp-month">{now.getMonth() + 1}月</span>
         <span className="frp-year">{now.getFullYear()}</span>

@@ -1,11 +1,11 @@
-import { DotLoading, NavBar } from 'antd-mobile';
+import { DotLoading } from 'antd-mobile';
 import { useCallback } from 'react';
 import placeholderIcon from '../../assets/images/map_paiyipai_bg_icon.png';
 import { FieldStore } from '../core/state/FieldStore';
-import { NavUtil } from '../ui/nav/NavUtil';
 import { pickedImage } from '../platform/localFiles';
 import type { PhotoBox, PhotoSource } from '../platform/photoPicker';
 import { usePage } from '../ui/nav/PageContext';
+import { PageTitleBar } from '../ui/nav/PageTitleBar';
 import { pickPhotoFrom } from '../ui/photo/PhotoSourceSheet';
 import { UploadingMark } from '../ui/photo/UploadingMark';
 import { usePageState } from '../ui/state/usePageState';
@@ -40,9 +40,7 @@ export function PhotoRecognitionPage() {
 
   return (
     <div className="prp">
-      <NavBar className="prp-nav" onBack={() => NavUtil.popCurrentPage(page)}>
-        拍一拍
-      </NavBar>
+      <PageTitleBar title="拍一拍" look="plain" />
       {CARDS.map(({ kind, title }) => (
         <section key={kind} className="prp-card" aria-label={title}>
           <PhotoPreview path={session.photoPath(kind)} uploading={session.uploading(kind)} />

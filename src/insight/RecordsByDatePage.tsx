@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import timeIcon from '../../assets/images/map_time_icon.png';
 import { CommonApi } from '../core/api/CommonApi';
@@ -6,11 +5,11 @@ import { FarmingRecordApi } from '../core/api/FarmingRecordApi';
 import { FieldImageApi } from '../core/api/FieldImageApi';
 import type { FarmingRecord } from '../core/model/FarmingRecord';
 import type { FarmingRecordEntry } from '../core/model/FarmingRecordEntry';
+import { HttpTexts, showUnshownFailure } from '../core/net/HttpUtil';
 import { FarmingRecordStore } from '../core/state/FarmingRecordStore';
 import { Palette } from '../core/state/AppGlobals';
 import { FieldStore } from '../core/state/FieldStore';
 import { ColorUtil } from '../core/util/ColorUtil';
-import { NavUtil } from '../ui/nav/NavUtil';
 import { textForm } from '../core/util/json';
 import { PanelTextUtil } from '../ui/card/PanelTextUtil';
 import { RecordCalendar, type DayDecoration } from '../ui/calendar/RecordCalendar';
@@ -20,6 +19,7 @@ import { PagedList } from '../ui/list/PagedList';
 import { pullWait } from '../ui/list/pullWait';
 import { useLatestRequest } from '../ui/state/useLatestRequest';
 import { usePage } from '../ui/nav/PageContext';
+import { PageTitleBar } from '../ui/nav/PageTitleBar';
 import { cardDay, cardText, cardTitle, dayRange, dayRecordsOf, monthDayOf, NO_RECORD_TEXT } from './record/dayRecords';
 import './record/recordsByDate.css';
 
@@ -57,7 +57,7 @@ export function RecordsByDatePage() {
         .then(() => FieldImageApi.photoList(fieldUuid, n))
         .then(
           () => current() && setMarkedRecords(FarmingRecordStore.instance.records),
-          () => undefined,
+          (err: unknown) => current() && showUnshownFailure(err, HttpTexts.unreadable),
         );
     },
     [fieldUuid, storeLoads],
@@ -68,14 +68,14 @@ export function RecordsByDatePage() {
     (chosen: Date | undefined) => {
       const { start, end } = dayRange(chosen);
       const current = dayRequests.begin();
-      CommonApi.recordsByDate(end, fieldUuid, start).then(
-        (body) => {
+      CommonApi.recordsByDate(end, fieldUuid, start)
+        .then((body) => {
           console.log(`data==${textForm(body)}`);
           const records = current() ? dayRecordsOf(body) : undefined;
           if (records) setDayRecords(records);
-        },
-        () => undefined, // the request's own toast says why; the cards stay
-      );
+        })
+        // the cards stay; a failure the request has not told of says why here
+        .catch((err: unknown) => current() && showUnshownFailure(err, HttpTexts.unreadable));
     },
     [fieldUuid, dayRequests],
   );
@@ -132,9 +132,7 @@ export function RecordsByDatePage() {
   return (
     <div className="rbd">
       <div className="rbd-top">
-        <NavBar className="rbd-nav" onBack={() => NavUtil.popCurrentPage(page)}>
-          查看记录
-        </NavBar>
+        <PageTitleBar title="查看记录" look="bold" blackArrow />
         <div className="rbd-calendar">
           <RecordCalendar
             format={calendar.format}

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import type { PanelHandle } from './MapPageController';
+import type { PanelHandle } from './state/MapPageState';
 import { cameraCurve } from './view/easing';
 
 export interface PanelHostProps {

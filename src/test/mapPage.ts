@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
 import type { GeoPoint } from '../core/model/GeoPoint';
 import type { JsonValue } from '../core/util/json';
-import { MapPageController } from '../map/MapPageController';
-import type { WorkspaceServices } from '../map/selection/MapWorkspace';
+import { MapPageState } from '../map/state/MapPageState';
+import type { WorkspaceServices } from '../map/state/MapWorkspace';
 import type { CameraMove } from '../map/view/MapCamera';
 
 /** Services whose calls are recorded and answered by the test. */
@@ -27,7 +27,7 @@ export function scriptedServices() {
  * recorded or set by the test, everything else is the page's own.
  */
 export function scriptedMapPage(services: WorkspaceServices, view: { center: GeoPoint; zoom: number } | null = { center: { latitude: 30.5, longitude: 114.3 }, zoom: 15 }) {
-  const page = new MapPageController(services);
+  const page = new MapPageState(services);
   const state = {
     page,
     workspace: page.workspace,
@@ -43,7 +43,7 @@ export function scriptedMapPage(services: WorkspaceServices, view: { center: Geo
     moveToCurrentLocation: vi.spyOn(page, 'moveToCurrentLocation').mockReturnValue(true),
   };
   vi.spyOn(page, 'view').mockImplementation(() => state.current);
-  vi.spyOn(page, 'isShown').mockImplementation(() => state.open);
+  vi.spyOn(page, 'isShown', 'get').mockImplementation(() => state.open);
   vi.spyOn(page, 'moveCamera').mockImplementation((target, options) => {
     state.moves.push({ target, options });
     return true;
@@ -59,6 +59,6 @@ export function scriptedMapPage(services: WorkspaceServices, view: { center: Geo
     refreshPanel();
   });
   page.setPanel({ open: () => void (state.panel = 'open'), close: () => void (state.panel = 'closed') });
-  page.start();
-  return state;
+  const hide = page.attach();
+  return Object.assign(state, { hide });
 }

@@ -17,7 +17,6 @@ const CATEGORIES: Record<0 | 1 | 2, Category> = {
 };
 
 export const SELECTED_FILL = 0xffffc107;
-export const CLUSTER_FILL = 0xcc00aeff;
 export const BORDER_WIDTH = 3;
 
 /** An owner outside 0..2 is drawn as a claimable field. */

@@ -11,7 +11,7 @@ export function photoAgeText(lastImageTime: Date | undefined | null, now: Date):
 }
 
 /** The texts under a field marker's icon. */
-export function markerTexts(name: string | undefined, owner: Owner, lastImageTime: Date | undefined | null, now: Date): string[] {
+function markerTexts(name: string | undefined, owner: Owner, lastImageTime: Date | undefined | null, now: Date): string[] {
   if (owner === 1) return [name ?? '未命名田块', photoAgeText(lastImageTime, now)];
   if (owner === 2) return ['他人田块'];
   return ['可认领田块'];

@@ -21,14 +21,14 @@ const CAMERA_MS = 800;
 const LOCATION_PANE = 'locationMarker';
 
 /** The view of vertex `key`: a white circle with the number key + 1. */
-export function vertexView(key: string): HTMLElement {
+function vertexView(key: string): HTMLElement {
   const el = document.createElement('div');
   el.className = 'outline-vertex';
   el.textContent = String(Number(key) + 1);
   return el;
 }
 
-export function vertexMarkers(points: readonly GeoPoint[]): SelectableMarker[] {
+function vertexMarkers(points: readonly GeoPoint[]): SelectableMarker[] {
   const markers: SelectableMarker[] = new Array(points.length);
   for (let i = 0; i < points.length; i++) {
     markers[i] = { point: points[i], builder: vertexView, key: String(i), width: VERTEX_SIZE, height: VERTEX_SIZE, anchor: VERTEX_ANCHOR };
@@ -37,7 +37,7 @@ export function vertexMarkers(points: readonly GeoPoint[]): SelectableMarker[] {
 }
 
 /** The area label: square metres / 666 with two decimals, then 亩. */
-export function areaLabelText(area: number): string {
+function areaLabelText(area: number): string {
   return `${(area / 666).toFixed(2)}亩`;
 }
 

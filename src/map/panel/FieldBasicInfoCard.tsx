@@ -13,10 +13,10 @@ import { StarRatingBar } from './StarRatingBar';
 import './panel.css';
 
 // The records page loads when it is opened, not with the map.
-const RecordsByDatePage = pageOnDemand(() => import('../../insight/RecordsByDatePage').then((m) => m.RecordsByDatePage), '查看记录', 'bold');
+const RecordsByDatePage = pageOnDemand(() => import('../../insight/RecordsByDatePage').then((m) => m.RecordsByDatePage), '查看记录', { look: 'bold', blackArrow: true });
 
 /** "详情": the farming records of the selected field by date. */
-export function openRecords(): void {
+function openRecords(): void {
   VibrationUtil.tap();
   ToolBarUtil.pushPage(createElement(RecordsByDatePage), 'records-by-date');
 }

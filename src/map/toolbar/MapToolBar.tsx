@@ -6,16 +6,16 @@ import { ToolBarUtil } from './ToolBarUtil';
 
 const LABEL_COLOR = 'rgba(0, 0, 0, 0.6)';
 
-export function DrawFieldToolButton() {
+function DrawFieldToolButton() {
   return ToolBarUtil.toolButton({ image: toolImages.drawField, labelColor: LABEL_COLOR, label: '画田块', action: drawField });
 }
 
-export function PhotoToolButton() {
+function PhotoToolButton() {
   const page = usePage();
   return ToolBarUtil.toolButton({ image: toolImages.photo, labelColor: LABEL_COLOR, label: '拍一拍', action: () => void takePhoto(page) });
 }
 
-export function RecordToolButton() {
+function RecordToolButton() {
   const page = usePage();
   return ToolBarUtil.toolButton({ image: toolImages.record, labelColor: LABEL_COLOR, label: '记一记', action: () => void keepRecord(page) });
 }

@@ -9,8 +9,8 @@ import { pageOnDemand } from '../../ui/nav/pageOnDemand';
 import { ToolBarUtil } from './ToolBarUtil';
 
 // The pages of the tools load when a tool opens them, not with the map (the add-field form loads itself).
-const FarmingRecordPage = pageOnDemand(() => import('../../insight/FarmingRecordPage').then((m) => m.FarmingRecordPage), '记一记', 'plain');
-const PhotoRecognitionPage = pageOnDemand(() => import('../../insight/PhotoRecognitionPage').then((m) => m.PhotoRecognitionPage), '拍一拍', 'plain');
+const FarmingRecordPage = pageOnDemand(() => import('../../insight/FarmingRecordPage').then((m) => m.FarmingRecordPage), '记一记', { look: 'plain' });
+const PhotoRecognitionPage = pageOnDemand(() => import('../../insight/PhotoRecognitionPage').then((m) => m.PhotoRecognitionPage), '拍一拍', { look: 'plain' });
 
 const PHOTO_SITUATION: Partial<Record<SelectFlag, string>> = {
   [SelectFlag.none]: '未选择田块',
@@ -34,7 +34,7 @@ function openPhotoPage(): void {
 }
 
 /** Asks whether to take a photo that will not be kept with a field of the user. */
-export async function confirmPhoto(page: PageHandle, situation: string): Promise<void> {
+async function confirmPhoto(page: PageHandle, situation: string): Promise<void> {
   const result = await ConfirmDialogUtil.show(page, '继续拍照', '未选择自己田块', `当前${situation}，结果将不会记录，是否继续拍照？`);
   if (result === 'ok' && page.isOpen()) openPhotoPage();
 }
@@ -50,7 +50,7 @@ export async function takePhoto(page: PageHandle): Promise<void> {
 }
 
 /** Asks whether to go to the user's own field nearby; OK tells the map to go there. */
-export async function confirmJump(page: PageHandle, message: string): Promise<void> {
+async function confirmJump(page: PageHandle, message: string): Promise<void> {
   const result = await ConfirmDialogUtil.show(page, '确认跳转', '请选择自己田块', message);
   if (result === 'ok' && page.isOpen()) LocationStore.instance.mapBus.send(1);
 }

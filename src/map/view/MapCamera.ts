@@ -1,8 +1,9 @@
-import L, { type LatLng, type Map as LeafletMap } from 'leaflet';
+import L, { type Map as LeafletMap } from 'leaflet';
 import type { GeoPoint } from '../../core/model/GeoPoint';
 import { GeoUtil } from '../../core/util/GeoUtil';
 import { MAP_MAX_ZOOM, MAP_MIN_ZOOM } from '../MapTileLayers';
 import { cameraCurve } from './easing';
+import { mapInternals } from './leafletInternals';
 import { browserFrameClock, type FrameClock } from './frameClock';
 
 export interface CameraMove {
@@ -53,14 +54,6 @@ export interface CameraHooks {
 /** Two centres closer than this count as the same place. */
 const SAME_PLACE_M = 1;
 
-
-/** Leaflet's own move steps (as its flyTo uses them): one movestart, moves, one moveend. */
-interface LeafletMoveSteps {
-  _moveStart(zoomChanged: boolean, noMoveStart: boolean): LeafletMap;
-  _move(center: LatLng, zoom: number, data?: { flyTo?: boolean; pinch?: boolean }): LeafletMap;
-  _moveEnd(zoomChanged: boolean): LeafletMap;
-  _stop(): void;
-}
 
 export const DEFAULT_ZOOM = 17.5;
 export const DEFAULT_DURATION = 800;
@@ -220,7 +213,7 @@ export class MapCamera {
     const fromZoom = this.zoom;
     const toZoom = clampZoom(zoom);
     const to = this.centerFor(target, toZoom);
-    const steps = this.map as unknown as LeafletMoveSteps;
+    const steps = mapInternals(this.map);
     // A fling still gliding would fight the animation.
     steps._stop();
     const start = this.clock.now();

@@ -2,7 +2,7 @@
  * A cubic Bézier easing curve through (0,0) and (1,1) with the control points
  * (x1, y1) and (x2, y2), as CSS `cubic-bezier()` defines it.
  */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const cx = 3 * x1;
   const bx = 3 * (x2 - x1) - cx;
   const ax = 1 - cx - bx;

@@ -38,8 +38,6 @@ export interface LeafletMapSetup {
 export interface LeafletMapHandle {
   /** Put on the element that holds the map. */
   containerRef: RefObject<HTMLDivElement | null>;
-  /** The map, once created; the same object for the component's whole life. */
-  mapRef: RefObject<LeafletMap | null>;
   /** The map as state, for effects that add layers to it (null before the first effect). */
   map: LeafletMap | null;
 }
@@ -51,7 +49,6 @@ export interface LeafletMapHandle {
  */
 export function useLeafletMap(setup: () => LeafletMapSetup): LeafletMapHandle {
   const containerRef = useRef<HTMLDivElement | null>(null);
-  const mapRef = useRef<LeafletMap | null>(null);
   const setupRef = useRef(setup);
   const [map, setMap] = useState<LeafletMap | null>(null);
 
@@ -61,7 +58,6 @@ export function useLeafletMap(setup: () => LeafletMapSetup): LeafletMapHandle {
     const { center, zoom, options } = setupRef.current();
     const created = L.map(el, { ...baseMapOptions(), ...options });
     created.setView([center.latitude, center.longitude], zoom, { animate: false });
-    mapRef.current = created;
     setMap(created);
     // The container may get its size after the first layout (a tab shown later).
     // The centre stays exactly where it was (Leaflet's own panning would round it to pixels).
@@ -80,10 +76,9 @@ export function useLeafletMap(setup: () => LeafletMapSetup): LeafletMapHandle {
     return () => {
       resize?.disconnect();
       created.remove();
-      mapRef.current = null;
       setMap(null);
     };
   }, []);
 
-  return { containerRef, mapRef, map };
+  return { containerRef, map };
 }

@@ -1,8 +1,6 @@
-import { NavBar } from 'antd-mobile';
 import { useRef, type ReactNode } from 'react';
-import { NavUtil } from '../nav/NavUtil';
 import { RequestButton } from '../button/RequestButton';
-import { usePage } from '../nav/PageContext';
+import { PageTitleBar, type TitleLook } from '../nav/PageTitleBar';
 import { dismissKeyboard, useFocusedFieldVisible } from './formKeyboard';
 import './form.css';
 
@@ -14,6 +12,7 @@ import './form.css';
  */
 export function FormPageFrame({
   title,
+  titleLook = 'form',
   submitLabel,
   busy = false,
   onSubmit,
@@ -23,6 +22,8 @@ export function FormPageFrame({
   children,
 }: {
   title: string;
+  /** The title's look (the forms' own by default). */
+  titleLook?: TitleLook;
   /** The bottom button's label; without one the page has no bottom bar. */
   submitLabel?: string;
   /** The button's request is out (it shows so, and the form ignores its taps). */
@@ -34,7 +35,6 @@ export function FormPageFrame({
   bodyClassName?: string;
   children: ReactNode;
 }) {
-  const page = usePage();
   const rootRef = useRef<HTMLDivElement>(null);
   useFocusedFieldVisible(rootRef);
   return (
@@ -45,9 +45,7 @@ export function FormPageFrame({
         if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) dismissKeyboard(rootRef.current);
       }}
     >
-      <NavBar className="fp-navbar" onBack={() => NavUtil.popCurrentPage(page)} right={right}>
-        {title}
-      </NavBar>
+      <PageTitleBar title={title} look={titleLook} right={right} />
       <div className={bodyClassName ? `fp-body ${bodyClassName}` : 'fp-body'}>{children}</div>
       {submitLabel !== undefined && (
         <div className="fp-bottom">

@@ -2,11 +2,17 @@ import type { ComponentType } from 'react';
 import { LoadFailureNote, onDemand, type LoadFailure, type OnDemandComponent } from './onDemand';
 import { PageTitleBar, type TitleLook } from './PageTitleBar';
 
+/** How the page draws its title bar. */
+export interface TitleBarLook {
+  look?: TitleLook;
+  blackArrow?: boolean;
+}
+
 /** A sub-page's stand-in: its title bar, and the failure's note once a fetch failed. */
-export function TitleBarStandIn({ title, look, failure }: { title: string; look?: TitleLook; failure: LoadFailure | undefined }) {
+export function TitleBarStandIn({ title, bar, failure }: { title: string; bar?: TitleBarLook; failure: LoadFailure | undefined }) {
   return (
     <div className="od-page">
-      <PageTitleBar title={title} look={look} />
+      <PageTitleBar title={title} look={bar?.look} blackArrow={bar?.blackArrow} />
       {failure && <LoadFailureNote failure={failure} />}
     </div>
   );
@@ -19,9 +25,9 @@ export function TitleBarStandIn({ title, look, failure }: { title: string; look?
 export function pageOnDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
   title: string | ((props: P) => string),
-  look?: TitleLook,
+  bar?: TitleBarLook,
 ): OnDemandComponent<P> {
   return onDemand(load, (props, failure) => (
-    <TitleBarStandIn title={typeof title === 'string' ? title : title(props)} look={look} failure={failure} />
+    <TitleBarStandIn title={typeof title === 'string' ? title : title(props)} bar={bar} failure={failure} />
   ));
 }

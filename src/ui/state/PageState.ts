@@ -35,6 +35,11 @@ export abstract class PageState {
     return this.version_;
   }
 
+  /** Between `attach()` and its detach. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
   /** The page was shown and is gone now: late replies change nothing. */
   get isGone(): boolean {
     return this.gone;

@@ -1,17 +1,17 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppGlobals } from '../core/state/AppGlobals';
-import { LocationStore } from '../core/state/LocationStore';
-import { UserSession } from '../core/state/UserSession';
-import { setLocationChannel } from '../platform/location';
-import { setPermissions } from '../platform/permissions';
-import { toastStore } from '../ui/toast/toastStore';
-import { ScriptedLocationChannel } from '../test/ScriptedLocationChannel';
-import { scriptedServices } from '../test/mapPage';
-import { layerModeLabel, MapPageController } from './MapPageController';
-import type { MapWorkspace } from './selection/MapWorkspace';
-import type { FrameClock } from './view/frameClock';
-import { flush } from '../test/flush';
+import { AppGlobals } from '../../core/state/AppGlobals';
+import { LocationStore } from '../../core/state/LocationStore';
+import { UserSession } from '../../core/state/UserSession';
+import { setLocationChannel } from '../../platform/location';
+import { setPermissions } from '../../platform/permissions';
+import { toastStore } from '../../ui/toast/toastStore';
+import { ScriptedLocationChannel } from '../../test/ScriptedLocationChannel';
+import { scriptedServices } from '../../test/mapPage';
+import { layerModeLabel, MapPageState } from './MapPageState';
+import type { MapWorkspace } from './MapWorkspace';
+import type { FrameClock } from '../view/frameClock';
+import { flush } from '../../test/flush';
 
 /** Frames on demand: `run(ms)` moves the time on in 16 ms frames. */
 function manualClock() {
@@ -52,7 +52,9 @@ function logicSpy(workspace: MapWorkspace) {
 
 let el: HTMLDivElement;
 let map: L.Map;
-let page: MapPageController;
+let page: MapPageState;
+/** Ends the page's showing (the page's attach returns it). */
+let hide: () => void;
 let logic: ReturnType<typeof logicSpy>;
 let run: (ms: number) => void;
 
@@ -66,14 +68,15 @@ beforeEach(() => {
   map = L.map(el, { zoomSnap: 0, minZoom: 2, maxZoom: 25 }).setView([30.54165906830391, 114.36050562124919], 17.5);
   const c = manualClock();
   run = c.run;
-  page = new MapPageController(scriptedServices().services, c.clock);
+  // The weather goes through the page's services to the location store, as in the app.
+  page = new MapPageState({ ...scriptedServices().services, refreshWeather: () => LocationStore.instance.refreshWeather() }, c.clock);
   logic = logicSpy(page.workspace);
-  page.start();
-  page.attach(map);
+  hide = page.attach();
+  page.attachMap(map);
 });
 
 afterEach(() => {
-  page.dispose();
+  hide();
   UserSession.instance.token = '';
   map.remove();
   el.remove();
@@ -306,12 +309,12 @@ describe('location bus', () => {
 });
 
 describe('life cycle', () => {
-  it('dispose cancels the five subscriptions and releases the page’s own plug-in', async () => {
+  it('the page gone cancels the five subscriptions and releases the page’s own plug-in', async () => {
     const buses = [LocationStore.instance.locationBus, LocationStore.instance.mapBus, AppGlobals.instance.eventBus, UserSession.instance.slideBus, UserSession.instance.closeBus];
     expect(buses.map((b) => b.listenerCount)).toEqual([1, 1, 1, 1, 1]);
     const service = page.locationService!;
     const destroy = vi.spyOn(service.plugin, 'destroy');
-    page.dispose();
+    hide();
     expect(buses.map((b) => b.listenerCount)).toEqual([0, 0, 0, 0, 0]);
     expect(destroy).toHaveBeenCalled();
     LocationStore.instance.locationBus.send(1);
@@ -319,10 +322,10 @@ describe('life cycle', () => {
     expect(page.moveCamera({ latitude: 1, longitude: 1 })).toBe(false);
   });
 
-  it('a page started again after dispose gets its workspace and its buses back', async () => {
-    page.dispose();
+  it('a page shown again after it was gone gets its workspace and its buses back', async () => {
+    hide();
     logic.onMapBus.mockClear();
-    page.start();
+    hide = page.attach();
     LocationStore.instance.mapBus.send(1);
     await flush();
     expect(logic.onMapBus).toHaveBeenCalledWith(1);

@@ -8,7 +8,8 @@ import { SelectFlag } from '../../core/model/SelectFlag';
 import { GeoUtil } from '../../core/util/GeoUtil';
 import type { JsonValue } from '../../core/util/json';
 import { toastStore } from '../../ui/toast/toastStore';
-import type { MapPageController } from '../MapPageController';
+import { dataOf } from '../../core/net/reply';
+import type { CameraMove } from '../view/MapCamera';
 
 /** Quiet time after the last movement of a gesture before the nearby fields load. */
 export const NEARBY_DEBOUNCE_MS = 200;
@@ -43,21 +44,12 @@ export function nearbyRadius(zoom: number): number {
   return 2 ** (25 - zoom);
 }
 
-/** A marker key's text wraps the uuid in three characters on each side ("[<'…'>]"); a bare uuid passes as it is. */
-export function uuidOfMarkerKey(key: string): string {
-  return key.startsWith("[<'") && key.endsWith("'>]") && key.length >= 6 ? key.substring(3, key.length - 3) : key;
-}
-
 function showNoFieldToast(): void {
   toastStore.cancelAll();
   toastStore.show('附近没有符合的田块', { background: '#2196f3', color: '#fff', position: 'top' });
 }
 
 type PanelKind = 'remote' | 'model';
-
-function dataOf(body: JsonValue): JsonValue | undefined {
-  return body instanceof Map ? body.get('data') : undefined;
-}
 
 interface NearbyReply {
   seq: number;
@@ -66,12 +58,30 @@ interface NearbyReply {
   longitude?: number;
 }
 
+/** What the workspace needs of its page. */
+export interface MapWorkspaceHost {
+  /** Whether the page is still shown (read after an await). */
+  readonly isShown: boolean;
+  /** The map's present centre (of the part the user sees) and zoom; null while there is no map. */
+  view(): { center: GeoPoint; zoom: number } | null;
+  setFollowing(on: boolean): void;
+  /** An animated move of the app (dropped while another runs). */
+  moveCamera(target: GeoPoint, move?: CameraMove): boolean;
+  moveToCurrentLocation(stopFollowing?: boolean): boolean;
+  openPanel(): void;
+  closePanel(): void;
+  /** Draws the field and location layers from the stores again. */
+  redraw(): void;
+  /** Makes the panel content read the stores again. */
+  refreshPanel(): void;
+}
+
 /**
  * The data side of the map page: nearby loading after gestures, the field
  * selection and its panel data, the nearest own field, and the map bus and
  * app events. It owns the debounce timer and knows which reply is the
- * latest one. The page's controller creates it and is its only user; the
- * camera, the panel and the redraws are the controller's.
+ * latest one. The page's state creates it and is its only user; the
+ * camera, the panel and the redraws are the page's.
  */
 export class MapWorkspace {
   private debounce: unknown = undefined;
@@ -80,13 +90,13 @@ export class MapWorkspace {
   private lastMerged: NearbyReply | undefined;
 
   constructor(
-    private readonly page: MapPageController,
+    private readonly page: MapWorkspaceHost,
     private readonly services: WorkspaceServices,
     private readonly timers: WorkspaceTimers = realTimers,
   ) {}
 
   private get alive(): boolean {
-    return !this.disposed && this.page.isShown();
+    return !this.disposed && this.page.isShown;
   }
 
   /** The page started (again, after a dispose). */
@@ -128,7 +138,7 @@ export class MapWorkspace {
       (body) => {
         if (this.disposed) return;
         this.settleNearby({ seq, body, latitude, longitude });
-        if (redraw && this.page.isShown()) this.page.redraw();
+        if (redraw && this.page.isShown) this.page.redraw();
       },
       () => {
         // shown by the HTTP layer; the layers stay as they are
@@ -188,8 +198,8 @@ export class MapWorkspace {
   }
 
   /** A tap on a field marker. */
-  onMarkerTap(key: string): void {
-    this.selectField(uuidOfMarkerKey(key));
+  onMarkerTap(uuid: string): void {
+    this.selectField(uuid);
   }
 
   /** Selects the field (when it is in the nearby set), opens the panel and loads its data. */

@@ -9,7 +9,7 @@ import { parseJson } from '../../core/util/json';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import type { MapMessage } from '../../core/state/busMessages';
 import { scriptedMapPage, scriptedServices } from '../../test/mapPage';
-import { type MapWorkspace, nearbyRadius, uuidOfMarkerKey } from './MapWorkspace';
+import { type MapWorkspace, nearbyRadius } from './MapWorkspace';
 
 let host: ReturnType<typeof scriptedMapPage>;
 let svc: ReturnType<typeof scriptedServices>;
@@ -24,7 +24,7 @@ beforeEach(() => {
   ws = host.workspace;
 });
 afterEach(() => {
-  host.page.dispose();
+  host.hide();
   UserSession.instance.token = '';
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -77,7 +77,7 @@ describe('nearby loading', () => {
     expect(nearCalls()).toHaveLength(0);
     host.current = { center: { latitude: 1, longitude: 2 }, zoom: 17.5 };
     ws.onPositionChanged(true);
-    host.page.dispose();
+    host.hide();
     vi.advanceTimersByTime(500);
     expect(nearCalls()).toHaveLength(0);
   });
@@ -196,7 +196,7 @@ describe('map bus and app events', () => {
   });
 
   it('取消认领更新地图 clears and queries at once; other texts do nothing', async () => {
-    const stop = () => host.page.dispose();
+    const stop = () => host.hide();
     host.panel = 'open';
     AppGlobals.instance.eventBus.send('别的事件');
     AppGlobals.instance.eventBus.send(AppEvent.fieldRemoved);
@@ -207,11 +207,6 @@ describe('map bus and app events', () => {
     LocationStore.instance.mapBus.send('=>1 2');
     await vi.advanceTimersByTimeAsync(0);
     expect(host.moves).toHaveLength(0);
-  });
-
-  it('a marker key gives its uuid back', () => {
-    expect(uuidOfMarkerKey("[<'f-1'>]")).toBe('f-1');
-    expect(uuidOfMarkerKey('f-1')).toBe('f-1');
   });
 });
 
@@ -347,7 +342,7 @@ describe('selection', () => {
   });
 
   it('an own claimed marker also asks for the latest run', () => {
-    ws.onMarkerTap("[<'mine-far'>]");
+    ws.onMarkerTap('mine-far');
     expect(FieldStore.instance.selectFlag).toBe(SelectFlag.claimed);
     expect(svc.pending.map((p) => [p.call, p.args[0]])).toEqual([
       ['remoteSensing', 'mine-far'],

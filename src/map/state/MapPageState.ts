@@ -1,21 +1,22 @@
 import type { Map as LeafletMap } from 'leaflet';
-import type { GeoPoint } from '../core/model/GeoPoint';
-import { AppGlobals } from '../core/state/AppGlobals';
-import { FieldStore } from '../core/state/FieldStore';
-import { LocationStore, LocationTexts } from '../core/state/LocationStore';
-import { readLocationMessage, type LocationMessage } from '../core/state/busMessages';
-import { UserSession } from '../core/state/UserSession';
-import { showPlainToast } from '../ui/toast/ToastUtil';
-import { VibrationUtil } from '../core/util/VibrationUtil';
-import { permissions, type PermissionStatus } from '../platform/permissions';
-import { FieldLayers } from './layers/FieldLayers';
-import { LocationMarker } from './layers/LocationMarker';
-import { LocationService } from './location/LocationService';
-import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, TianMapType } from './MapTileLayers';
-import { MapWorkspace, type WorkspaceServices, type WorkspaceTimers } from './selection/MapWorkspace';
-import { workspaceServices } from './selection/workspaceServices';
-import { DEFAULT_DURATION, DEFAULT_ZOOM, MapCamera, type CameraMove, type HiddenEdges } from './view/MapCamera';
-import type { FrameClock } from './view/frameClock';
+import type { GeoPoint } from '../../core/model/GeoPoint';
+import { AppGlobals } from '../../core/state/AppGlobals';
+import { FieldStore } from '../../core/state/FieldStore';
+import { LocationStore, LocationTexts } from '../../core/state/LocationStore';
+import { readLocationMessage, type LocationMessage } from '../../core/state/busMessages';
+import { UserSession } from '../../core/state/UserSession';
+import { showPlainToast } from '../../ui/toast/ToastUtil';
+import { VibrationUtil } from '../../core/util/VibrationUtil';
+import { permissions, type PermissionStatus } from '../../platform/permissions';
+import { FieldLayers } from '../layers/FieldLayers';
+import { LocationMarker } from '../layers/LocationMarker';
+import { LocationService } from '../location/LocationService';
+import { MAP_MAX_ZOOM, MAP_MIN_ZOOM, TianMapType } from '../MapTileLayers';
+import { MapWorkspace, type WorkspaceServices, type WorkspaceTimers } from './MapWorkspace';
+import { workspaceServices } from './workspaceServices';
+import { DEFAULT_DURATION, DEFAULT_ZOOM, MapCamera, type CameraMove, type HiddenEdges } from '../view/MapCamera';
+import type { FrameClock } from '../view/frameClock';
+import { PageState } from '../../ui/state/PageState';
 
 /** What the page's sliding panel offers its page. */
 export interface PanelHandle {
@@ -63,13 +64,14 @@ export const ZOOM_STEP_MS = 200;
 export const PANEL_OPEN_MS = 400;
 
 /**
- * The state of one map page: camera, following, layer mode, the page's own
- * (never started) location service, the field and location layers, the
- * sliding panel, its five bus subscriptions and its workspace (nearby
- * loading, selection and panel data). The top bar, tool bar and panel
- * content read and drive the page through this object.
+ * The state of one map page, its one owner: camera, following, layer mode,
+ * the page's own (never started) location service, the field and location
+ * layers, the sliding panel, its five bus subscriptions while the page is
+ * shown, the weather of the first fix and its workspace (nearby loading,
+ * selection and panel data). The top bar, tool bar and panel content read
+ * and drive the page through this object.
  */
-export class MapPageController {
+export class MapPageState extends PageState {
   following = true;
   layerMode = 1;
   readonly baseLayer = TianMapType.satellite;
@@ -85,28 +87,23 @@ export class MapPageController {
   private layers: FieldLayers | null = null;
   private locationMarker: LocationMarker | null = null;
   private subscriptions: (() => void)[] = [];
-  private running = false;
   /** One weather request at a time: a fix arriving while one is on its way sends no second. */
   private weatherInFlight = false;
-  private revision_ = 0;
   private panelRevision_ = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
-    services: WorkspaceServices = workspaceServices,
+    private readonly services: WorkspaceServices = workspaceServices,
     private readonly clock?: FrameClock,
     timers?: WorkspaceTimers,
   ) {
+    super();
     this.workspace = new MapWorkspace(this, services, timers);
   }
 
   // --- life cycle -------------------------------------------------------
 
-  /** Subscribes to the five buses and the sign-out; safe to call again after `dispose`. */
-  start(): void {
-    if (this.running) return;
-    this.running = true;
-    // A page may start again after dispose (React's development double mount).
+  /** Subscribes to the five buses and the sign-out (again after a hide: React's development double mount). */
+  protected override onShown(): void {
     this.workspace.start();
     this.locationService ??= new LocationService();
     const location = LocationStore.instance;
@@ -131,7 +128,7 @@ export class MapPageController {
   }
 
   /** Hands the page its map once the view exists; returns the detach. */
-  attach(map: LeafletMap): () => void {
+  attachMap(map: LeafletMap): () => void {
     this.map = map;
     const camera = new MapCamera(
       map,
@@ -162,14 +159,13 @@ export class MapPageController {
     };
   }
 
-  /** Ends the page: the camera, the layers, the page's location service and every subscription. */
-  dispose(): void {
+  /** The page is gone: the camera, the layers, the page's location service and every subscription end. */
+  protected override onHidden(): void {
     this.detachMap();
     for (const cancel of this.subscriptions) cancel();
     this.subscriptions = [];
     this.locationService?.dispose();
     this.locationService = null;
-    this.running = false;
     this.workspace.dispose();
   }
 
@@ -201,12 +197,7 @@ export class MapPageController {
   /** Makes the panel content read the stores again. */
   refreshPanel(): void {
     this.panelRevision_++;
-    this.notify();
-  }
-
-  /** Whether the page is still shown (use after an await). */
-  isShown(): boolean {
-    return this.running;
+    this.changed();
   }
 
   // --- redraw -----------------------------------------------------------
@@ -225,19 +216,8 @@ export class MapPageController {
       now: new Date(),
     });
     this.locationMarker?.setPosition(LocationStore.instance.fixPosition);
-    this.notify();
+    this.changed();
   }
-
-  /** For React: subscribe to changes of what the page shows. */
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
-  };
-
-  /** Counts every redraw of the page; bars rebuild from it. */
-  readonly getRevision = (): number => this.revision_;
 
   get fieldLayers(): FieldLayers | null {
     return this.layers;
@@ -253,12 +233,12 @@ export class MapPageController {
   setFollowing(on: boolean): void {
     if (this.following === on) return;
     this.following = on;
-    this.notify();
+    this.changed();
   }
 
   /** An animated move to `target` (map frame); dropped while another move runs. */
   moveCamera(target: GeoPoint, move: CameraMove = {}): boolean {
-    if (!this.camera || !this.running) return false;
+    if (!this.camera || !this.isShown) return false;
     return this.camera.moveCamera(target, move);
   }
 
@@ -314,7 +294,7 @@ export class MapPageController {
 
   /** Every message of the location bus: 1 after a fix, "99<lon> <lat>" to show a field. */
   onLocation(message: LocationMessage): void {
-    if (!this.running) return;
+    if (!this.isShown) return;
     const read = readLocationMessage(message);
     // A jump text without its point is no jump: nothing changes.
     if (!read) return;
@@ -325,7 +305,7 @@ export class MapPageController {
       this.weatherInFlight = true;
       let weather: Promise<unknown>;
       try {
-        weather = store.refreshWeather();
+        weather = this.services.refreshWeather();
       } catch (err) {
         weather = Promise.reject(err);
       }
@@ -333,7 +313,7 @@ export class MapPageController {
         .then(
           () => {
             store.needsWeather = false;
-            if (this.running) this.redraw();
+            if (this.isShown) this.redraw();
           },
           () => undefined,
         )
@@ -375,10 +355,5 @@ export class MapPageController {
     this.locationMarker?.dispose();
     this.locationMarker = null;
     this.map = null;
-  }
-
-  private notify(): void {
-    this.revision_++;
-    for (const fn of [...this.listeners]) fn();
   }
 }
