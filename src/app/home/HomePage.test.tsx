@@ -51,6 +51,12 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 const selected = () => [...document.querySelectorAll('.home-tabs [role="tab"]')].find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 const toastTexts = () => toastStore.getSnapshot().map((t) => t.text);
 const back = () => act(async () => void (await nav.back()));
+/** Until the text shows: the list and personal-centre tabs come in chunks of their own. */
+async function untilShown(text: string) {
+  const t0 = performance.now();
+  while (!screen.queryByText(text) && performance.now() - t0 < 10_000) await act(() => new Promise<void>((r) => setImmediate(r)));
+  return screen.getByText(text);
+}
 
 function actAs(android: boolean, installed = '1.1.15') {
   setAppInfo({ isAndroid: () => android, installedVersion: async () => installed, packageInfo: async () => ({ version: installed, buildNumber: '' }) });
@@ -117,6 +123,7 @@ describe('home frame', () => {
     await renderApp(<HomePage />, 'home');
     await settle();
     fireEvent.click(tab('我的'));
+    await untilShown('退出登录');
     const bus = AppGlobals.instance.eventBus;
     act(() => bus.send('我的农场'));
     expect(selected()).toBe('我的');
@@ -158,7 +165,7 @@ describe('home frame', () => {
     await settle();
     expect(screen.getByText('页面加载失败，请切换标签后重试')).toBeTruthy();
     fireEvent.click(tab('我的'));
-    expect(screen.getByText('退出登录')).toBeTruthy();
+    expect(await untilShown('退出登录')).toBeTruthy();
   });
 
   it('a page over the frame takes the back key as usual', async () => {
