@@ -1,8 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { freshChunkImports } from './scripts/freshChunkImports.ts';
 import { inlineEntryStyles } from './scripts/inlineEntryStyles.ts';
-import { signedInPreload } from './scripts/signedInPreload.ts';
+import { signedInPreload, templateOrigins } from './scripts/signedInPreload.ts';
 
 /** The modes whose builds carry the development entries and test hooks (src/dev/). */
 export const DEV_HOOK_MODES = ['development', 'test'];
@@ -15,7 +15,14 @@ export default defineConfig(({ mode }) => ({
     inlineEntryStyles(),
     freshChunkImports(),
     // A start with the saved user ("uuid" and "telephone" kept) goes to the map tab: its code comes with the document.
-    signedInPreload(['src/app/start/savedSignIn.ts', 'src/app/home/HomePage.tsx', 'src/map/MapPage.tsx'], 'CapacitorStorage.', ['uuid', 'telephone'], 'bg_splash'),
+    signedInPreload({
+      modules: ['src/app/start/savedSignIn.ts', 'src/app/home/HomePage.tsx', 'src/map/MapPage.tsx'],
+      // the browser side of the preferences (src/platform/preferences.ts)
+      keyPrefix: 'CapacitorStorage.',
+      keys: ['uuid', 'telephone'],
+      firstPicture: 'bg_splash',
+      origins: templateOrigins(loadEnv(mode, process.cwd(), 'VITE_').VITE_TILE_BASE_URL),
+    }),
   ],
   base: '/',
   envPrefix: 'VITE_',

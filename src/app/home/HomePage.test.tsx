@@ -51,10 +51,12 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 const selected = () => [...document.querySelectorAll('.home-tabs [role="tab"]')].find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 const toastTexts = () => toastStore.getSnapshot().map((t) => t.text);
 const back = () => act(async () => void (await nav.back()));
+// Node's own turn of the event loop (the fake clock holds the timers), in which a chunk's import can end.
+const nodeImmediate = (globalThis as unknown as { setImmediate(fn: () => void): void }).setImmediate;
 /** Until the text shows: the list and personal-centre tabs come in chunks of their own. */
 async function untilShown(text: string) {
   const t0 = performance.now();
-  while (!screen.queryByText(text) && performance.now() - t0 < 10_000) await act(() => new Promise<void>((r) => setImmediate(r)));
+  while (!screen.queryByText(text) && performance.now() - t0 < 10_000) await act(() => new Promise<void>((r) => nodeImmediate(r)));
   return screen.getByText(text);
 }
 
