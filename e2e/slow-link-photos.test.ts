@@ -42,6 +42,13 @@ describe('an uploading photo on the slow link', () => {
     await openRecordPage(page, t.user, t.user.fieldUuids[0], 'photo-recognition');
     await t.control.script({ path: '/user/farmland/image/recognition', body: '{"code":0,"msg":"识别成功","data":{"cropType":"水稻","cropDvs":"分蘖期","cropDisPes":"无"}}' });
     await slowLink(page);
+    // the recognition is held on its way until both cards have been read
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/user/farmland/image/recognition', async (route) => {
+      await held;
+      await route.continue();
+    });
     const card = (name: string) => page.getByRole('region', { name });
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), card('远景拍照').getByRole('button', { name: '拍照', exact: true }).click()]);
     await chooser.setFiles(pngFile(400, 300));
@@ -49,6 +56,7 @@ describe('an uploading photo on the slow link', () => {
     expect(await mark(card('近景拍照')).count()).toBe(0);
     for (const name of ['远景拍照', '近景拍照']) await card(name).getByText('识别中').waitFor();
     expect(await mark(card('远景拍照')).count()).toBe(0);
+    release();
     for (const name of ['远景拍照', '近景拍照']) await card(name).getByText('种类：【水稻】', { exact: false }).waitFor();
     expect(await page.getByText('识别中').count()).toBe(0);
   });

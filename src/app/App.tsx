@@ -4,6 +4,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import { setPlatformOkText } from '../ui/dialog/DialogUtil';
 import { preferredLanguage, setDocumentTitle } from '../platform/screen';
+import { BackArrow } from '../ui/nav/BackArrow';
 import { NavigatorHost } from '../ui/nav/NavigatorHost';
 import { ToastHost } from '../ui/toast/ToastHost';
 import './app.css';
@@ -24,7 +25,7 @@ export function App() {
     document.documentElement.lang = locale;
   }, [locale]);
   return (
-    <ConfigProvider locale={locale === 'en-US' ? enUS : zhCN}>
+    <ConfigProvider locale={locale === 'en-US' ? enUS : zhCN} navBar={{ backIcon: <BackArrow /> }}>
       <NavigatorHost />
       <ToastHost />
     </ConfigProvider>
