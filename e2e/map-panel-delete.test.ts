@@ -41,9 +41,10 @@ describe('删除田块 with a slow reply', () => {
       '/farmland/remote': ok([]),
       '/farmland/model/oryza/latest': ok({ uuid: 'run-x', farmlandUuid: 'nobody', outputUrl: '' }),
     });
-    // the first cancel fails after a while, the second succeeds after a while
-    await control.script({ party: 'server', path: '/user/farmland/cancel', status: 500, delayMs: 1200 });
-    await control.script({ party: 'server', path: '/user/farmland/cancel', contentType: 'application/json; charset=utf-8', body: ok(null), delayMs: 1200 });
+    // the first cancel fails after a while, the second succeeds after a while (long enough for three
+    // more taps on a busy machine: once it has succeeded the button is gone)
+    await control.script({ party: 'server', path: '/user/farmland/cancel', status: 500, delayMs: 2500 });
+    await control.script({ party: 'server', path: '/user/farmland/cancel', contentType: 'application/json; charset=utf-8', body: ok(null), delayMs: 2500 });
     await readyWorkspace(page, { control, uuid: ME });
     await dragMapSlightly(page);
     await page.locator('.field-marker[data-uuid="own-1"]').click();

@@ -126,3 +126,30 @@ describe('photo recognition page', () => {
     await card(page, 'near').getByText(/^时间：9:05:03$/).waitFor();
   });
 });
+
+describe('photos picked while an upload is out', () => {
+  it('the near photo picked while the far one uploads: one recognition of both, and no "请勿重复提交"', async () => {
+    await t.control.script({ path: RECOGNITION, body: RESULT });
+    const page = await openPage();
+    // the far photo's upload is held until the near one is picked
+    let release!: () => void;
+    let arrived!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const uploading = new Promise<void>((resolve) => (arrived = resolve));
+    await page.route('**/morvane/imgs/far/**', async (route) => {
+      arrived();
+      await held;
+      await route.continue();
+    });
+    await pick(page, 'far', '相册');
+    await uploading;
+    await pick(page, 'near', '相册');
+    await shown(page, 'near').waitFor();
+    release();
+    await card(page, 'near').getByText('时间：9:05:03').waitFor();
+    // the submit of the near pick waited for the one before it, which took both photos along
+    await expect.poll(async () => (await puts()).length).toBe(2);
+    expect(await recognitions()).toHaveLength(1);
+    expect(await page.locator('.toast', { hasText: '请勿重复提交' }).count()).toBe(0);
+  });
+});

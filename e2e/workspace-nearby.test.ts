@@ -59,17 +59,20 @@ describe('nearby loading', () => {
     await pauseClock(page);
     // Clicks do not wait for animation frames, which stand still with the clock.
     const force = { force: true } as const;
-    /** Lets every move the page started run to its end (and a little more), then counts the queries. */
-    const queriesAfterMoves = async () => {
+    /**
+     * Lets every move the page started run to its end (and a little more), then waits until the
+     * browser has reported the `expected` queries (a busy machine reports a request late).
+     */
+    const queriesAfterMoves = async (expected: number) => {
       await page.clock.runFor(2000);
       await settle(page);
+      await expect.poll(() => nearQueries(opened).length).toBe(expected);
       return nearQueries(opened);
     };
 
     // following is on at start: a fix recentres at zoom 15 and loads once
     await sendFix(page, 30.539, 114.366);
-    const afterFix = await queriesAfterMoves();
-    expect(afterFix).toHaveLength(1);
+    const afterFix = await queriesAfterMoves(1);
     expect(afterFix[0].get('radius')).toBe('1024.0');
     expect(await zoom(page)).toBe(15);
 
@@ -77,18 +80,17 @@ describe('nearby loading', () => {
     const still = await view(page);
     for (let i = 0; i < 3; i++) {
       await sendFix(page, 30.539, 114.366);
-      expect(await queriesAfterMoves()).toHaveLength(1);
+      await queriesAfterMoves(1);
     }
     expect(await view(page)).toEqual(still);
 
     await page.getByRole('button', { name: '放大' }).click(force);
-    expect(await queriesAfterMoves()).toHaveLength(1);
+    await queriesAfterMoves(1);
     await page.getByRole('button', { name: '缩小' }).click(force);
-    expect(await queriesAfterMoves()).toHaveLength(1);
+    await queriesAfterMoves(1);
 
     await page.evaluate(() => window.__dev!.map!.locationStore.mapBus.send('=>114.37 30.55'));
-    const afterMove = await queriesAfterMoves();
-    expect(afterMove).toHaveLength(2);
+    const afterMove = await queriesAfterMoves(2);
     expect([afterMove[1].get('longitude'), afterMove[1].get('latitude'), afterMove[1].get('radius')]).toEqual(['114.37', '30.55', '1024.0']);
   });
 });

@@ -3,6 +3,7 @@ import messageIcon from '../../assets/images/message_bg_icon.png';
 import { CommonApi } from '../core/api/CommonApi';
 import { MessagePageReply } from '../core/model/MessagePageReply';
 import { MessageRecord } from '../core/model/MessageRecord';
+import { HttpTexts, showUnshownFailure } from '../core/net/HttpUtil';
 import { isCodeZero } from '../core/net/reply';
 import { UserSession } from '../core/state/UserSession';
 import { expectMap, jsonInt } from '../core/util/json';
@@ -18,6 +19,9 @@ import { messageTime } from './messageTime';
 import './centre.css';
 
 export const MESSAGE_PAGE_SIZE = 15;
+
+/** A failure the request layer has not told of, in the page's plain toast. */
+const tellFailure = (err: unknown) => showUnshownFailure(err, HttpTexts.unreadable, showPlainToast);
 const sameMessage = (a: MessageRecord, b: MessageRecord) => (a.uuid !== undefined ? a.uuid === b.uuid : a === b);
 
 function MessageItem({ message, onRead, onDelete }: { message: MessageRecord; onRead: () => void; onDelete: () => void }) {
@@ -73,8 +77,9 @@ export function MessagesPage() {
           ['page', jsonInt(asked)],
         ]);
         reply = MessagePageReply.fromMap(expectMap(await CommonApi.messageList(query), 'reply'));
-      } catch {
-        return; // a failed request has shown why; the list stays
+      } catch (err) {
+        if (current()) tellFailure(err);
+        return; // the list stays
       }
       const data = reply.data;
       const list = data?.list;
@@ -121,12 +126,21 @@ export function MessagesPage() {
         setMessages((shown) => shown.map((m) => (m === message ? sent : m)));
         void reloadFirstPage();
       })
-      .catch(() => undefined) // the request has shown why; the item stays unread
+      .catch((err: unknown) => {
+        if (mounted.current) tellFailure(err); // the item stays unread
+      })
       .finally(() => marking.current.delete(key));
   };
 
   const deleteMessage = (message: MessageRecord) => {
-    const request = async () => isCodeZero(await CommonApi.deleteMessage(message.uuid ?? ''));
+    const request = async () => {
+      try {
+        return isCodeZero(await CommonApi.deleteMessage(message.uuid ?? ''));
+      } catch (err) {
+        if (mounted.current) tellFailure(err);
+        return false;
+      }
+    };
     void removeAtOnce(setMessages, message, request, sameMessage).then((accepted) => {
       if (!accepted || !mounted.current) return;
       showPlainToast('删除成功');

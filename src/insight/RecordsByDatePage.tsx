@@ -5,6 +5,7 @@ import { FarmingRecordApi } from '../core/api/FarmingRecordApi';
 import { FieldImageApi } from '../core/api/FieldImageApi';
 import type { FarmingRecord } from '../core/model/FarmingRecord';
 import type { FarmingRecordEntry } from '../core/model/FarmingRecordEntry';
+import { HttpTexts, showUnshownFailure } from '../core/net/HttpUtil';
 import { FarmingRecordStore } from '../core/state/FarmingRecordStore';
 import { Palette } from '../core/state/AppGlobals';
 import { FieldStore } from '../core/state/FieldStore';
@@ -56,7 +57,7 @@ export function RecordsByDatePage() {
         .then(() => FieldImageApi.photoList(fieldUuid, n))
         .then(
           () => current() && setMarkedRecords(FarmingRecordStore.instance.records),
-          () => undefined,
+          (err: unknown) => current() && showUnshownFailure(err, HttpTexts.unreadable),
         );
     },
     [fieldUuid, storeLoads],
@@ -67,14 +68,14 @@ export function RecordsByDatePage() {
     (chosen: Date | undefined) => {
       const { start, end } = dayRange(chosen);
       const current = dayRequests.begin();
-      CommonApi.recordsByDate(end, fieldUuid, start).then(
-        (body) => {
+      CommonApi.recordsByDate(end, fieldUuid, start)
+        .then((body) => {
           console.log(`data==${textForm(body)}`);
           const records = current() ? dayRecordsOf(body) : undefined;
           if (records) setDayRecords(records);
-        },
-        () => undefined, // the request's own toast says why; the cards stay
-      );
+        })
+        // the cards stay; a failure the request has not told of says why here
+        .catch((err: unknown) => current() && showUnshownFailure(err, HttpTexts.unreadable));
     },
     [fieldUuid, dayRequests],
   );

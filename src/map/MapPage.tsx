@@ -7,7 +7,7 @@ import { AppGlobals } from '../core/state/AppGlobals';
 import { LocationStore } from '../core/state/LocationStore';
 import { UserSession } from '../core/state/UserSession';
 import { ColorUtil } from '../core/util/ColorUtil';
-import { ScreenAdapt, sw } from '../core/util/ScreenAdapt';
+import { sw } from '../core/util/ScreenAdapt';
 import { MapPageState } from './state/MapPageState';
 import { MapTileLayers } from './MapTileLayers';
 import { PanelHost, type PanelHostHandle } from './PanelHost';
@@ -92,29 +92,28 @@ export function MapPage(props: MapPageProps) {
       <div className="map-topbar-slot">
         <MapTopBar revision={page.version} />
       </div>
-      <div className="map-controls" style={{ paddingBottom: sw(200) }}>
-        <div className="map-zoom-box" style={{ width: sw(40), height: sw(80), borderRadius: sw(8), marginRight: sw(12) }}>
+      <div className="map-controls">
+        <div className="map-zoom-box">
           <button type="button" aria-label="放大" onClick={() => page.zoomBy(1)}>
-            <img src={zoomInIcon} alt="" style={{ width: sw(24), height: sw(24) }} />
+            <img src={zoomInIcon} alt="" />
           </button>
-          <div className="map-zoom-divider" style={{ width: sw(36) }} />
+          <div className="map-zoom-divider" />
           <button type="button" aria-label="缩小" onClick={() => page.zoomBy(-1)}>
-            <img src={zoomOutIcon} alt="" style={{ width: sw(24), height: sw(24) }} />
+            <img src={zoomOutIcon} alt="" />
           </button>
         </div>
         <button type="button" className="map-locate" aria-label="定位" onClick={() => page.locateMe()}>
-          <img src={locateIcon} alt="" style={{ width: sw(70), height: sw(70) }} />
+          <img src={locateIcon} alt="" />
         </button>
-        <div style={{ height: sw(20) }} />
+        <div className="map-controls-gap" />
         <button
           type="button"
           className="map-layer-button"
           aria-label={`图层 ${page.layerLabel}`}
-          style={{ width: sw(40), height: sw(56), borderRadius: sw(8), marginRight: sw(10) }}
           onClick={() => page.cycleLayerMode()}
         >
-          <img src={layerIcon} alt="" style={{ width: sw(24), height: sw(24) }} />
-          <span className="map-layer-label" data-testid="layer-mode" style={{ fontSize: ScreenAdapt.scaleText(10) }}>
+          <img src={layerIcon} alt="" />
+          <span className="map-layer-label" data-testid="layer-mode">
             {page.layerLabel}
           </span>
         </button>
@@ -133,7 +132,7 @@ export function MapPage(props: MapPageProps) {
         onClosed={() => page.workspace.refreshPanelData()}
         collapsed={
           <div className="map-panel-strip">
-            <div style={{ width: sw(330), height: sw(15), background, margin: '0 auto' }} />
+            <div className="map-panel-grip" style={{ background }} />
             <MapToolBar />
           </div>
         }

@@ -67,11 +67,15 @@ describe('farm calls', () => {
     expect(accepted).toHaveBeenCalledOnce();
   });
 
-  it('a refused change makes no reload; a list without "list" fails without a text', async () => {
+  it('a refused change makes no reload; a reply without "list" leaves the cache, one whose "list" is no list fails without a text', async () => {
     const http = scriptHttp(() => ({ json: '{"code":-1,"msg":"名称重复"}' }));
     await expect(FarmApi.addFarm(new FarmRecord({ name: 'a' }))).rejects.toThrow('名称重复');
     expect(http.requests).toHaveLength(1);
+    FarmStore.instance.farms = [new FarmRecord({ uuid: 'x-1' })];
     http.route(() => ({ json: '{"code":0,"data":{}}' }));
+    await FarmApi.listFarms();
+    expect(FarmStore.instance.farms.map((f) => f.uuid)).toEqual(['x-1']);
+    http.route(() => ({ json: '{"code":0,"data":{"list":{}}}' }));
     await expect(FarmApi.listFarms()).rejects.toBeInstanceOf(TypeError);
   });
 });

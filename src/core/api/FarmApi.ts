@@ -2,7 +2,7 @@ import type { FarmRecord } from '../model/FarmRecord';
 import { HttpUtil, type QueryValue } from '../net/HttpUtil';
 import { FarmStore } from '../state/FarmStore';
 import { jsonInt, textForm, type JsonMap, type JsonValue } from '../util/json';
-import { dataListOf, dataOf } from '../net/reply';
+import { carriesNoList, dataListOf, dataOf } from '../net/reply';
 import { serverUrl } from './serverUrl';
 
 /** The farm calls; every list reply is merged into FarmStore and every change reloads the list. */
@@ -16,7 +16,8 @@ export const FarmApi = {
       ['order', 'asc'],
     ]);
     const res = await HttpUtil.post(serverUrl('/farm/list'), new Map() as JsonMap, query);
-    FarmStore.instance.addFarms(dataListOf(res.data));
+    // a reply that holds no list leaves the cache as it is
+    if (!carriesNoList(res.data)) FarmStore.instance.addFarms(dataListOf(res.data));
     console.log(`object==${textForm(dataOf(res.data))}`);
     return res.data;
   },
@@ -24,7 +25,7 @@ export const FarmApi = {
   /** Farms nearest first; latitude and longitude as texts given by the caller. */
   async farmsByDistance(latitude: string, longitude: string): Promise<JsonValue> {
     const res = await HttpUtil.post(serverUrl('/farm/list_by_distance'), undefined, { latitude, longitude });
-    FarmStore.instance.addFarms(dataListOf(res.data));
+    if (!carriesNoList(res.data)) FarmStore.instance.addFarms(dataListOf(res.data));
     return res.data;
   },
 

@@ -2,7 +2,7 @@ import { FarmingRecord } from '../model/FarmingRecord';
 import { HttpUtil } from '../net/HttpUtil';
 import { FarmingRecordStore } from '../state/FarmingRecordStore';
 import type { JsonValue } from '../util/json';
-import { dataOf } from '../net/reply';
+import { dataOf, holdsNoData } from '../net/reply';
 import { serverUrl } from './serverUrl';
 
 /** The farming-record calls: the list, which feeds FarmingRecordStore, and the save of one record. */
@@ -10,7 +10,8 @@ export const FarmingRecordApi = {
   async recordList(farmlandUuid: string, page: number): Promise<JsonValue> {
     const body = new FarmingRecord({ farmlandUuid, page }).toMap();
     const res = await HttpUtil.post(serverUrl('/farmland/record/select_list'), body);
-    FarmingRecordStore.instance.setRecords(dataOf(res.data));
+    // a reply without data leaves the records as they are
+    if (!holdsNoData(res.data)) FarmingRecordStore.instance.setRecords(dataOf(res.data));
     return res.data;
   },
 

@@ -3,7 +3,7 @@ import { HttpUtil, type QueryValue } from '../net/HttpUtil';
 import { FieldStore } from '../state/FieldStore';
 import { LocationStore } from '../state/LocationStore';
 import { jsonInt, jsonObject, textForm, type JsonMap, type JsonValue } from '../util/json';
-import { dataListOf, dataOf } from '../net/reply';
+import { carriesNoList, dataListOf, dataOf } from '../net/reply';
 import { serverUrl } from './serverUrl';
 
 /** An integral JS number goes out as a JSON integer; anything else as it is. */
@@ -57,7 +57,8 @@ export const FieldApi = {
     ]);
     const body = jsonObject({ name: keyword, area: keyword, state: integral(state) });
     const res = await HttpUtil.post(serverUrl('/farmland/list_by_farm'), body, query);
-    FieldStore.instance.addMyFields(dataListOf(res.data));
+    // a reply that holds no list leaves the cache as it is
+    if (!carriesNoList(res.data)) FieldStore.instance.addMyFields(dataListOf(res.data));
     return res.data;
   },
 

@@ -8,7 +8,7 @@ import { LocationStore } from '../state/LocationStore';
 import { PhotoRecordStore } from '../state/PhotoRecordStore';
 import { RemoteSensingStore } from '../state/RemoteSensingStore';
 import type { JsonValue } from '../util/json';
-import { dataOf } from '../net/reply';
+import { dataOf, holdsNoData } from '../net/reply';
 import { LatestRequest } from '../../lib/latestRequest';
 import { serverUrl } from './serverUrl';
 
@@ -70,7 +70,8 @@ export const FieldImageApi = {
   async photoList(farmlandUuid: string, page: number = 1): Promise<JsonValue> {
     const body = new PhotoRecord({ farmlandUuid, page }).toMap();
     const res = await HttpUtil.post(serverUrl('/farmland/image/select_list'), body);
-    PhotoRecordStore.instance.setRecords(dataOf(res.data));
+    // a reply without data leaves the photos as they are
+    if (!holdsNoData(res.data)) PhotoRecordStore.instance.setRecords(dataOf(res.data));
     return res.data;
   },
 

@@ -89,9 +89,13 @@ export function failureWasShown(err: unknown): boolean {
   return err instanceof HttpError && (TOASTED_KINDS.has(err.kind) || (err.kind === 'refused' && Number(err.code) > 0));
 }
 
-/** Tells of a failure that the request's own toast has not told of: its text, or `fallback` for one that is no request's. */
-export function showUnshownFailure(err: unknown, fallback: string): void {
-  if (!failureWasShown(err)) toasts.showError(failureText(err) ?? fallback);
+/**
+ * Tells of a failure that the request's own toast has not told of, once:
+ * its text, or `fallback` for one that is no request's (a reply or file that
+ * does not read). `show` is the page's own toast; the red one when none is given.
+ */
+export function showUnshownFailure(err: unknown, fallback: string, show: (text: string) => void = (text) => toasts.showError(text)): void {
+  if (!failureWasShown(err)) show(failureText(err) ?? fallback);
 }
 
 // ---- what the start-up hands in ----------------------------------------------

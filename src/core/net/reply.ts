@@ -55,3 +55,18 @@ export function dataListOf(body: JsonValue): JsonValue | undefined {
   const list = data instanceof Map ? data.get('list') : undefined;
   return list === null ? undefined : list;
 }
+
+/**
+ * An accepted reply map that holds no list at all ({"code":0,"msg":"…"}
+ * without "data", or "data" without "list"): a list loaded from it stays as
+ * it is, without a word. A reply that is no map, or whose list does not
+ * read, is unreadable instead.
+ */
+export function carriesNoList(body: JsonValue): boolean {
+  if (!(body instanceof Map)) return false;
+  const data = dataOf(body);
+  return data === undefined || (data instanceof Map && dataListOf(body) === undefined);
+}
+
+/** An accepted reply map without "data" ({"code":0,"msg":"…"}): a store fed from it stays as it is. */
+export const holdsNoData = (body: JsonValue): boolean => body instanceof Map && dataOf(body) === undefined;

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { FieldApi } from '../../core/api/FieldApi';
+import { HttpTexts, showUnshownFailure } from '../../core/net/HttpUtil';
 import type { FieldRecord } from '../../core/model/FieldRecord';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { jumpText } from '../../core/state/busMessages';
@@ -57,7 +58,7 @@ export class FarmFieldListPageState extends ListPageState {
     const current = this.requests.begin();
     const end = this.progress.begin();
     this.changed();
-    let reply: FieldRecord[];
+    let reply: FieldRecord[] | undefined;
     try {
       reply = readFieldPage(await FieldApi.fieldsOfFarm(this.farmUuid, this.searchText, this.claimFilter, page));
     } catch (err) {
@@ -68,8 +69,12 @@ export class FarmFieldListPageState extends ListPageState {
       }
       return; // the cards and the page number stay
     }
-    end(current());
+    end(current() && reply !== undefined);
     if (!current()) return;
+    if (reply === undefined) {
+      this.changed(); // a reply without a list leaves the cards as they were
+      return;
+    }
     if (kind === 'fresh') {
       this.page = page;
       this.fields = uniqueByUuid(reply);
@@ -126,7 +131,11 @@ export class FarmFieldListPageState extends ListPageState {
       () =>
         FieldApi.cancelClaim(field, () => (accepted = true)).then(
           () => true,
-          () => accepted,
+          (err: unknown) => {
+            // a failed reload after the server took the cancel is the reload's
+            if (!accepted) showUnshownFailure(err, HttpTexts.unreadable);
+            return accepted;
+          },
         ),
       sameUuid,
     );

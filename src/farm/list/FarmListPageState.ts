@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { FarmApi } from '../../core/api/FarmApi';
+import { HttpTexts, showUnshownFailure } from '../../core/net/HttpUtil';
 import type { FarmRecord } from '../../core/model/FarmRecord';
 import { LocationStore, LocationTexts } from '../../core/state/LocationStore';
 import { UserSession } from '../../core/state/UserSession';
@@ -93,19 +94,23 @@ export class FarmListPageState extends ListPageState {
     const end = this.allProgress.begin();
     this.changed();
     const asked = load === 'more' ? this.page + 1 : 1;
-    let reply: { totalPage: number; farms: FarmRecord[] };
+    let reply: { totalPage: number; farms: FarmRecord[] } | undefined;
     try {
       reply = readFarmPage(await FarmApi.listFarms(asked, sidx));
     } catch (err) {
       end(false);
       if (current()) {
-        showListLoadFailure(err);
+        showListLoadFailure(err, showPlainToast);
         this.changed();
       }
       return; // the list and the page number stay
     }
-    end(current());
+    end(current() && reply !== undefined);
     if (!current()) return;
+    if (reply === undefined) {
+      this.changed(); // a reply without a list leaves the list as it was
+      return;
+    }
     const { totalPage, farms } = reply;
     if (load === 'more') {
       // Past the last page the list stays as it is.
@@ -126,19 +131,23 @@ export class FarmListPageState extends ListPageState {
     const current = this.requests.begin();
     const end = this.nearestProgress.begin();
     this.changed();
-    let farms: FarmRecord[];
+    let farms: FarmRecord[] | undefined;
     try {
-      farms = readFarmPage(await FarmApi.farmsByDistance(latitude, longitude)).farms;
+      farms = readFarmPage(await FarmApi.farmsByDistance(latitude, longitude))?.farms;
     } catch (err) {
       end(false);
       if (current()) {
-        showListLoadFailure(err);
+        showListLoadFailure(err, showPlainToast);
         this.changed();
       }
       return;
     }
-    end(current());
+    end(current() && farms !== undefined);
     if (!current()) return;
+    if (farms === undefined) {
+      this.changed();
+      return;
+    }
     this.nearestFarms = uniqueByUuid(farms);
     this.changed();
   }
@@ -231,7 +240,11 @@ export class FarmListPageState extends ListPageState {
       () =>
         FarmApi.deleteFarm(farm, () => (accepted = true)).then(
           () => true,
-          () => accepted,
+          (err: unknown) => {
+            // a failed reload after the server took the delete is the reload's
+            if (!accepted) showUnshownFailure(err, HttpTexts.unreadable, showPlainToast);
+            return accepted;
+          },
         ),
       sameUuid,
     ).then((ok) => {

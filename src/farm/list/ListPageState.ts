@@ -11,9 +11,12 @@ export abstract class ListPageState extends PageState {
   protected readonly requests = this.latestRequest();
 }
 
-/** A failed load says why where the request layer has not (a reply that does not read as a list says so too). */
-export function showListLoadFailure(err: unknown): void {
-  showUnshownFailure(err, HttpTexts.unreadable);
+/**
+ * A failed load says why where the request layer has not (a reply that does
+ * not read as a list says so too), in the page's own toast (red by default).
+ */
+export function showListLoadFailure(err: unknown, show?: (text: string) => void): void {
+  showUnshownFailure(err, HttpTexts.unreadable, show);
 }
 
 /** What a list without cards shows: that it loads, that it is empty (only after a reply said so), or nothing. */

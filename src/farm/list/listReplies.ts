@@ -1,6 +1,6 @@
 import { FarmRecord } from '../../core/model/FarmRecord';
 import { FieldRecord } from '../../core/model/FieldRecord';
-import { dataOf } from '../../core/net/reply';
+import { carriesNoList, dataOf } from '../../core/net/reply';
 import { UserSession } from '../../core/state/UserSession';
 import { expectMap, reqInt, reqList, type JsonValue } from '../../core/util/json';
 
@@ -26,17 +26,20 @@ export const sameUuid = (a: { uuid?: string }, b: { uuid?: string }) => a.uuid =
 
 /**
  * A page of farms: "data" → "totalPage" (a whole number) and "data" → "list"
- * (farm maps). Throws a TypeError on a reply that does not read so.
+ * (farm maps); undefined for a reply that carries no list. Throws a
+ * TypeError on a reply that does not read so.
  */
-export function readFarmPage(body: JsonValue): { totalPage: number; farms: FarmRecord[] } {
+export function readFarmPage(body: JsonValue): { totalPage: number; farms: FarmRecord[] } | undefined {
+  if (carriesNoList(body)) return undefined;
   const data = expectMap(dataOf(body), 'data');
   const totalPage = reqInt(data, 'totalPage');
   const farms = reqList(data, 'list').map((m, i) => FarmRecord.fromMap(expectMap(m, `list[${i}]`)));
   return { totalPage, farms };
 }
 
-/** The fields of "data" → "list". Throws a TypeError on a reply that does not read so. */
-export function readFieldPage(body: JsonValue): FieldRecord[] {
+/** The fields of "data" → "list"; undefined for a reply that carries no list. Throws a TypeError on a reply that does not read so. */
+export function readFieldPage(body: JsonValue): FieldRecord[] | undefined {
+  if (carriesNoList(body)) return undefined;
   const data = expectMap(dataOf(body), 'data');
   return reqList(data, 'list').map((m, i) => FieldRecord.fromMap(expectMap(m, `list[${i}]`), UserSession.instance.uuid));
 }

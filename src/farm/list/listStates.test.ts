@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
 import { UserSession } from '../../core/state/UserSession';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { toastStore } from '../../ui/toast/toastStore';
 import { scriptHttp, type ScriptedReply } from '../../test/httpScript';
 import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
@@ -25,7 +26,11 @@ function held() {
   };
 }
 
+/** The texts of the plain toasts on screen (the farm list's own style). */
+const plainToasts = () => toastStore.getSnapshot().map((t) => t.text);
+
 beforeEach(() => {
+  toastStore.cancelAll();
   vi.spyOn(ToastUtil, 'showError').mockImplementation(() => undefined);
   vi.spyOn(ToastUtil, 'showInfo').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -65,7 +70,7 @@ describe('farm list loads', () => {
     state.onRefresh();
     await flush();
     expect(state.farmCount).toBe('3');
-    expect(ToastUtil.showError).toHaveBeenCalledWith('解析响应数据异常');
+    expect(plainToasts()).toEqual(['解析响应数据异常']);
 
     scriptHttp(() => farms(1, 1, 7));
     state.onRefresh();
@@ -109,6 +114,60 @@ describe('farm list loads', () => {
     await flush();
     expect(asked()).toEqual(['page=1&limit=20&sidx=&order=asc', 'page=1&limit=20&sidx=area&order=asc']);
     expect([state.allFarms.length, state.page, state.lastViewedText]).toEqual([20, 1, '删除当前农场']);
+  });
+});
+
+describe('failures the request layer did not tell', () => {
+  const noList: [string, ScriptedReply][] = [
+    ['code 0 without data', { json: '{"code":0,"msg":"success"}' }],
+    ['code 0, data without list', { json: '{"code":0,"msg":"success","data":{"totalPage":1}}' }],
+  ];
+  const unshown: [string, ScriptedReply, string][] = [
+    ['a 204', { status: 204, text: '' }, 'HTTP错误'],
+    ['a negative code', { json: '{"code":-2,"msg":"无权操作"}' }, '无权操作'],
+    ['a JSON list', { json: '[]' }, '解析响应数据异常'],
+  ];
+
+  it.each(noList)('farm and field lists: %s leaves the list as it was, silently', async (_name, reply) => {
+    let answer: ScriptedReply = farms(1, 1, 3);
+    scriptHttp((req) => (req.path.includes('/farm/list') ? answer : { json: '{"code":0,"data":{"list":[{"uuid":"f1","centroidLon":114.3,"centroidLat":30.5,"geometryList":[]}]}}' }));
+    const farmsState = new FarmListPageState();
+    farmsState.attach();
+    const fieldsState = new FarmFieldListPageState({ id: 1, pop: vi.fn(), isTop: () => true, isOpen: () => true, openOverlay: vi.fn() }, 'farm', '农场');
+    fieldsState.attach();
+    await flush();
+    answer = reply;
+    scriptHttp(() => reply);
+    farmsState.onRefresh();
+    fieldsState.onRefresh();
+    await flush();
+    expect([farmsState.allFarms.length, fieldsState.fields.length]).toEqual([3, 1]);
+    expect(plainToasts()).toEqual([]);
+    expect(ToastUtil.showError).not.toHaveBeenCalled();
+  });
+
+  it.each(unshown)('a farm delete refused by %s comes back and says so in the list\'s plain toast', async (_name, reply, text) => {
+    scriptHttp((req) => (req.path.endsWith('/farm/delete') ? reply : farms(1, 1, 3)));
+    const state = new FarmListPageState();
+    state.attach();
+    await flush();
+    state.deleteFarm(1, 'all');
+    await flush();
+    expect(state.allFarms.map((f) => f.uuid)).toEqual(['p1-0', 'p1-1', 'p1-2']);
+    expect(plainToasts()).toEqual([text]);
+  });
+
+  it.each(unshown)('a cancelled claim refused by %s comes back and says so', async (_name, reply, text) => {
+    const list = '{"code":0,"data":{"list":[{"uuid":"a","centroidLon":114.3,"centroidLat":30.5,"geometryList":[]},{"uuid":"b","centroidLon":114.3,"centroidLat":30.5,"geometryList":[]}]}}';
+    scriptHttp((req) => (req.path.endsWith('/farmland/cancel') ? reply : { json: list }));
+    const state = new FarmFieldListPageState({ id: 1, pop: vi.fn(), isTop: () => true, isOpen: () => true, openOverlay: vi.fn() }, 'farm', '农场');
+    state.attach();
+    await flush();
+    state.deleteField(0);
+    await flush();
+    expect(state.fields.map((f) => f.uuid)).toEqual(['a', 'b']);
+    expect(ToastUtil.showError).toHaveBeenCalledWith(text);
+    expect(ToastUtil.showError).toHaveBeenCalledTimes(1);
   });
 });
 

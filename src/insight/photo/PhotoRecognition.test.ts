@@ -55,6 +55,20 @@ describe('photo recognition', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('the near photo picked while the far one uploads: one recognition of both, and the waiting submit ends without a word', async () => {
+    const held = gate();
+    const http = scriptHttp((r) => (isPut(r) && r.url.endsWith('far/f.jpg') ? { text: '', wait: held.wait } : isRecognition(r) ? { json: RESULT } : { text: '' }));
+    const session = new PhotoRecognition('F1');
+    const first = session.take('far', 'picked/f.jpg');
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    const second = session.take('near', 'picked/n.jpg');
+    held.open();
+    await Promise.all([first, second]);
+    expect(http.requests.filter(isRecognition).map(sentUrls)).toEqual([['far/f.jpg', 'near/n.jpg']]);
+    expect(session.result.text).toContain('分蘖期');
+    expect(toasts).toEqual([]);
+  });
+
   it.each<[string, ScriptedReply, string[]]>([
     // once, by the wrapper's own toast or by the page's when the wrapper showed none
     ['refused', { json: '{"code":1,"msg":"识别服务繁忙"}' }, ['识别服务繁忙']],

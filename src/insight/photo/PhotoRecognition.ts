@@ -96,13 +96,23 @@ export class PhotoRecognition extends PageState {
     this.photos = {};
   }
 
+  /**
+   * A submit waits for the ones under way. One that had to wait and finds
+   * nothing new since the last send (the run before it took its photo
+   * along) ends without a word; "请勿重复提交" is for a submit of the user's
+   * that nothing ran before.
+   */
   submit(): Promise<void> {
-    const run = this.queue.then(() => this.run());
+    const queued = this.runs > 0;
+    this.runs++;
+    const run = this.queue.then(() => this.run(queued)).finally(() => this.runs--);
     this.queue = run;
     return run;
   }
 
-  private async run(): Promise<void> {
+  private runs = 0;
+
+  private async run(queued: boolean): Promise<void> {
     let far = this.photos.far;
     if (!far) {
       ToastUtil.showFarPhotoMissing();
@@ -120,7 +130,7 @@ export class PhotoRecognition extends PageState {
     // A photo picked meanwhile goes with the submit that its pick started.
     if (this.photos.far !== far || this.photos.near !== near) return;
     if (!this.canSubmit) {
-      ToastUtil.showInfo('请勿重复提交');
+      if (!queued) ToastUtil.showInfo('请勿重复提交');
       return;
     }
     this.canSubmit = false;

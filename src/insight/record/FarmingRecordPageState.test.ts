@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
-import { scriptHttp } from '../../test/httpScript';
-import { FarmingRecordPageState } from './FarmingRecordPageState';
+import { scriptHttp, type ScriptedReply } from '../../test/httpScript';
+import { FarmingRecordPageState, SAVE_FAILED_TEXT } from './FarmingRecordPageState';
 import { flush } from '../../test/flush';
 
 const DAY = new Date(2025, 4, 6);
@@ -59,6 +59,53 @@ describe('farming-record saves', () => {
     const http = scriptHttp();
     await state.saveNoteRecord();
     expect(http.requests.filter((r) => isAdd(r.path))).toHaveLength(1);
+  });
+});
+
+describe('what counts as a saved record', () => {
+  type Row = [name: string, reply: ScriptedReply, toast: string];
+  const rows: Row[] = [
+    ['a JSON reply with code 0', { json: '{"code":0,"msg":"success"}' }, '保存成功'],
+    ['a 200 with an HTML page', { text: '<html><body>维护中</body></html>', contentType: 'text/html' }, SAVE_FAILED_TEXT],
+    ['a 200 text that looks like JSON', { text: '{"code":0}' }, SAVE_FAILED_TEXT],
+    ['a JSON reply without code', { json: '{"msg":"已收到"}' }, SAVE_FAILED_TEXT],
+    ['an empty 200', { text: '' }, SAVE_FAILED_TEXT],
+    ['a 204', { status: 204, text: '' }, 'HTTP错误'],
+    ['a negative code', { json: '{"code":-1,"msg":"田块不存在"}' }, '田块不存在'],
+    ['a JSON list', { json: '[]' }, '解析响应数据异常'],
+  ];
+
+  it.each(rows)('%s', async (_name, reply, toast) => {
+    scriptHttp((r) => (isAdd(r.path) ? reply : undefined));
+    const state = new FarmingRecordPageState('F1');
+    state.focus(DAY);
+    state.editWaterAmount('2.5');
+    await state.saveWaterRecord();
+    expect(toasts).toEqual([toast]);
+    expect(state.waterAmount).toBe(toast === '保存成功' ? '' : '2.5');
+    expect(state.isSaving).toBe(false);
+  });
+
+  it('an amount typed while the save was out stays after it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    scriptHttp((r) => (isAdd(r.path) ? { json: '{"code":0}', wait: held } : undefined));
+    const state = new FarmingRecordPageState('F1');
+    state.focus(DAY);
+    state.editWaterAmount('2.5');
+    state.setNote('追肥');
+    const saving = state.saveWaterRecord();
+    await flush();
+    state.editWaterAmount('2.57');
+    release();
+    await saving;
+    expect([state.waterAmount, toasts]).toEqual(['2.57', ['保存成功']]);
+
+    // the same for a note
+    const note = state.saveNoteRecord();
+    state.setNote('追肥后灌水');
+    await note;
+    expect(state.note).toBe('追肥后灌水');
   });
 });
 

@@ -1,5 +1,7 @@
 import { FarmingRecordApi } from '../../core/api/FarmingRecordApi';
 import type { FarmingRecord } from '../../core/model/FarmingRecord';
+import { showUnshownFailure } from '../../core/net/HttpUtil';
+import { isCodeZero } from '../../core/net/reply';
 import { FieldStore } from '../../core/state/FieldStore';
 import { LocationStore } from '../../core/state/LocationStore';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
@@ -11,6 +13,9 @@ import { fertiliserRecord, irrigationRecord, noteRecord, type RecordPlace } from
 export const AMOUNT_MAX = 11;
 export const NUTRIENT_MAX = 5;
 export const NOTE_MAX = 50;
+
+/** A save the server did not confirm (a reply that is no JSON with "code" 0). */
+export const SAVE_FAILED_TEXT = '保存失败';
 
 export type Nutrients = [string, string, string];
 export type SaveKind = 'water' | 'fertiliser' | 'note';
@@ -122,10 +127,12 @@ export class FarmingRecordPageState extends PageState {
     this.entriesChanged();
   }
 
-  saveWaterRecord = (): Promise<void> =>
-    this.save('water', this.waterAmount, '请输入灌水量', (day, place) => irrigationRecord(day, this.waterAmount, place), () => {
-      this.waterAmount = '';
+  saveWaterRecord = (): Promise<void> => {
+    const saved = this.waterAmount;
+    return this.save('water', saved, '请输入灌水量', (day, place) => irrigationRecord(day, saved, place), () => {
+      if (this.waterAmount === saved) this.waterAmount = '';
     });
+  };
 
   saveFertiliserRecord = (): Promise<void> => {
     const { fertiliserAmount, fertiliserTables, categoryIndex, nutrients } = this;
@@ -135,17 +142,24 @@ export class FarmingRecordPageState extends PageState {
       '请输入施肥量',
       (day, place) => fertiliserRecord(day, fertiliserAmount, fertiliserTables, categoryIndex, nutrients, place),
       () => {
-        this.fertiliserAmount = '';
+        if (this.fertiliserAmount === fertiliserAmount) this.fertiliserAmount = '';
       },
     );
   };
 
-  saveNoteRecord = (): Promise<void> =>
-    this.save('note', this.note, '请输入备注', (day, place) => noteRecord(day, this.note, place), () => {
-      this.note = '';
+  saveNoteRecord = (): Promise<void> => {
+    const saved = this.note;
+    return this.save('note', saved, '请输入备注', (day, place) => noteRecord(day, saved, place), () => {
+      if (this.note === saved) this.note = '';
     });
+  };
 
-  /** The save of one tab: the date check, the entry check, then the request; the record store reloads after a success. */
+  /**
+   * The save of one tab: the date check, the entry check, then the request.
+   * Only a JSON reply with "code" 0 is a save; after it the tab's entry is
+   * cleared (`clear`, which keeps an entry typed meanwhile) and the record
+   * store reloads. Any other outcome says why and keeps the entry.
+   */
   private async save(
     kind: SaveKind,
     text: string,
@@ -169,13 +183,19 @@ export class FarmingRecordPageState extends PageState {
     const record = build(day, { farmlandUuid: this.fieldUuid, ...place });
     this.savingKind = kind;
     this.entriesChanged();
+    let body: Awaited<ReturnType<typeof FarmingRecordApi.addRecord>>;
     try {
-      await FarmingRecordApi.addRecord(record);
-    } catch {
-      return; // the request's own toast says why; the entries stay for another try
+      body = await FarmingRecordApi.addRecord(record);
+    } catch (err) {
+      showUnshownFailure(err, SAVE_FAILED_TEXT, ToastUtil.showInfo);
+      return; // the entries stay for another try
     } finally {
       this.savingKind = undefined;
       this.entriesChanged();
+    }
+    if (!isCodeZero(body)) {
+      ToastUtil.showInfo(SAVE_FAILED_TEXT);
+      return;
     }
     ToastUtil.showInfo('保存成功');
     clear();

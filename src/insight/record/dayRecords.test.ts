@@ -28,10 +28,11 @@ describe('records of a day reply', () => {
     ['no code', `{"data":{"list":[${item}]}}`, undefined],
     ['another code', `{"code":1,"data":{"list":[${item}]}}`, undefined],
     ['no data', '{"code":0,"msg":"success"}', undefined],
-    ['a record of the wrong shape', '{"code":0,"data":{"list":[{"recordList":[{"value":"25"}]}]}}', undefined],
-    ['a body that is no map', '"ok"', undefined],
+    ['a record of the wrong shape', '{"code":0,"data":{"list":[{"recordList":[{"value":"25"}]}]}}', TypeError],
+    ['a body that is no map', '"ok"', TypeError],
   ])('%s', (_, body, kinds) => {
-    expect(dayRecordsOf(parseJson(body))?.map((r) => r.kind)).toEqual(kinds);
+    if (kinds === TypeError) expect(() => dayRecordsOf(parseJson(body))).toThrow(TypeError);
+    else expect(dayRecordsOf(parseJson(body))?.map((r) => r.kind)).toEqual(kinds);
   });
 });
 

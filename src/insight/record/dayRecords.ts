@@ -30,16 +30,11 @@ export function dayRange(chosen: Date | undefined, now: Date = new Date()): { st
 /**
  * The cards of a day reply: the records of its first item (none when the
  * list is empty or the item has none). Undefined when the reply does not
- * count (a code other than 0, no code, no data, or a shape that cannot be
- * read): the shown cards then stay.
+ * count (a code other than 0, no code, no data): the shown cards then stay.
+ * Throws a TypeError on a reply that cannot be read.
  */
 export function dayRecordsOf(body: JsonValue): FarmingRecordEntry[] | undefined {
-  let reply: DateRecordsPageReply;
-  try {
-    reply = DateRecordsPageReply.fromMap(expectMap(body, 'reply'));
-  } catch {
-    return undefined;
-  }
+  const reply = DateRecordsPageReply.fromMap(expectMap(body, 'reply'));
   if (reply.code !== 0 || reply.data === undefined) return undefined;
   return reply.data.list?.[0]?.recordList ?? [];
 }

@@ -1,4 +1,5 @@
 import { SelectFlag } from '../../core/model/SelectFlag';
+import { HttpTexts, showUnshownFailure } from '../../core/net/HttpUtil';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { FieldStore } from '../../core/state/FieldStore';
 import { ConfirmDialogUtil } from '../../ui/dialog/DialogUtil';
@@ -10,8 +11,8 @@ import { panelServices } from './panelServices';
 /**
  * "删除田块": after the confirmation gives up the claim on the selected field.
  * On success the panel redraws (`redraw`) with nothing selected and the map
- * is told that the field is gone. A failure has already been shown by the
- * HTTP layer; the selection stays. The button runs it through its
+ * is told that the field is gone. A failure is told once (by the HTTP
+ * layer's toast, or here where it showed none); the selection stays. The button runs it through its
  * single-flight guard, from the tap until the confirmation is answered and
  * the request is back. `sending` hears when the request leaves and when
  * it is back (the button shows that it works meanwhile).
@@ -26,7 +27,9 @@ export async function deleteSelectedField(page: PageHandle, redraw: () => void, 
   sending(true);
   try {
     await panelServices.cancelClaim(field);
-  } catch {
+  } catch (err) {
+    // said in the panel's own (blue) toast where the request layer has not
+    showUnshownFailure(err, HttpTexts.unreadable, ToastUtil.showInfo);
     return;
   } finally {
     sending(false);
