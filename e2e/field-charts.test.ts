@@ -161,6 +161,18 @@ describe('chart cards of the field panel', () => {
     if (delays.remoteDelay) expect(await remoteCard(page).textContent()).toBe('历史遥感数据');
   });
 
+  it('chart code that cannot be fetched: the charts say so; a tap on one fetches again and every chart draws', async () => {
+    const { page } = await openMap();
+    let down = true;
+    await page.route(/\/assets\/LineChartView-[\w-]+\.js/, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+    await selectField(page, OWN);
+    await expect.poll(() => page.getByText('图表加载失败，请稍后重试').count(), WAIT).toBe(6);
+    down = false;
+    await page.getByRole('button', { name: '图表加载失败，请稍后重试' }).first().click();
+    await expect.poll(() => page.locator('[data-chart] canvas[data-drawn]').count(), WAIT).toBe(6);
+    expect(await page.getByText('图表加载失败，请稍后重试').count()).toBe(0);
+  });
+
   it('an unclaimed field shows only the growth title; records of another field say so in both charts', async () => {
     const { page } = await openMap({ remote: records(OWN, 3) });
     await selectField(page, FREE);

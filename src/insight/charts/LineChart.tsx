@@ -4,10 +4,15 @@ import type { LineChartKind } from './chartKinds';
 import type { LineChartViewProps } from './LineChartView';
 import './charts.css';
 
-/** The chart drawing code, which stays out of the app's first download; a chart shown after a failed load tries again. */
+/** The chart drawing code, which stays out of the app's first download; a chart drawn after a failed load, or its failure tapped, tries again. */
 const View = onDemand<LineChartViewProps>(
   () => import('./LineChartView').then((m) => m.default),
-  (_props, failure) => (failure ? <div className="lc-failed">图表加载失败，请稍后重试</div> : null),
+  (_props, failure) =>
+    failure ? (
+      <button type="button" className="lc-failed" onClick={() => failure.retry()}>
+        图表加载失败，请稍后重试
+      </button>
+    ) : null,
 );
 
 /** Starts loading the chart drawing code. */

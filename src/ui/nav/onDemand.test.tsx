@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, settle } from '../../test/renderApp';
+import { renderApp } from '../../test/renderApp';
 import { nav } from './navigator';
 import { CodeLoader, LOAD_FAILED_TEXT, onDemand } from './onDemand';
 import { pageOnDemand } from './pageOnDemand';
@@ -87,16 +87,32 @@ describe('a page loaded on demand', () => {
     expect(screen.getByText('页面 A')).toBeTruthy();
   });
 
-  it('draws what a component asks for while it loads (nothing, for a chart) and its failure text', async () => {
+  it('draws what a component asks for while it loads (nothing, for a chart); one drawing\'s retry brings the code to all', async () => {
     const fetch = scriptedFetch(Shown);
-    const View = onDemand<{ label: string }>(fetch.load, (_props, failure) => (failure ? <div>图表加载失败</div> : null));
+    const View = onDemand<{ label: string }>(fetch.load, (_props, failure) =>
+      failure ? (
+        <button type="button" onClick={failure.retry}>
+          图表加载失败
+        </button>
+      ) : null,
+    );
     const preloaded = expect(View.preload()).rejects.toThrow();
-    await renderApp(createElement(View, { label: 'A' }), 'chart');
+    await renderApp(
+      <>
+        <View label="A" />
+        <View label="B" />
+      </>,
+      'charts',
+    );
     expect(fetch.load).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.nav-page')?.textContent).toBe('');
     await fetch.fail();
     await preloaded;
-    expect(screen.getByText('图表加载失败')).toBeTruthy();
-    await settle();
+    expect(screen.getAllByRole('button', { name: '图表加载失败' })).toHaveLength(2);
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '图表加载失败' })[0]));
+    await fetch.succeed();
+    expect(screen.getByText('页面 A')).toBeTruthy();
+    expect(screen.getByText('页面 B')).toBeTruthy();
+    expect(fetch.load).toHaveBeenCalledTimes(2);
   });
 });

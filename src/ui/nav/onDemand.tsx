@@ -12,6 +12,11 @@ export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export class CodeLoader<T> {
   private value: T | undefined;
   private pending: Promise<T> | undefined;
+  private arrive!: (value: T) => void;
+  /** Settles once, when a fetch (whoever asked for it) has brought the code. */
+  readonly arrived = new Promise<T>((resolve) => {
+    this.arrive = resolve;
+  });
 
   constructor(private readonly load: () => Promise<T>) {}
 
@@ -27,6 +32,7 @@ export class CodeLoader<T> {
       (value) => {
         this.value = value;
         this.pending = undefined;
+        this.arrive(value);
         return value;
       },
       (error: unknown) => {
@@ -50,7 +56,8 @@ export type OnDemandComponent<P extends object> = ComponentType<P> & { preload()
  * The one way to draw a component whose code loads on demand. Until the code
  * is here it draws `standIn` (with a failure once a fetch failed); every new
  * drawing of a component whose code is not here fetches it again, and so does
- * the failure's `retry`. Once loaded it draws at once.
+ * the failure's `retry`. Once loaded it draws at once, and so do the drawings
+ * still showing a failure when another one's fetch brings the code.
  */
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -64,10 +71,9 @@ export function onDemand<P extends object>(
     useEffect(() => {
       if (Loaded) return;
       let live = true;
-      code.get().then(
-        (component) => live && setLoaded(() => component),
-        () => live && setFailed(true),
-      );
+      const show = (component: ComponentType<P>) => live && setLoaded(() => component);
+      code.get().then(show, () => live && setFailed(true));
+      void code.arrived.then(show);
       return () => {
         live = false;
       };
