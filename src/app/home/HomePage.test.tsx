@@ -51,14 +51,6 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 const selected = () => [...document.querySelectorAll('.home-tabs [role="tab"]')].find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 const toastTexts = () => toastStore.getSnapshot().map((t) => t.text);
 const back = () => act(async () => void (await nav.back()));
-// Node's own turn of the event loop (the fake clock holds the timers), in which a chunk's import can end.
-const nodeImmediate = (globalThis as unknown as { setImmediate(fn: () => void): void }).setImmediate;
-/** Until the text shows: the list and personal-centre tabs come in chunks of their own. */
-async function untilShown(text: string) {
-  const t0 = performance.now();
-  while (!screen.queryByText(text) && performance.now() - t0 < 10_000) await act(() => new Promise<void>((r) => nodeImmediate(r)));
-  return screen.getByText(text);
-}
 
 function actAs(android: boolean, installed = '1.1.15') {
   setAppInfo({ isAndroid: () => android, installedVersion: async () => installed, packageInfo: async () => ({ version: installed, buildNumber: '' }) });
@@ -125,7 +117,6 @@ describe('home frame', () => {
     await renderApp(<HomePage />, 'home');
     await settle();
     fireEvent.click(tab('我的'));
-    await untilShown('退出登录');
     const bus = AppGlobals.instance.eventBus;
     act(() => bus.send('我的农场'));
     expect(selected()).toBe('我的');
@@ -167,7 +158,7 @@ describe('home frame', () => {
     await settle();
     expect(screen.getByText('页面加载失败，请切换标签后重试')).toBeTruthy();
     fireEvent.click(tab('我的'));
-    expect(await untilShown('退出登录')).toBeTruthy();
+    expect(screen.getByText('退出登录')).toBeTruthy();
   });
 
   it('a page over the frame takes the back key as usual', async () => {

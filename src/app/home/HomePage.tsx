@@ -5,16 +5,18 @@ import mapOff from '../../../assets/images/map_unselector_icon.png';
 import mapOn from '../../../assets/images/map_selector_icon.png';
 import meOff from '../../../assets/images/me_unselector_icon.png';
 import meOn from '../../../assets/images/me_selector_icon.png';
+import { MinePage } from '../../account/MinePage';
 import { CommonApi } from '../../core/api/CommonApi';
 import { AppEvent, AppGlobals } from '../../core/state/AppGlobals';
 import { PrefsUtil } from '../../core/state/PrefsUtil';
 import { UserSession } from '../../core/state/UserSession';
 import { ToastUtil } from '../../ui/toast/ToastUtil';
+import { FarmListPage } from '../../farm/FarmListPage';
 import { LocationService } from '../../map/location/LocationService';
 import { appInfo } from '../../platform/appInfo';
 import { haptics } from '../../platform/haptics';
 import { AlertDialog } from '../../ui/dialog/AlertDialog';
-import { LoadFailureNote, onDemand, type LoadFailure } from '../../ui/nav/onDemand';
+import { LoadFailureNote, onDemand } from '../../ui/nav/onDemand';
 import { useBackGuard, usePage, type PageHandle } from '../../ui/nav/PageContext';
 import { DownloadProgressDialog } from './DownloadProgressDialog';
 import { readUpdateReply, sortsAfter } from './updateCheck';
@@ -27,17 +29,6 @@ const MapPage = onDemand(
   () => import('../../map/MapPage').then((m) => m.MapPage),
   (_props, failure) => <div className="home-map-loading">{failure && <LoadFailureNote failure={failure} />}</div>,
 );
-
-/** Where a tab's code is not here yet: the tab's own background (and the failure, with its retry). */
-const tabStandIn = (_props: object, failure: LoadFailure | undefined) => <div className="home-tab-loading">{failure && <LoadFailureNote failure={failure} />}</div>;
-
-// The list and personal-centre tabs are not on the way to the map a start opens:
-// their code comes in chunks of their own, fetched once the map tab is up.
-const FarmListPage = onDemand(() => import('../../farm/FarmListPage').then((m) => m.FarmListPage), tabStandIn);
-const MinePage = onDemand(() => import('../../account/MinePage').then((m) => m.MinePage), tabStandIn);
-
-/** After the first frame's map is up, how long the other tabs' code waits before it is fetched. */
-const OTHER_TABS_AFTER_MS = 2000;
 
 /** The map tab: the map page alone. */
 export function MapTab() {
@@ -148,10 +139,6 @@ export function HomePage() {
         },
         () => undefined,
       );
-    const otherTabs = setTimeout(() => {
-      void FarmListPage.preload().catch(() => undefined);
-      void MinePage.preload().catch(() => undefined);
-    }, OTHER_TABS_AFTER_MS);
     const off = AppGlobals.instance.eventBus.listen((event) => {
       if (event === AppEvent.switchToMap) setTabIndex(0);
       else if (event === AppEvent.showMyFarms) setTabIndex(1);
@@ -160,7 +147,6 @@ export function HomePage() {
     });
     return () => {
       current.alive = false;
-      clearTimeout(otherTabs);
       off();
       location.dispose();
     };
