@@ -36,7 +36,8 @@ describe('a window wider than a phone', () => {
     expect(sw).toBeCloseTo(column.width / 375, 3);
 
     for (const name of ['放大', '缩小', '定位', '图层']) {
-      const control = await page.getByRole('button', { name, exact: true }).boundingBox();
+      // the layer button's name carries its mode ("图层 我的")
+      const control = await page.getByRole('button', { name: name === '图层' ? /^图层 / : name, exact: true }).boundingBox();
       expect(control && inside(control, column), name).toBe(true);
     }
     for (const tab of ['地图', '列表', '我的']) {
