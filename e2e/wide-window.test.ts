@@ -36,7 +36,8 @@ describe('a window wider than a phone', () => {
     expect(sw).toBeCloseTo(column.width / 375, 3);
 
     for (const name of ['放大', '缩小', '定位', '图层']) {
-      const control = await page.getByRole('button', { name, exact: true }).boundingBox();
+      // the layers button names the layer shown after its own name
+      const control = await page.getByRole('button', { name: new RegExp(`^${name}( |$)`) }).boundingBox();
       expect(control && inside(control, column), name).toBe(true);
     }
     for (const tab of ['地图', '列表', '我的']) {
