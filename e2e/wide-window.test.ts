@@ -35,9 +35,10 @@ describe('a window wider than a phone', () => {
     const sw = Number(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--sw')));
     expect(sw).toBeCloseTo(column.width / 375, 3);
 
-    for (const name of ['放大', '缩小', '定位', '图层']) {
-      const control = await page.getByRole('button', { name, exact: true }).boundingBox();
-      expect(control && inside(control, column), name).toBe(true);
+    // the layer button's name carries its mode ("图层 我的")
+    for (const name of ['放大', '缩小', '定位', /^图层 /]) {
+      const control = await page.getByRole('button', { name, exact: typeof name === 'string' }).boundingBox();
+      expect(control && inside(control, column), String(name)).toBe(true);
     }
     for (const tab of ['地图', '列表', '我的']) {
       const b = await page.getByRole('tab', { name: tab }).boundingBox();
