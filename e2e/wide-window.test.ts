@@ -35,9 +35,9 @@ describe('a window wider than a phone', () => {
     const sw = Number(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--sw')));
     expect(sw).toBeCloseTo(column.width / 375, 3);
 
-    // the layer button's name carries its mode ("图层 我的")
-    for (const name of ['放大', '缩小', '定位', /^图层 /]) {
-      const control = await page.getByRole('button', { name, exact: typeof name === 'string' }).boundingBox();
+    // The layer button's name also says the layer mode shown.
+    for (const name of [/^放大$/, /^缩小$/, /^定位$/, /^图层/]) {
+      const control = await page.getByRole('button', { name }).boundingBox();
       expect(control && inside(control, column), String(name)).toBe(true);
     }
     for (const tab of ['地图', '列表', '我的']) {

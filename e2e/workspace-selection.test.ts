@@ -40,6 +40,8 @@ describe('selection', () => {
     expect(await polygonFill(page, FREE.uuid)).not.toBe(AMBER);
     opened.requests.length = 0;
 
+    // the marker is tapped where it rests, not where a move still carries it
+    await expect.poll(() => cameraIdle(page)).toBe(true);
     await marker(page, OWN_NEAR.uuid).click();
     await expect.poll(() => panelState(page)).toBe('open');
     await expect.poll(() => new Set(panelRequests())).toEqual(new Set(['/model/oryza/latest', '/remote']));
