@@ -179,7 +179,7 @@ export function AccountForm({ member }: { member: AccountFormMember }) {
         <div className="si-row">
           <span className="si-row-label">手机号码</span>
           <PhoneInput label="手机号码" hint={member.phoneHint} value={phone} onChange={setPhone} />
-          <button type="button" className="si-icon-btn af-clean" aria-label="清除手机号码" onClick={() => AccountFormHelpers.clearPhone(setPhone)}>
+          <button type="button" className="si-icon-btn af-clean tap-area" aria-label="清除手机号码" onClick={() => AccountFormHelpers.clearPhone(setPhone)}>
             <img src={cleanIcon} alt="" />
           </button>
         </div>

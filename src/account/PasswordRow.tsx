@@ -50,7 +50,7 @@ export function PasswordRow({
       {onClear && value !== '' && (
         <button
           type="button"
-          className="si-icon-btn af-clean"
+          className="si-icon-btn af-clean tap-area"
           aria-label={`清除${label}`}
           onClick={() => {
             VibrationUtil.tap();
@@ -60,7 +60,7 @@ export function PasswordRow({
           <img src={cleanIcon} alt="" />
         </button>
       )}
-      <button type="button" className="si-icon-btn" aria-label={shown ? `隐藏${label}` : `显示${label}`} onClick={onToggle}>
+      <button type="button" className="si-icon-btn tap-area" aria-label={shown ? `隐藏${label}` : `显示${label}`} onClick={onToggle}>
         <img src={shown ? eyeIcon : hideEyeIcon} alt="" />
       </button>
     </div>

@@ -46,7 +46,7 @@ export function RegisterSuccessDialog({ onGoLogin, onClose }: { onGoLogin: () =>
           去登录
         </button>
       </div>
-      <button type="button" className="rs-close" aria-label="关闭" onClick={once(onClose)}>
+      <button type="button" className="rs-close tap-area" aria-label="关闭" onClick={once(onClose)}>
         <img src={closeIcon} alt="" />
       </button>
     </div>

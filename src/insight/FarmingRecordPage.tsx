@@ -183,7 +183,7 @@ function AmountRow(props: { label: string; unit?: string; value: string; onChang
     <div className="frp-card frp-amount">
       <span className="frp-label">{props.label}*</span>
       <div className="frp-stepper">
-        <button type="button" className="frp-step frp-step-minus" aria-label="减少" onClick={() => props.onStep(-1)}>
+        <button type="button" className="frp-step frp-step-minus tap-area" aria-label="减少" onClick={() => props.onStep(-1)}>
           —
         </button>
         <input
@@ -196,7 +196,7 @@ function AmountRow(props: { label: string; unit?: string; value: string; onChang
           onKeyDown={blurOnDone}
           onChange={(e) => props.onChange(e.target.value)}
         />
-        <button type="button" className="frp-step frp-step-plus" aria-label="增加" onClick={() => props.onStep(1)}>
+        <button type="button" className="frp-step frp-step-plus tap-area" aria-label="增加" onClick={() => props.onStep(1)}>
           +
         </button>
       </div>

@@ -87,7 +87,7 @@ export function LoginPage() {
           <div role="tabpanel" aria-label="账号密码登录">
             <div className="si-row">
               <PhoneInput label="手机号" hint="请输入手机号" value={state.passwordPhone} onChange={state.setPasswordPhone} />
-              <button type="button" className="si-icon-btn" aria-label="清除手机号" onClick={() => AccountFormHelpers.clearPhone(state.setPasswordPhone)}>
+              <button type="button" className="si-icon-btn tap-area" aria-label="清除手机号" onClick={() => AccountFormHelpers.clearPhone(state.setPasswordPhone)}>
                 <img src={cleanIcon} alt="" />
               </button>
             </div>
@@ -105,7 +105,7 @@ export function LoginPage() {
               />
               <button
                 type="button"
-                className="si-icon-btn"
+                className="si-icon-btn tap-area"
                 aria-label={passwordVisible ? '隐藏密码' : '显示密码'}
                 onClick={() => setPasswordVisible((v) => !v)}
               >

@@ -87,7 +87,7 @@ export function MapTopBar(_props: MapTopBarProps) {
           />
         </form>
         {text !== '' ? (
-          <button type="button" className="mtb-clear" aria-label="清除" onClick={clearSearch}>
+          <button type="button" className="mtb-clear tap-area" aria-label="清除" onClick={clearSearch}>
             <CloseCircleFill />
           </button>
         ) : (

@@ -14,7 +14,7 @@ const onKey = (e: KeyboardEvent<HTMLSpanElement>) => {
  */
 export function BackArrow() {
   return (
-    <span className="nav-back-arrow" role="button" tabIndex={0} aria-label="返回" onKeyDown={onKey}>
+    <span className="nav-back-arrow tap-area" role="button" tabIndex={0} aria-label="返回" onKeyDown={onKey}>
       <LeftOutline />
     </span>
   );

@@ -48,11 +48,11 @@ export function SignInHeader({ leading, onLeading }: { leading: 'close' | 'back'
   return (
     <div className="si-header">
       {leading === 'close' ? (
-        <button type="button" className="si-close" aria-label="关闭" onClick={onLeading}>
+        <button type="button" className="si-close tap-area" aria-label="关闭" onClick={onLeading}>
           <img src={closeIcon} alt="" />
         </button>
       ) : (
-        <button type="button" className="si-back" aria-label="返回" onClick={onLeading}>
+        <button type="button" className="si-back tap-area" aria-label="返回" onClick={onLeading}>
           <BackArrowIcon />
         </button>
       )}

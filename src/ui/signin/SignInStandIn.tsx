@@ -17,11 +17,11 @@ export function SignInStandIn({ leading, failure }: { leading: 'close' | 'back';
       <div className="si-scroll">
         <div className="si-header">
           {leading === 'close' ? (
-            <button type="button" className="si-close" aria-label="关闭" onClick={() => page.pop()}>
+            <button type="button" className="si-close tap-area" aria-label="关闭" onClick={() => page.pop()}>
               <img src={closeIcon} alt="" />
             </button>
           ) : (
-            <button type="button" className="si-back" aria-label="返回" onClick={() => page.pop()}>
+            <button type="button" className="si-back tap-area" aria-label="返回" onClick={() => page.pop()}>
               <BackArrowIcon />
             </button>
           )}
