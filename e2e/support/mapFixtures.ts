@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { DevField } from '../../src/dev/testHooks';
 import type { AppPage, OpenOptions } from './harness';
 
 /** A 1 × 1 transparent PNG for every tile request. */
@@ -21,14 +22,8 @@ export async function routeTiles(page: Page): Promise<string[]> {
 
 export const DEFAULT_CENTER = { latitude: 30.54165906830391, longitude: 114.36050562124919 };
 
-export interface TestField {
-  uuid: string;
-  owner: number;
-  name?: string;
-  lastImageTime?: string;
-  outline: [number, number][];
-  centroid: [number, number];
-}
+/** A field as a test describes it: the map entry's own shape. */
+export type TestField = DevField;
 
 /** A small square field around (lat, lng). */
 export function squareField(uuid: string, owner: number, lat: number, lng: number, extra: Partial<TestField> = {}): TestField {
