@@ -262,7 +262,7 @@ export class MapPageState extends PageState {
     // At a limit the step is skipped, but the tap still ends following and settles the camera.
     const atLimit = step > 0 ? from.zoom >= MAP_MAX_ZOOM : from.zoom <= MAP_MIN_ZOOM;
     this.setFollowing(false);
-    this.moveCamera(from.target, { zoom: atLimit ? from.zoom : from.zoom + step, duration: ZOOM_STEP_MS, refresh: false, stopFollowing: true, byUser: true, tag: 'zoom' });
+    this.moveCamera(from.target, { zoom: atLimit ? from.zoom : from.zoom + step, duration: ZOOM_STEP_MS, refresh: false, stopFollowing: true, byUser: true });
   }
 
   /**

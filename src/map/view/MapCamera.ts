@@ -20,8 +20,6 @@ export interface CameraMove {
    * map is. Moves of the app are dropped while another move runs.
    */
   byUser?: boolean;
-  /** What asked for the move (`runningMove` tells it back), e.g. "zoom". */
-  tag?: string;
 }
 
 /** A move under way: where it is heading, in the sense of `moveCamera`. */
@@ -29,7 +27,6 @@ export interface RunningMove {
   target: GeoPoint;
   zoom: number;
   byUser: boolean;
-  tag?: string;
 }
 
 /**
@@ -206,7 +203,7 @@ export class MapCamera {
     const stopFollowing = move.stopFollowing ?? true;
     this.requestedZoom = zoom;
     this.running = true;
-    this.runningMove_ = { target, zoom, byUser: move.byUser ?? false, tag: move.tag };
+    this.runningMove_ = { target, zoom, byUser: move.byUser ?? false };
     this.gesture = false;
 
     const from = this.center;
