@@ -69,8 +69,8 @@ export class MapCamera {
   /** The zoom of the last requested move (the page's start zoom until then). */
   requestedZoom = DEFAULT_ZOOM;
   private frame: number | null = null;
-  private running = false;
-  private runningMove_: RunningMove | null = null;
+  /** The move under way, null between moves. */
+  private running: RunningMove | null = null;
   private programmatic = false;
   private gesture = false;
   private readonly pointers = new Set<number>();
@@ -133,7 +133,7 @@ export class MapCamera {
 
   /** The move under way, or null between moves. */
   get runningMove(): RunningMove | null {
-    return this.running ? this.runningMove_ : null;
+    return this.running;
   }
 
   /** The point in the middle of the part of the view the user can see. */
@@ -195,15 +195,14 @@ export class MapCamera {
       // The user's tap takes over from the running move where it is now.
       if (this.frame !== null) this.clock.cancel(this.frame);
       this.frame = null;
-      this.running = false;
+      this.running = null;
     }
     const zoom = move.zoom ?? DEFAULT_ZOOM;
     const duration = Math.max(0, move.duration ?? DEFAULT_DURATION);
     const refresh = move.refresh ?? false;
     const stopFollowing = move.stopFollowing ?? true;
     this.requestedZoom = zoom;
-    this.running = true;
-    this.runningMove_ = { target, zoom, byUser: move.byUser ?? false };
+    this.running = { target, zoom, byUser: move.byUser ?? false };
     this.gesture = false;
 
     const from = this.center;
@@ -237,8 +236,7 @@ export class MapCamera {
         return;
       }
       this.withoutGesture(() => steps._moveEnd(true));
-      this.running = false;
-      this.runningMove_ = null;
+      this.running = null;
       this.hooks.onMoveDone?.({ refresh, stopFollowing });
     };
     this.frame = this.clock.request(tick);
@@ -254,7 +252,7 @@ export class MapCamera {
     this.disposed = true;
     if (this.frame !== null) this.clock.cancel(this.frame);
     this.frame = null;
-    this.running = false;
+    this.running = null;
     this.detach();
   }
 
