@@ -36,14 +36,6 @@ export class UserSession {
     return this.token !== '';
   }
 
-  /**
-   * A process-wide store empties itself here at sign-out, before the session's
-   * other listeners hear of it.
-   */
-  static clearOnSignOut(clear: () => void): Unsubscribe {
-    return clears.listen(clear);
-  }
-
   /** Called once the session has been cleared by a sign-out (after the stores were emptied). */
   onSignedOut(fn: () => void): Unsubscribe {
     return this.signOuts.listen(fn);
@@ -93,9 +85,12 @@ export class UserSession {
   }
 }
 
-/** A process-wide store as it is made: `clear` empties it at every sign-out. */
+/**
+ * A process-wide store as it is made: `clear` empties it at every sign-out,
+ * before the session's other listeners hear of it.
+ */
 export function clearedOnSignOut<T>(store: T, clear: (store: T) => void): T {
-  UserSession.clearOnSignOut(() => clear(store));
+  clears.listen(() => clear(store));
   return store;
 }
 
