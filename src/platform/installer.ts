@@ -28,7 +28,7 @@ export interface InstallerAdapter {
 let running = false;
 
 /** 15 s to reach the server; then the download may stand still for at most 60 s. */
-export const PACKAGE_DOWNLOAD_LIMITS: DeadlineLimits = { connectMs: 15_000, replyMs: 60_000 };
+const PACKAGE_DOWNLOAD_LIMITS: DeadlineLimits = { connectMs: 15_000, replyMs: 60_000 };
 
 /**
  * Downloads with progress and then offers the package as a file download

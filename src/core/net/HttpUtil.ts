@@ -127,7 +127,7 @@ export function setTokenProvider(provider: () => string): void {
  * for an upload, whose body takes its own time to leave). The reply limit
  * runs anew whenever bytes move, so only a transfer that stands still ends.
  */
-export const HttpLimits: { readonly request: DeadlineLimits; readonly upload: DeadlineLimits } = {
+const HttpLimits: { readonly request: DeadlineLimits; readonly upload: DeadlineLimits } = {
   request: { connectMs: 15_000, replyMs: 30_000 },
   upload: { connectMs: 15_000, replyMs: 60_000 },
 };
