@@ -13,7 +13,7 @@ import { nav } from '../../ui/nav/navigator';
 import type { PageHandle } from '../../ui/nav/PageContext';
 import { EditFieldPage } from '../EditFieldPage';
 import { appendNew, readFieldPage, sameUuid, uniqueByUuid } from './listReplies';
-import { ListPageState, ListProgress, showListLoadFailure, type EmptyListShows } from './ListPageState';
+import { ListPageState, ListProgress, type EmptyListShows } from './ListPageState';
 
 /** The claim-state filter: −1 all fields, 1 claimed, 0 unclaimed (sent as "state"). */
 export type ClaimFilter = -1 | 0 | 1;
@@ -55,26 +55,10 @@ export class FarmFieldListPageState extends ListPageState {
 
   /** One request for a page of the farm's fields with the search text and the filter, then the cards. */
   async loadFields(kind: LoadKind, page: number): Promise<void> {
-    const current = this.requests.begin();
-    const end = this.progress.begin();
-    this.changed();
-    let reply: FieldRecord[] | undefined;
-    try {
-      reply = readFieldPage(await FieldApi.fieldsOfFarm(this.farmUuid, this.searchText, this.claimFilter, page));
-    } catch (err) {
-      end(false);
-      if (current()) {
-        showListLoadFailure(err);
-        this.changed();
-      }
-      return; // the cards and the page number stay
-    }
-    end(current() && reply !== undefined);
-    if (!current()) return;
-    if (reply === undefined) {
-      this.changed(); // a reply without a list leaves the cards as they were
-      return;
-    }
+    const reply = await this.loadList(this.progress, async () =>
+      readFieldPage(await FieldApi.fieldsOfFarm(this.farmUuid, this.searchText, this.claimFilter, page)),
+    );
+    if (reply === undefined) return; // the cards and the page number stay
     if (kind === 'fresh') {
       this.page = page;
       this.fields = uniqueByUuid(reply);

@@ -12,7 +12,7 @@ import { EditFarmPage } from '../EditFarmPage';
 import { FarmFieldListPage } from '../FarmFieldListPage';
 import { farmCardTexts } from './cardTexts';
 import { appendNew, readFarmPage, sameUuid, uniqueByUuid } from './listReplies';
-import { ListPageState, ListProgress, showListLoadFailure, type EmptyListShows } from './ListPageState';
+import { ListPageState, ListProgress, type EmptyListShows } from './ListPageState';
 
 /** 0 全部农场 (the server's order), 1 离我最近 (nearest first), 2 面积 (by area). */
 export type FarmTab = 0 | 1 | 2;
@@ -90,27 +90,9 @@ export class FarmListPageState extends ListPageState {
 
   /** A page of "/farm/list" with the sort key, then the shared list. */
   async loadFarmPage(sidx: string, load: PageLoad = 'fresh'): Promise<void> {
-    const current = this.requests.begin();
-    const end = this.allProgress.begin();
-    this.changed();
     const asked = load === 'more' ? this.page + 1 : 1;
-    let reply: { totalPage: number; farms: FarmRecord[] } | undefined;
-    try {
-      reply = readFarmPage(await FarmApi.listFarms(asked, sidx));
-    } catch (err) {
-      end(false);
-      if (current()) {
-        showListLoadFailure(err, showPlainToast);
-        this.changed();
-      }
-      return; // the list and the page number stay
-    }
-    end(current() && reply !== undefined);
-    if (!current()) return;
-    if (reply === undefined) {
-      this.changed(); // a reply without a list leaves the list as it was
-      return;
-    }
+    const reply = await this.loadList(this.allProgress, async () => readFarmPage(await FarmApi.listFarms(asked, sidx)), showPlainToast);
+    if (reply === undefined) return; // the list and the page number stay
     const { totalPage, farms } = reply;
     if (load === 'more') {
       // Past the last page the list stays as it is.
@@ -128,26 +110,12 @@ export class FarmListPageState extends ListPageState {
 
   /** The farms nearest the current position first; no pages. */
   async loadNearestFarms(latitude: string, longitude: string): Promise<void> {
-    const current = this.requests.begin();
-    const end = this.nearestProgress.begin();
-    this.changed();
-    let farms: FarmRecord[] | undefined;
-    try {
-      farms = readFarmPage(await FarmApi.farmsByDistance(latitude, longitude))?.farms;
-    } catch (err) {
-      end(false);
-      if (current()) {
-        showListLoadFailure(err, showPlainToast);
-        this.changed();
-      }
-      return;
-    }
-    end(current() && farms !== undefined);
-    if (!current()) return;
-    if (farms === undefined) {
-      this.changed();
-      return;
-    }
+    const farms = await this.loadList(
+      this.nearestProgress,
+      async () => readFarmPage(await FarmApi.farmsByDistance(latitude, longitude))?.farms,
+      showPlainToast,
+    );
+    if (farms === undefined) return;
     this.nearestFarms = uniqueByUuid(farms);
     this.changed();
   }

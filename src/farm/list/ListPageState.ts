@@ -9,6 +9,33 @@ import { PageState } from '../../ui/state/PageState';
  */
 export abstract class ListPageState extends PageState {
   protected readonly requests = this.latestRequest();
+
+  /**
+   * One load of a list: the progress shows it out, then gives the reply
+   * that is to become the list. Undefined when none is: a failure (told in
+   * `show`, red by default), a later request's turn, or a reply without a
+   * list; the list then stays as it was.
+   */
+  protected async loadList<T>(progress: ListProgress, load: () => Promise<T | undefined>, show?: (text: string) => void): Promise<T | undefined> {
+    const current = this.requests.begin();
+    const end = progress.begin();
+    this.changed();
+    let reply: T | undefined;
+    try {
+      reply = await load();
+    } catch (err) {
+      end(false);
+      if (current()) {
+        showListLoadFailure(err, show);
+        this.changed();
+      }
+      return undefined;
+    }
+    end(current() && reply !== undefined);
+    if (!current()) return undefined;
+    if (reply === undefined) this.changed();
+    return reply;
+  }
 }
 
 /**

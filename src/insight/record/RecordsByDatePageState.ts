@@ -118,9 +118,4 @@ export class RecordsByDatePageState extends PageState {
     this.pageNo += 1;
     this.reloadStores(this.pageNo);
   };
-
-  /** The marker of a calendar day, from the records of the record store as of the last redraw. */
-  dayMark(day: Date): DayMark {
-    return markOfDay(this.markedDays, day);
-  }
 }

@@ -7,7 +7,7 @@ import './button.css';
  * the label, as the kit's own button shows them, so the button keeps its
  * text and size.
  */
-export function BusyLabel({ loading, children }: { loading: boolean; children: ReactNode }) {
+function BusyLabel({ loading, children }: { loading: boolean; children: ReactNode }) {
   if (!loading) return <>{children}</>;
   return (
     <span className="busy-label">
@@ -21,9 +21,9 @@ export function BusyLabel({ loading, children }: { loading: boolean; children: R
  * A button that sends a request: while `loading` it shows so (and says so to
  * a screen reader); the page's single-flight guard ignores the taps meanwhile.
  */
-export function RequestButton({ loading, children, className, ...rest }: ButtonHTMLAttributes<HTMLButtonElement> & { loading: boolean }) {
+export function RequestButton({ loading, children, ...rest }: ButtonHTMLAttributes<HTMLButtonElement> & { loading: boolean }) {
   return (
-    <button type="button" {...rest} className={loading ? `${className ?? ''} is-loading`.trim() : className} aria-busy={loading}>
+    <button type="button" {...rest} aria-busy={loading}>
       <BusyLabel loading={loading}>{children}</BusyLabel>
     </button>
   );

@@ -93,10 +93,10 @@ export function onDemand<P extends object>(
 }
 
 /** The failure's note and its retry button. */
-export function LoadFailureNote({ failure, text = LOAD_FAILED_TEXT }: { failure: LoadFailure; text?: string }) {
+export function LoadFailureNote({ failure }: { failure: LoadFailure }) {
   return (
     <div className="od-failed" role="alert">
-      <div className="od-failed-text">{text}</div>
+      <div>{LOAD_FAILED_TEXT}</div>
       <button type="button" className="od-retry" onClick={() => failure.retry()}>
         重试
       </button>

@@ -5,8 +5,6 @@ import { usePage } from '../nav/PageContext';
 import { FORM_PHOTO_BOX, pickPhotoFromSheet } from './PhotoSourceSheet';
 import { uploadPickedPhoto } from './uploadPickedPhoto';
 
-export { UNREADABLE_UPLOAD_TEXT } from './uploadPickedPhoto';
-
 export interface PhotoUpload {
   /** Address of the photo shown: the last upload's, or what the page set; "" for none. */
   url: string;

@@ -1,9 +1,8 @@
 import type { ReactNode, RefObject } from 'react';
-import closeIcon from '../../../assets/images/close_icon.png';
 import languageIcon from '../../../assets/images/language_icon.png';
 import loginBg from '../../../assets/images/login_bg_icon.png';
 import { showPlainToast } from '../toast/ToastUtil';
-import { BackArrowIcon } from './BackArrowIcon';
+import { SignInLeading } from './SignInLeading';
 import './signinFrame.css';
 import './signin.css';
 
@@ -47,15 +46,7 @@ export function SignInPage({
 export function SignInHeader({ leading, onLeading }: { leading: 'close' | 'back'; onLeading: () => void }) {
   return (
     <div className="si-header">
-      {leading === 'close' ? (
-        <button type="button" className="si-close tap-area" aria-label="关闭" onClick={onLeading}>
-          <img src={closeIcon} alt="" />
-        </button>
-      ) : (
-        <button type="button" className="si-back tap-area" aria-label="返回" onClick={onLeading}>
-          <BackArrowIcon />
-        </button>
-      )}
+      <SignInLeading leading={leading} onLeading={onLeading} />
       <div className="si-lang">
         <img src={languageIcon} alt="" />
         <span>简体中文</span>

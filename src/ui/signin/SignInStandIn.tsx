@@ -1,8 +1,7 @@
-import closeIcon from '../../../assets/images/close_icon.png';
 import loginBg from '../../../assets/images/login_bg_icon.png';
 import { LoadFailureNote, type LoadFailure } from '../nav/onDemand';
 import { usePage } from '../nav/PageContext';
-import { BackArrowIcon } from './BackArrowIcon';
+import { SignInLeading } from './SignInLeading';
 import './signinFrame.css';
 
 /**
@@ -16,15 +15,7 @@ export function SignInStandIn({ leading, failure }: { leading: 'close' | 'back';
     <div className="si-page" style={{ backgroundImage: `url(${loginBg})` }}>
       <div className="si-scroll">
         <div className="si-header">
-          {leading === 'close' ? (
-            <button type="button" className="si-close tap-area" aria-label="关闭" onClick={() => page.pop()}>
-              <img src={closeIcon} alt="" />
-            </button>
-          ) : (
-            <button type="button" className="si-back tap-area" aria-label="返回" onClick={() => page.pop()}>
-              <BackArrowIcon />
-            </button>
-          )}
+          <SignInLeading leading={leading} onLeading={() => page.pop()} />
         </div>
         {failure && <LoadFailureNote failure={failure} />}
       </div>
