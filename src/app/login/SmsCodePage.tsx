@@ -6,7 +6,7 @@ import { isCodeZero } from '../../core/net/reply';
 import { VibrationUtil } from '../../core/util/VibrationUtil';
 import { loadPreferences } from '../../platform/preferences';
 import { useCountdown } from '../../ui/hooks/useCountdown';
-import { BusyLabel } from '../../ui/button/RequestButton';
+import { RequestButton } from '../../ui/button/RequestButton';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { usePage } from '../../ui/nav/PageContext';
 import { openHome } from './openHome';
@@ -185,17 +185,16 @@ export function SmsCodePage() {
           <span className="sms-dash" />
           {[3, 4, 5].map(box)}
         </div>
-        <button
-          type="button"
+        <RequestButton
           className="si-link sms-resend"
           aria-disabled={!canResend}
-          aria-busy={resendFlight.loading}
+          loading={resendFlight.loading}
           onClick={() => {
             if (canResend) resendFlight.run(resendCode);
           }}
         >
-          <BusyLabel loading={resendFlight.loading}>{countdown.running ? `${countdown.left}秒后可重新获取验证码` : '获取验证码'}</BusyLabel>
-        </button>
+          {countdown.running ? `${countdown.left}秒后可重新获取验证码` : '获取验证码'}
+        </RequestButton>
       </div>
     </SignInPage>
   );

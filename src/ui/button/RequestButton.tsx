@@ -7,7 +7,7 @@ import './button.css';
  * the label, as the kit's own button shows them, so the button keeps its
  * text and size.
  */
-export function BusyLabel({ loading, children }: { loading: boolean; children: ReactNode }) {
+function BusyLabel({ loading, children }: { loading: boolean; children: ReactNode }) {
   if (!loading) return <>{children}</>;
   return (
     <span className="busy-label">
