@@ -12,7 +12,7 @@ export function ListEmpty({ hint }: { hint: string }) {
 }
 
 /** A list's place while its first cards are on their way: the kit's loading dots and its loading text. */
-export function ListLoading() {
+function ListLoading() {
   const { locale } = useConfig();
   return (
     <div className="ls-loading" role="status" aria-busy="true">

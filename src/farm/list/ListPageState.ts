@@ -42,7 +42,7 @@ export abstract class ListPageState extends PageState {
  * A failed load says why where the request layer has not (a reply that does
  * not read as a list says so too), in the page's own toast (red by default).
  */
-export function showListLoadFailure(err: unknown, show?: (text: string) => void): void {
+function showListLoadFailure(err: unknown, show?: (text: string) => void): void {
   showUnshownFailure(err, HttpTexts.unreadable, show);
 }
 

@@ -10,14 +10,14 @@ import { amountEdit, step } from './amountInput';
 import { clearProductSelection, createFertiliserTables, markProduct, type FertiliserTable } from './fertiliserTables';
 import { fertiliserRecord, irrigationRecord, noteRecord, type RecordPlace } from './recordEntry';
 
-export const AMOUNT_MAX = 11;
-export const NUTRIENT_MAX = 5;
+const AMOUNT_MAX = 11;
+const NUTRIENT_MAX = 5;
 export const NOTE_MAX = 50;
 
 /** A save the server did not confirm (a reply that is no JSON with "code" 0). */
 export const SAVE_FAILED_TEXT = '保存失败';
 
-export type Nutrients = [string, string, string];
+type Nutrients = [string, string, string];
 export type SaveKind = 'water' | 'fertiliser' | 'note';
 
 /**

@@ -28,7 +28,7 @@ const DECIMAL_PARTS = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
  * count), worked out on the digits so that no binary rounding shows:
  * ("1.13", 1) → 11.3, ("11.3", −1) → 1.13. A text without digits reads as 0.
  */
-export function movePoint(text: string, places: number): number {
+function movePoint(text: string, places: number): number {
   const parts = DECIMAL_PARTS.exec(text.trim());
   if (!parts) return Number.NaN;
   const [, sign, whole, fraction = '', exponent = '0'] = parts;
