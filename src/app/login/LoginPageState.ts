@@ -11,7 +11,7 @@ import { PageState } from '../../ui/state/PageState';
 import { PrefsFlag } from '../PrefsFlag';
 
 /** Whether "登录" shows its ready (green) colour. */
-export function passwordInputReady(phone: string, password: string): boolean {
+function passwordInputReady(phone: string, password: string): boolean {
   return phone.length === 11 && password.length >= 6;
 }
 

@@ -9,7 +9,7 @@ export interface TitleBarLook {
 }
 
 /** A sub-page's stand-in: its title bar, and the failure's note once a fetch failed. */
-export function TitleBarStandIn({ title, bar, failure }: { title: string; bar?: TitleBarLook; failure: LoadFailure | undefined }) {
+function TitleBarStandIn({ title, bar, failure }: { title: string; bar?: TitleBarLook; failure: LoadFailure | undefined }) {
   return (
     <div className="od-page">
       <PageTitleBar title={title} look={bar?.look} blackArrow={bar?.blackArrow} />

@@ -1,8 +1,6 @@
 import { LatestRequest } from '../../lib/latestRequest';
 import { FanOut } from '../../lib/fanOut';
 
-export type { ReplyCheck } from '../../lib/latestRequest';
-
 /**
  * The one base of a page's state.
  *

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LatestRequest } from '../../lib/latestRequest';
 
-export type { ReplyCheck } from '../../lib/latestRequest';
-
 /** The requests of a mounted view. */
 class ViewRequests {
   private mounted = true;
