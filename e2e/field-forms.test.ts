@@ -164,10 +164,12 @@ describe('add-field form', () => {
   it('farm sheet: first chip chosen at once, a nameless farm, a reload at every tap, and 新增农场', async () => {
     // The sheet holds the farms of the list's first page: a new farm shows there while the user has fewer than 20.
     await keepFarms(app.server.url, 5);
-    const { page } = await openForms(app);
+    const opened = await openForms(app);
+    const { page } = opened;
     const control = app.server.control!;
     await openAddField(page);
-    const farmLists = async () => (await control.log({ party: 'server', path: '/user/farm/list' })).length;
+    // Counted as the page starts them (what the taps cause), not as the stand-in's log holds them by then.
+    const farmLists = async () => opened.requests.filter((r) => new URL(r.url()).pathname.endsWith('/user/farm/list')).length;
     await expect.poll(farmLists).toBeGreaterThanOrEqual(1);
     const before = await farmLists();
 
